@@ -1,0 +1,21 @@
+// The lowest versions still allowed to run (the reply is not enveloped).
+import { z } from 'zod';
+
+export interface VersionPolicy {
+  readonly androidVersion: string;
+  readonly iosVersion: string;
+}
+
+const schema = z.object({
+  min_version: z.object({
+    android_link: z.string(),
+    ios_link: z.string(),
+    android_version: z.string(),
+    ios_version: z.string(),
+  }),
+});
+
+export function readVersionPolicy(json: unknown): VersionPolicy {
+  const { min_version: v } = schema.parse(json);
+  return { androidVersion: v.android_version, iosVersion: v.ios_version };
+}

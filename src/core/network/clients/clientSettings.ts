@@ -1,0 +1,33 @@
+import type { CreateAxiosDefaults } from 'axios';
+
+/**
+ * The servers are given 600 s to answer. axios knows only one time-out, over the whole exchange
+ * (connect, send and receive together), so the connect time-out of the protocol is mapped onto
+ * that total: a call that has not completed within 600 s fails as a time-out.
+ */
+export const CONNECT_TIMEOUT_MS = 600_000;
+
+export const acceptedStatus = (status: number): boolean => status >= 200 && status <= 299;
+
+/** Settings shared by the three clients. */
+export function commonSettings(baseURL: string): CreateAxiosDefaults {
+  return {
+    baseURL,
+    timeout: CONNECT_TIMEOUT_MS,
+    validateStatus: acceptedStatus,
+    // JSON bodies are decoded; anything else stays text.
+    responseType: 'json',
+    transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: false },
+  };
+}
+
+/** Query values of our calls: texts and numbers; absent values are left out. */
+export type Query = Readonly<Record<string, string | number | boolean | null | undefined>>;
+
+export interface RequestOptions {
+  readonly query?: Query;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+/** Receives received and total byte counts while a download runs; total is -1 when unknown. */
+export type DownloadProgress = (received: number, total: number) => void;

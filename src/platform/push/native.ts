@@ -1,0 +1,36 @@
+import type { Push, PushMessage } from './port';
+
+const channelId = 'nuravi_agents';
+const handlers = new Set<(message: PushMessage) => void>();
+let nextId = 1;
+
+export const nativePush: Push = {
+  async initialise() {
+    const [{ PushNotifications }, { LocalNotifications }] = await Promise.all([
+      import('@capacitor/push-notifications'),
+      import('@capacitor/local-notifications'),
+    ]);
+    await LocalNotifications.createChannel({ id: channelId, name: 'Nuravi Agents', importance: 4 });
+    await PushNotifications.addListener('pushNotificationReceived', (received) => {
+      const message = { title: received.title ?? '', body: received.body ?? '', data: received.data ?? {} };
+      for (const handler of handlers) handler(message);
+    });
+    const permission = await PushNotifications.requestPermissions();
+    if (permission.receive !== 'granted') return { deviceId: '' };
+    return new Promise<{ deviceId: string }>((resolve) => {
+      void PushNotifications.addListener('registration', (token) => resolve({ deviceId: token.value }));
+      void PushNotifications.addListener('registrationError', () => resolve({ deviceId: '' }));
+      void PushNotifications.register();
+    });
+  },
+  onMessage(handler) {
+    handlers.add(handler);
+    return () => handlers.delete(handler);
+  },
+  async notify(message) {
+    const { LocalNotifications } = await import('@capacitor/local-notifications');
+    await LocalNotifications.schedule({
+      notifications: [{ id: nextId++, title: message.title, body: message.body, channelId, extra: message.data }],
+    });
+  },
+};

@@ -1,0 +1,10 @@
+// Whether the app runs inside the native shell. The shell injects its bridge as window.Capacitor
+// before the page loads; reading it here keeps @capacitor/core out of the browser bundle.
+interface CapacitorBridge {
+  isNativePlatform?: () => boolean;
+}
+
+export function isNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: CapacitorBridge }).Capacitor;
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform();
+}

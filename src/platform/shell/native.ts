@@ -1,0 +1,40 @@
+import type { Shell } from './port';
+
+// The shell's configuration turns the splash's automatic hiding off (launchAutoHide: false), so
+// holding the first frame needs no call; start-up hides it as its last step.
+export const nativeShell: Shell = {
+  holdFirstFrame() {
+    // Held by the shell configuration.
+  },
+  async releaseFirstFrame() {
+    const { SplashScreen } = await import('@capacitor/splash-screen');
+    await SplashScreen.hide();
+  },
+  async setSystemBars() {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    // Style.Light is "dark text for light backgrounds". The navigation bar (opaque black, light
+    // icons) is set by the Android theme of the shell project; no plugin call reaches it.
+    await StatusBar.setStyle({ style: Style.Light });
+  },
+  async lockPortrait() {
+    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+    // "portrait" lets the sensor choose between portrait up and portrait down.
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  },
+  onBackButton(handler) {
+    let stopped = false;
+    let remove: (() => Promise<void>) | null = null;
+    void import('@capacitor/app').then(async ({ App }) => {
+      const handle = await App.addListener('backButton', () => handler());
+      if (stopped) await handle.remove();
+      else remove = () => handle.remove();
+    });
+    return () => {
+      stopped = true;
+      void remove?.();
+    };
+  },
+  exitApp() {
+    void import('@capacitor/app').then(({ App }) => App.exitApp());
+  },
+};

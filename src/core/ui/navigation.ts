@@ -1,0 +1,28 @@
+// Small helpers pages share: going home, and asking which language is active.
+import type { NavigationTarget } from '../../app/navigation/RouteDef';
+import { activeLocalisation } from '../../app/i18n/localisation';
+
+/** The part of the navigator these helpers use. */
+export interface StackReplacer {
+  replaceAll(targets: readonly NavigationTarget[]): Promise<void>;
+}
+
+export const HOME_ROUTE = 'NavbarRoute';
+
+let registered: StackReplacer | null = null;
+
+/** The wiring registers the application's navigator once it exists. */
+export function registerNavigator(navigator: StackReplacer | null): void {
+  registered = navigator;
+}
+
+/** Replaces the whole navigation stack with the home page. */
+export function goHome(navigator: StackReplacer | null = registered): Promise<void> {
+  if (!navigator) return Promise.reject(new Error('goHome: no navigator has been registered'));
+  return navigator.replaceAll([{ name: HOME_ROUTE }]);
+}
+
+/** True when the active localisation's language code is "ar". */
+export function isArabic(): boolean {
+  return activeLocalisation().languageCode === 'ar';
+}

@@ -1,0 +1,120 @@
+// The biometric vault in a browser: a development prompt (an in-page dialog with accept and
+// cancel, drawn with plain DOM) in front of one entry encrypted like the secure store.
+import type { EncryptedEntries } from '../secure-store/encrypted';
+import { createEncryptedEntries } from '../secure-store/web';
+import { BiometricError, type BiometricAvailability, type BiometricPrompt, type BiometricVault } from './port';
+import { DEVELOPMENT_PROMPT } from './prompts';
+
+/** Shows the prompt; true when accepted, false when cancelled (button, Escape or a tap outside). */
+export function showDevelopmentPrompt(prompt: BiometricPrompt, doc: Document = document): Promise<boolean> {
+  return new Promise((resolve) => {
+    const backdrop = doc.createElement('div');
+    backdrop.setAttribute('data-biometric-prompt', '');
+    backdrop.style.cssText =
+      'position:fixed;inset:0;z-index:2147483000;display:flex;align-items:flex-end;justify-content:center;' +
+      'background:rgba(0,0,0,0.45);font-family:inherit';
+    const dialog = doc.createElement('div');
+    dialog.setAttribute('role', 'dialog');
+    dialog.setAttribute('aria-modal', 'true');
+    dialog.dir = 'rtl';
+    dialog.style.cssText =
+      'background:#fff;color:#1b1b1b;width:100%;max-width:480px;border-radius:16px 16px 0 0;' +
+      'padding:24px;box-sizing:border-box;text-align:center;box-shadow:0 -4px 16px rgba(0,0,0,0.15)';
+    const title = doc.createElement('h2');
+    title.id = 'biometric-prompt-title';
+    title.textContent = prompt.title;
+    title.style.cssText = 'margin:0 0 8px;font-size:20px';
+    dialog.setAttribute('aria-labelledby', title.id);
+    const subtitle = doc.createElement('p');
+    subtitle.textContent = prompt.subtitle;
+    subtitle.style.cssText = 'margin:0 0 8px;font-size:15px';
+    const note = doc.createElement('p');
+    note.textContent = DEVELOPMENT_PROMPT.note;
+    note.style.cssText = 'margin:0 0 20px;font-size:12px;color:#6b6b6b';
+    const buttons = doc.createElement('div');
+    buttons.style.cssText = 'display:flex;gap:12px';
+    const button = (text: string, primary: boolean) => {
+      const b = doc.createElement('button');
+      b.type = 'button';
+      b.textContent = text;
+      b.style.cssText =
+        'flex:1;min-height:48px;border-radius:12px;font:inherit;font-size:16px;cursor:pointer;' +
+        (primary ? 'background:#00CC99;color:#fff;border:none' : 'background:#fff;color:#1b1b1b;border:1px solid #d0d0d0');
+      return b;
+    };
+    const cancel = button(prompt.negativeButton, false);
+    const accept = button(DEVELOPMENT_PROMPT.accept, true);
+    buttons.append(cancel, accept);
+    dialog.append(title, subtitle, note, buttons);
+    backdrop.append(dialog);
+
+    const finish = (accepted: boolean) => {
+      doc.removeEventListener('keydown', onKey, true);
+      backdrop.remove();
+      resolve(accepted);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        finish(false);
+      }
+    };
+    cancel.addEventListener('click', () => finish(false));
+    accept.addEventListener('click', () => finish(true));
+    backdrop.addEventListener('click', (event) => {
+      if (event.target === backdrop) finish(false);
+    });
+    doc.addEventListener('keydown', onKey, true);
+    doc.body.append(backdrop);
+    accept.focus();
+  });
+}
+
+export class WebBiometricVault implements BiometricVault {
+  private name: string | null = null;
+
+  constructor(
+    private readonly entries: EncryptedEntries,
+    private readonly ask: (prompt: BiometricPrompt) => Promise<boolean> = (prompt) => showDevelopmentPrompt(prompt),
+  ) {}
+
+  private entryName(): string {
+    if (this.name === null) throw new Error('the credential entry is not open');
+    return this.name;
+  }
+
+  private async authenticate(prompt: BiometricPrompt): Promise<void> {
+    if (!(await this.ask(prompt))) throw new BiometricError('cancelled', 'the prompt was cancelled');
+  }
+
+  async open(name: string): Promise<void> {
+    await this.entries.ready();
+    this.name = name;
+  }
+
+  async availability(): Promise<BiometricAvailability> {
+    return 'success';
+  }
+
+  async write(content: string, prompt: BiometricPrompt): Promise<void> {
+    const name = this.entryName();
+    await this.authenticate(prompt);
+    await this.entries.write(name, content);
+  }
+
+  async read(prompt: BiometricPrompt): Promise<string | null> {
+    const name = this.entryName();
+    await this.authenticate(prompt);
+    return this.entries.read(name);
+  }
+
+  async delete(prompt: BiometricPrompt): Promise<void> {
+    const name = this.entryName();
+    await this.authenticate(prompt);
+    await this.entries.delete(name);
+  }
+}
+
+export function createWebBiometricVault(): BiometricVault {
+  return new WebBiometricVault(createEncryptedEntries('nuravi-agents-credentials'));
+}

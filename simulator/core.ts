@@ -6,7 +6,7 @@
  *
  *   export function createPortalApp(core: SimCore): ServiceModule
  *   export function createGatewayApp(core: SimCore): ServiceModule
- *   interface ServiceModule { app: Hono; reset(): void; orders(): unknown[] }
+ *   interface ServiceModule { app: Hono; reset(): void; orders(): unknown[]; banner?(): string[] }
  *
  * - The portal app is mounted at "/api" on the portal listener: declare routes relative to it
  *   (`app.get('/customers', …)` answers GET /api/customers). The token endpoint
@@ -24,7 +24,9 @@
  *   or the gateway listener's own address); `core.urls` holds the listeners' own addresses once bound.
  * - `core.accounts.find(phone)` finds an agent (any of "+9647…", "9647…", "07…").
  * - `core.log(line)` writes a console line unless SIM_QUIET is set.
- * - `reset()` of each module returns it to its seed; `orders()` lists its orders for GET /__sim/orders.
+ * - `reset()` of each module returns it to its seed; `orders()` lists its orders for GET /__sim/orders
+ *   (the console shows `id`/`orderId` and `state`/`status` of each); `banner()` gives the lines that
+ *   main.ts prints at start (the portal: its demo subscribers, one per line).
  */
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import type { IncomingMessage } from 'node:http';
@@ -83,11 +85,17 @@ export interface ServiceModule {
   app: Hono;
   reset(): void;
   orders(): unknown[];
+  /** Lines for the start banner of `npm run simulator` (the portal lists its demo subscribers). */
+  banner?(): string[];
 }
 
 export interface SimCore {
   readonly settings: SimSettings;
   now(): number;
+  /** Moves the clock forward (cooldowns, blocks, token expiry); reset() puts it back. */
+  advanceClock(ms: number): void;
+  /** The body of a request as text, GET bodies included (the fetch Request drops those). */
+  bodyText(c: Context): Promise<string>;
   verifyBearer(authorization: string | null | undefined): { phone: string; subject: string } | null;
   /** 400 (or the given status) with a problem body naming the violation; logged. */
   violation(c: Context, message: string, status?: 400 | 404 | 405 | 415): Response;
@@ -181,20 +189,28 @@ export class ControlState {
   }
 }
 
-async function loggedBody(c: Context): Promise<unknown> {
+function readIncoming(incoming: IncomingMessage): Promise<string> {
+  if (!incoming.headers['content-length'] && !incoming.headers['transfer-encoding']) return Promise.resolve('');
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+    incoming.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    incoming.on('error', () => resolve(''));
+  });
+}
+
+async function loggedBody(c: Context, bodyText: (c: Context) => Promise<string>): Promise<unknown> {
   const type = (c.req.header('content-type') ?? '').toLowerCase();
-  if (c.req.method === 'GET' && !c.req.header('content-length') && !c.req.header('transfer-encoding')) return null;
   try {
-    const clone = c.req.raw.clone();
     if (type.startsWith('multipart/form-data')) {
-      const form = await clone.formData();
+      const form = await c.req.raw.clone().formData();
       const out: Record<string, unknown> = {};
       for (const [k, v] of form.entries()) {
         out[k] = typeof v === 'string' ? redactValue(k, v) : `[file ${v.name || 'unnamed'}, ${v.type || 'no type'}, ${v.size} bytes]`;
       }
       return out;
     }
-    const text = await clone.text();
+    const text = await bodyText(c);
     if (text === '') return null;
     if (type.includes('application/x-www-form-urlencoded')) {
       const out: Record<string, string | string[]> = {};
@@ -231,7 +247,21 @@ function problem(status: number, title: string, detail: string) {
 export function createCore(settings: SimSettings): SimCore {
   const control = new ControlState();
   const urls = { portal: '', agent: '', gateway: '' };
-  const now = () => Date.now();
+  let clockOffset = 0;
+  const now = () => Date.now() + clockOffset;
+  const bodies = new WeakMap<Request, Promise<string>>();
+  const bodyText = (c: Context): Promise<string> => {
+    let pending = bodies.get(c.req.raw);
+    if (!pending) {
+      const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+      pending =
+        (c.req.method === 'GET' || c.req.method === 'HEAD') && incoming
+          ? readIncoming(incoming)
+          : c.req.raw.clone().text();
+      bodies.set(c.req.raw, pending);
+    }
+    return pending;
+  };
   const tokens = new TokenStore(
     now,
     () => ({ accessSeconds: settings.accessTokenSeconds, refreshSeconds: settings.refreshTokenSeconds }),
@@ -246,6 +276,10 @@ export function createCore(settings: SimSettings): SimCore {
   const core: SimCore = {
     settings,
     now,
+    advanceClock: (ms) => {
+      clockOffset += Math.max(0, ms);
+    },
+    bodyText,
     accounts,
     tokens,
     control,
@@ -278,7 +312,7 @@ export function createCore(settings: SimSettings): SimCore {
           path: url.pathname,
           query: queryOf(c.req.url),
           headers,
-          body: await loggedBody(c),
+          body: await loggedBody(c, bodyText),
           status: null,
         };
         control.record(entry);
@@ -303,6 +337,7 @@ export function createCore(settings: SimSettings): SimCore {
       };
     },
     reset() {
+      clockOffset = 0;
       control.reset();
       tokens.reset();
       accounts.reset();

@@ -7,7 +7,7 @@ import type { Server } from 'node:http';
 import { createCore, type ServiceModule, type ServiceName, type SimCore } from './core';
 import { loadSettings, type SimSettings } from './settings';
 import { createCurrentUserApp, createTokenApp } from './token/app';
-import { createAgentApp } from './agent/app';
+import { createAgentService } from './agent/app';
 import { createControlApp } from './control/app';
 import { loadPortalModule, loadGatewayModule } from './modules';
 
@@ -20,6 +20,8 @@ export interface RunningSimulator {
   gatewayUrl: string;
   controlUrl: string;
   core: SimCore;
+  /** Start-banner lines of the portal and gateway modules. */
+  banner(): string[];
   stop(): Promise<void>;
   reset(): void;
 }
@@ -93,19 +95,21 @@ export async function startSimulator(options: Partial<SimSettings> = {}): Promis
   portalRoot.onError(onError(core));
 
   // Agent listener: the control API (no protocol checks, not logged), then the agent service.
+  const agent = createAgentService(core);
   const resetAll = () => {
     core.reset();
+    agent.reset();
     portal.reset();
     gateway.reset();
   };
   const agentRoot = new Hono();
   agentRoot.use('*', corsFor(settings));
-  agentRoot.route('/__sim', createControlApp(core, { portal, gateway, reset: resetAll }));
+  agentRoot.route('/__sim', createControlApp(core, { agent, portal, gateway, reset: resetAll }));
   agentRoot.use('*', async (c, next) => {
     if (new URL(c.req.url).pathname.startsWith('/__sim')) return next();
     return core.service('agent')(c, next);
   });
-  agentRoot.route('/', createAgentApp(core));
+  agentRoot.route('/', agent.app);
   agentRoot.notFound(notFound(core));
   agentRoot.onError(onError(core));
 
@@ -137,6 +141,7 @@ export async function startSimulator(options: Partial<SimSettings> = {}): Promis
     gatewayUrl: `${core.urls.gateway}/`,
     controlUrl: `${core.urls.agent}/__sim/`,
     core,
+    banner: () => [...(portal.banner?.() ?? []), ...(gateway.banner?.() ?? [])],
     stop: async () => {
       await Promise.all(servers.map(close));
     },

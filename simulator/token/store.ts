@@ -10,6 +10,7 @@ export interface TokenPair {
 }
 
 interface AccessEntry {
+  sessionId: string;
   phone: string;
   subject: string;
   expiresAt: number;
@@ -102,6 +103,15 @@ export class TokenStore {
     return this.refusals;
   }
 
+  /** Ends the session that issued the presented access token (logout). */
+  endSessionOf(header: string | null | undefined): void {
+    const match = /^Bearer (\S+)$/.exec((header ?? '').trim());
+    const entry = match?.[1] === undefined ? undefined : this.access.get(match[1]);
+    if (!entry) return;
+    this.sessions.delete(entry.sessionId);
+    for (const [token, e] of this.access) if (e.sessionId === entry.sessionId) this.access.delete(token);
+  }
+
   /** Ends every session of an agent (logout, deleted account). */
   endSessionsOf(phone: string): void {
     for (const [id, s] of this.sessions) if (s.phone === phone) this.sessions.delete(id);
@@ -125,7 +135,7 @@ export class TokenStore {
       .setJti(randomUUID())
       .sign(this.key);
     const refreshToken = randomBytes(32).toString('base64url');
-    this.access.set(accessToken, { phone: session.phone, subject: session.subject, expiresAt: this.now() + accessSeconds * 1000 });
+    this.access.set(accessToken, { sessionId: session.id, phone: session.phone, subject: session.subject, expiresAt: this.now() + accessSeconds * 1000 });
     session.latestRefresh = refreshToken;
     session.refreshExpiresAt = this.now() + refreshSeconds * 1000;
     this.refreshIndex.set(refreshToken, session.id);

@@ -1,0 +1,74 @@
+// The stack view: every entry of the navigator stays mounted, only the top one is visible and
+// interactive; pages enter and leave with the 300 ms slide-and-fade.
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import type { Navigator, StackEntry } from './Navigator';
+import { NavigatorContext, RouteEntryContext } from './useNavigator';
+import styles from './NavigatorView.module.css';
+
+export const pageTransitionMs = 300;
+
+export type PageComponent = ComponentType;
+
+interface Shown {
+  readonly entry: StackEntry;
+  readonly leaving: boolean;
+}
+
+function PageSlot({ entry, isTop, leaving, entering, page: Page }: { entry: StackEntry; isTop: boolean; leaving: boolean; entering: boolean; page: PageComponent }) {
+  const className = [styles.page, leaving ? styles.leaving : isTop ? (entering ? styles.entering : '') : styles.covered].join(' ');
+  const inert = !isTop || leaving;
+  return (
+    <div className={className} inert={inert} aria-hidden={inert || undefined} data-route={entry.child?.name ?? entry.name}>
+      <RouteEntryContext.Provider value={{ entry, isTop: isTop && !leaving, args: entry.args }}>
+        <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>
+          <Page />
+        </Suspense>
+      </RouteEntryContext.Provider>
+    </div>
+  );
+}
+
+export function NavigatorView({ navigator, pages }: { navigator: Navigator; pages: Readonly<Record<string, PageComponent>> }) {
+  const [stack, setStack] = useState<readonly StackEntry[]>(() => navigator.stack);
+  const [leaving, setLeaving] = useState<readonly StackEntry[]>([]);
+  const [enteringId, setEnteringId] = useState<number | null>(null);
+
+  useEffect(() => {
+    setStack(navigator.stack);
+    return navigator.subscribe((event) => {
+      const previousTop = event.removed.at(-1);
+      const newTop = event.stack.at(-1);
+      setStack(event.stack);
+      if (newTop && event.change !== 'pop' && !event.removed.some((entry) => entry.id === newTop.id)) setEnteringId(newTop.id);
+      // Only the page that was on screen plays its leaving movement.
+      if (previousTop && event.removed.length > 0 && previousTop.id !== newTop?.id) {
+        setLeaving((current) => [...current, previousTop]);
+        setTimeout(() => setLeaving((current) => current.filter((entry) => entry.id !== previousTop.id)), pageTransitionMs);
+      }
+    });
+  }, [navigator]);
+
+  const shown: Shown[] = [...stack.map((entry) => ({ entry, leaving: false })), ...leaving.map((entry) => ({ entry, leaving: true }))];
+  const topId = stack.at(-1)?.id;
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.stack}>
+        {shown.map(({ entry, leaving: isLeaving }) => {
+          const page = pages[entry.name];
+          if (!page) return null;
+          return (
+            <PageSlot
+              key={entry.id}
+              entry={entry}
+              isTop={entry.id === topId}
+              leaving={isLeaving}
+              entering={entry.id === enteringId}
+              page={page}
+            />
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,62 @@
+// The navigation map in the order routes are matched. The view layer attaches a page to each
+// route; a route without a page yet is left out of the running table.
+import type { RouteDef, RouteTableEntry } from './RouteDef';
+import {
+  readCustomersRouteArgs,
+  readPaymentStatusRouteArgs,
+  writeCustomersRouteArgs,
+  writePaymentStatusRouteArgs,
+} from './routeArgs';
+
+export const routeDefs: readonly RouteDef[] = [
+  {
+    name: 'NavbarRoute',
+    path: '/',
+    children: [
+      { name: 'CustomersRoute', path: 'customers', fromQuery: readCustomersRouteArgs, toQuery: writeCustomersRouteArgs },
+      { name: 'TransactionsRoute', path: 'transactions' },
+    ],
+  },
+  { name: 'SupportRoute', path: '/support', ignoreGuard: true },
+  { name: 'ContactUsRoute', path: '/contact-us', ignoreGuard: true },
+  { name: 'WelcomeRoute', path: '/welcome', ignoreGuard: true },
+  { name: 'LoginRoute', path: '/login', ignoreGuard: true },
+  { name: 'AgentsMapRoute', path: '/agents-map', ignoreGuard: true },
+  { name: 'RegisterRoute', path: '/register', ignoreGuard: true },
+  { name: 'ForgetPasswordRoute', path: '/forget-password', ignoreGuard: true },
+  { name: 'OtpRoute', ignoreGuard: true, needsArgs: true },
+  { name: 'ChooseLocationRoute', path: '/choose-location', ignoreGuard: true, needsArgs: true },
+  { name: 'SettingsRoute', path: '/settings', ignoreGuard: true },
+  { name: 'CustomerRoute', ignoreGuard: true, needsArgs: true },
+  { name: 'TokenExpiredRoute', path: '/invalid-session', ignoreGuard: true, ignoreVersionGuard: true },
+  { name: 'SubscriptionActionRoute', ignoreGuard: true, needsArgs: true },
+  { name: 'StatusRoute', ignoreGuard: true, ignoreVersionGuard: true, needsArgs: true },
+  {
+    name: 'PaymentStatusRoute',
+    path: '/tabadul-payment-status',
+    ignoreGuard: true,
+    ignoreVersionGuard: true,
+    fromQuery: readPaymentStatusRouteArgs,
+    toQuery: writePaymentStatusRouteArgs,
+  },
+  { name: 'NewVersionRoute', path: '/version-update', ignoreGuard: true, ignoreVersionGuard: true },
+  { name: 'TabadulRoute', needsArgs: true },
+];
+
+/** Any other path goes to "/". */
+export const fallbackRedirect = { redirect: '*', to: '/' } as const;
+
+/**
+ * The running table: the routes that have a page, children included only when theirs exists
+ * (the home route stays whenever it has a page, even before its tabs do).
+ */
+export function routeTable(hasPage: (name: string) => boolean): RouteTableEntry[] {
+  const table: RouteTableEntry[] = [];
+  for (const route of routeDefs) {
+    if (!hasPage(route.name)) continue;
+    const children = route.children?.filter((child) => hasPage(child.name));
+    table.push(children ? { ...route, children } : route);
+  }
+  table.push(fallbackRedirect);
+  return table;
+}

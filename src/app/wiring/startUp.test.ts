@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installReporter } from '../../core/diagnostics/report';
+import { MemoryPush } from '../../platform/push/memory';
+import { MemoryReportingAgent } from '../../platform/reporting/memory';
+import { defaultReportingSettings } from '../../platform/reporting/port';
+import { MemoryShell } from '../../platform/shell/memory';
+import { startUp } from './startUp';
+
+function setup() {
+  const log: string[] = [];
+  const shell = new MemoryShell();
+  const push = new MemoryPush();
+  push.deviceId = 'device-7';
+  const reporting = new MemoryReportingAgent();
+  const waits: number[] = [];
+  const steps = {
+    shell,
+    push,
+    reporting,
+    reportingSettings: defaultReportingSettings('token'),
+    routeErrors: () => log.push('routeErrors'),
+    wire: (deviceId: string) => {
+      log.push(`wire:${deviceId}`);
+      return Promise.resolve('root');
+    },
+    render: (root: string) => log.push(`render:${root}`),
+    wait: (ms: number) => {
+      waits.push(ms);
+      log.push(`wait:${ms}`);
+      return Promise.resolve();
+    },
+  };
+  return { log, shell, push, reporting, steps, waits };
+}
+
+afterEach(() => {
+  installReporter({ recordError: () => undefined, log: () => undefined });
+});
+
+describe('start-up', () => {
+  it('runs its steps in order and releases the splash last', async () => {
+    const { log, shell, steps } = setup();
+    for (const name of ['holdFirstFrame', 'setSystemBars', 'lockPortrait', 'releaseFirstFrame'] as const) {
+      const original = shell[name].bind(shell) as () => Promise<void>;
+      (shell as unknown as Record<string, () => unknown>)[name] = () => (log.push(name), original());
+    }
+    expect(await startUp(steps)).toBe(true);
+    expect(log).toEqual([
+      'holdFirstFrame',
+      'routeErrors',
+      'setSystemBars',
+      'lockPortrait',
+      'wait:300',
+      'wire:device-7',
+      'render:root',
+      'wait:1',
+      'releaseFirstFrame',
+    ]);
+  });
+
+  it('keeps the splash up for the 300 ms and 1 ms pauses (real timers)', async () => {
+    vi.useFakeTimers();
+    try {
+      const { shell, steps } = setup();
+      delete (steps as { wait?: unknown }).wait;
+      let rendered = false;
+      steps.render = () => {
+        rendered = true;
+      };
+      const done = startUp(steps);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(rendered).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(rendered).toBe(true);
+      expect(shell.calls).not.toContain('releaseFirstFrame');
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(done).resolves.toBe(true);
+      expect(shell.calls.at(-1)).toBe('releaseFirstFrame');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stops at a failing step, reports it, and keeps the splash', async () => {
+    const { shell, steps, reporting } = setup();
+    steps.wire = () => Promise.reject(new Error('credential store unreadable'));
+    expect(await startUp(steps)).toBe(false);
+    expect(shell.calls).not.toContain('releaseFirstFrame');
+    expect(reporting.errors.map((entry) => String(entry.error))).toEqual(['Error: credential store unreadable']);
+  });
+
+  it('a refused orientation lock is reported but does not stop start-up', async () => {
+    const { shell, steps, reporting } = setup();
+    shell.failOn = 'lockPortrait';
+    expect(await startUp(steps)).toBe(true);
+    await Promise.resolve();
+    expect(reporting.errors.map((entry) => String(entry.error))).toEqual(['Error: lockPortrait failed']);
+  });
+});

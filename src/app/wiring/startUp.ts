@@ -1,0 +1,62 @@
+// The start-up sequence. Every step runs inside the guarded zone: an error stops the remaining
+// steps (the splash stays) and goes to the reporting agent; nothing is shown to the person.
+import { installReporter, reportError } from '../../core/diagnostics/report';
+import type { ReportingAgent, ReportingSettings } from '../../platform/reporting/port';
+import type { Push } from '../../platform/push/port';
+import type { Shell } from '../../platform/shell/port';
+
+export interface StartUpSteps<Root> {
+  readonly shell: Shell;
+  readonly push: Push;
+  readonly reporting: ReportingAgent;
+  readonly reportingSettings: ReportingSettings;
+  /** Routes errors of the screen toolkit and of the platform's dispatcher to the reporter. */
+  readonly routeErrors: () => void;
+  /** Makes the long-lived objects and answers the root of the screen tree. */
+  readonly wire: (deviceId: string) => Promise<Root>;
+  /** Hands the root to the screen toolkit. */
+  readonly render: (root: Root) => void;
+  readonly wait?: (ms: number) => Promise<void>;
+}
+
+/** The pause before the wiring and the one before the splash goes. */
+export const startUpPauses = { beforeWiring: 300, beforeRelease: 1 } as const;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Runs the twelve steps in order; answers whether start-up completed. */
+export async function startUp<Root>(steps: StartUpSteps<Root>): Promise<boolean> {
+  const wait = steps.wait ?? sleep;
+  try {
+    // 1. Hold back the first frame: the splash stays up.
+    steps.shell.holdFirstFrame();
+    // 2. The readers and writers of the replies are modules of their own; nothing to register.
+    // 3. Push messaging, and the device's push token.
+    const { deviceId } = await steps.push.initialise();
+    // 4. The crash and usage reporting agent; from here on every reported error goes to it.
+    await steps.reporting.start(steps.reportingSettings);
+    installReporter({
+      recordError: (error, stack) => steps.reporting.recordError(error, stack),
+      log: (message) => steps.reporting.log(message),
+    });
+    // 5. Errors of the toolkit and of the dispatcher.
+    steps.routeErrors();
+    // 6. System bars.
+    await steps.shell.setSystemBars();
+    // 7. Portrait only; the request is issued and not waited for.
+    steps.shell.lockPortrait().catch(reportError);
+    // 8. Pointer events need no resampling in a web view.
+    // 9.
+    await wait(startUpPauses.beforeWiring);
+    // 10. The wiring, then the root goes to the toolkit.
+    steps.render(await steps.wire(deviceId));
+    // 11.
+    await wait(startUpPauses.beforeRelease);
+    // 12. The splash goes; the first route shows.
+    await steps.shell.releaseFirstFrame();
+    return true;
+  } catch (error) {
+    reportError(error);
+    return false;
+  }
+}

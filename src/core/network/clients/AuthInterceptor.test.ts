@@ -1,0 +1,219 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import axios from 'axios';
+import { startSimulator, type RunningSimulator } from '../../../../simulator';
+import { installReporter } from '../../diagnostics/report';
+import {
+  DEMO,
+  RecordingSessionStore,
+  buildServices,
+  isTokenRequest,
+  post,
+  requestLog,
+  type LoggedRequest,
+  type Services,
+} from './testing/harness';
+
+let sim: RunningSimulator;
+let store: RecordingSessionStore;
+let s: Services;
+const reports: string[] = [];
+
+beforeAll(async () => {
+  sim = await startSimulator({ portalPort: 0, agentPort: 0, gatewayPort: 0, quiet: true });
+  installReporter({
+    recordError: (error) => reports.push(String(error)),
+    log: () => {},
+  });
+});
+
+afterAll(async () => {
+  await sim.stop();
+});
+
+beforeEach(async () => {
+  await post(sim, 'reset');
+  reports.length = 0;
+  store = new RecordingSessionStore();
+  s = buildServices(sim, store, sim.core.settings);
+  const signIn = await s.portalAuth.signIn(DEMO.approved, DEMO.password);
+  expect(signIn.kind).toBe('success');
+});
+
+const refreshGrants = async (): Promise<LoggedRequest[]> =>
+  (await requestLog(sim)).filter((r) => isTokenRequest(r) && (r.body as Record<string, string>)['grant_type'] === 'refresh_token');
+
+const statusOf = async (pending: Promise<unknown>): Promise<number | undefined> => {
+  try {
+    await pending;
+    return 200;
+  } catch (e) {
+    if (axios.isAxiosError(e)) return e.response?.status;
+    throw e;
+  }
+};
+
+describe('renewal on 401', () => {
+  it('renews an expired token once and the caller sees only the successful reply', async () => {
+    const before = store.accessToken();
+    await post(sim, 'tokens/expire');
+    const result = await s.agentRepo.loadCurrentUser();
+    expect(result.kind).toBe('success');
+    expect(s.agentClient.interceptor.refreshCount).toBe(1);
+    expect(await refreshGrants()).toHaveLength(1);
+    expect(store.accessToken()).not.toBe(before);
+    expect(s.redirects).toHaveLength(0);
+    // the refused call, then the re-sent one
+    const calls = (await requestLog(sim)).filter((r) => r.path === '/cnct/user');
+    expect(calls.map((r) => r.status)).toEqual([401, 200]);
+  });
+
+  it('lets three calls refused at once share one renewal, each re-sent with the new token', async () => {
+    await post(sim, 'tokens/expire');
+    const results = await Promise.all([
+      s.agentRepo.loadCurrentUser(),
+      s.agentRepo.registerDevice('device-1'),
+      s.agentRepo.listTransactions(1),
+    ]);
+    expect(results.map((r) => r.kind)).toEqual(['success', 'success', 'success']);
+    expect(await refreshGrants()).toHaveLength(1);
+    expect(s.agentClient.interceptor.refreshCount).toBe(1);
+    expect(s.redirects).toHaveLength(0);
+  });
+
+  it('lets refusals of both clients at once share one grant, each hook counting its own', async () => {
+    await post(sim, 'tokens/expire');
+    const [agent, portal] = await Promise.all([s.agentRepo.loadCurrentUser(), s.portalAccount.checkCurrentUser()]);
+    expect([agent.kind, portal.kind]).toEqual(['success', 'success']);
+    expect(await refreshGrants()).toHaveLength(1);
+    expect(s.agentClient.interceptor.refreshCount).toBe(1);
+    expect(s.portalClient.interceptor.refreshCount).toBe(1);
+  });
+
+  it('renews five times in a session; the sixth expiry ends it on the sign-in page', async () => {
+    for (let i = 1; i <= 5; i += 1) {
+      await post(sim, 'tokens/expire');
+      expect((await s.agentRepo.loadCurrentUser()).kind).toBe('success');
+      expect(s.agentClient.interceptor.refreshCount).toBe(i);
+    }
+    expect(s.redirects).toHaveLength(0);
+    await post(sim, 'tokens/expire');
+    expect(await statusOf(s.agentRepo.loadCurrentUser())).toBe(401);
+    expect(await refreshGrants()).toHaveLength(5);
+    expect(s.redirects).toHaveLength(1);
+    expect(store.accessToken()).toBeNull();
+    expect(store.refreshToken()).toBeNull();
+    expect(s.agentClient.interceptor.refreshCount).toBe(0);
+    // the portal hook counts on its own and has not renewed at all
+    expect(s.portalClient.interceptor.refreshCount).toBe(0);
+  });
+
+  it('ends the session when the token endpoint refuses the refresh, and reports it', async () => {
+    await post(sim, 'refresh/refuse', { count: 1 });
+    await post(sim, 'tokens/expire');
+    expect(await statusOf(s.portalAccount.checkCurrentUser())).toBe(401);
+    expect(s.redirects).toHaveLength(1);
+    expect(store.accessToken()).toBeNull();
+    expect(store.calls.at(-1)).toBe('clearSession');
+    expect(reports.some((r) => r.includes('failed to refresh token in catch '))).toBe(true);
+    expect(s.portalClient.interceptor.refreshCount).toBe(0);
+  });
+
+  it('ends the session when the grant stored no refresh token: the empty one is refused', async () => {
+    await store.saveRefreshToken('');
+    await post(sim, 'tokens/expire');
+    expect(await statusOf(s.agentRepo.loadCurrentUser())).toBe(401);
+    const grants = await refreshGrants();
+    expect(grants).toHaveLength(1);
+    expect(grants[0]?.body).toMatchObject({ refresh_token: '' });
+    expect(s.redirects).toHaveLength(1);
+    expect(store.accessToken()).toBeNull();
+  });
+
+  it('ends the session at once on a 401 while no token is held', async () => {
+    await store.clearSession();
+    expect(await statusOf(s.agentRepo.loadCurrentUser())).toBe(401);
+    expect(await refreshGrants()).toHaveLength(0);
+    expect(s.redirects).toHaveLength(1);
+  });
+
+  it.each([403, 500])('passes a %i to the caller untouched', async (status) => {
+    await post(sim, 'faults', { service: 'agent', path: 'cnct/user', count: 1, status });
+    expect(await statusOf(s.agentRepo.loadCurrentUser())).toBe(status);
+    expect(await refreshGrants()).toHaveLength(0);
+    expect(s.redirects).toHaveLength(0);
+    expect(store.accessToken()).not.toBeNull();
+  });
+
+  it('never lets the bearer token out inside an error', async () => {
+    const token = store.accessToken() ?? '';
+    await post(sim, 'faults', { service: 'portal', path: 'current-user', count: 1, status: 500 });
+    const error = await s.portalAccount.checkCurrentUser().catch((e: unknown) => e);
+    expect(axios.isAxiosError(error)).toBe(true);
+    expect(JSON.stringify((error as { config?: unknown }).config)).not.toContain(token);
+  });
+});
+
+describe('headers', () => {
+  const hookHeaders = (r: LoggedRequest) => ({
+    authorization: r.headers['authorization'],
+    'x-app-version': r.headers['x-app-version'],
+    'x-tracker-id': r.headers['x-tracker-id'],
+  });
+  const signed = {
+    authorization: 'Bearer [redacted]',
+    'x-app-version': 'ANDROID_14_1.4.2_37',
+    'x-tracker-id': '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0',
+  };
+
+  it('signs every request of both clients, downloads and re-sent requests included', async () => {
+    await s.agentRepo.loadCurrentUser();
+    await s.agentRepo.loadVersionPolicy();
+    await s.portalAccount.checkCurrentUser();
+    await s.portalClient.get('no-such-call').catch(() => undefined);
+    const progress: [number, number][] = [];
+    const download = await s.agentRepo.downloadUpdate('/tmp/update.apk', (received, total) => progress.push([received, total]));
+    expect(download).toEqual({ kind: 'success', value: '/tmp/update.apk' });
+    await post(sim, 'tokens/expire');
+    await s.portalAccount.checkCurrentUser();
+
+    const log = await requestLog(sim);
+    const agent = log.filter((r) => r.service === 'agent');
+    const portal = log.filter((r) => r.service === 'portal');
+    expect(agent.map((r) => r.path)).toEqual(['/cnct/user', '/config/version', '/downloads/nuravi-agents.apk']);
+    expect(portal.map((r) => r.path)).toEqual([
+      '/api/current-user',
+      '/api/no-such-call',
+      '/api/current-user',
+      '/api/current-user',
+    ]);
+    for (const r of [...agent, ...portal]) expect(hookHeaders(r)).toEqual(signed);
+    for (const r of log.filter(isTokenRequest)) {
+      expect(r.headers['authorization']).toBeUndefined();
+      expect(r.headers['x-tracker-id']).toBeUndefined();
+      expect(r.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    }
+
+    // the agent service: the header sets of the calls
+    expect(agent.map((r) => [r.headers['x-auth-type'], r.headers['x-app-id']])).toEqual([
+      ['self_auth', sim.core.settings.appId],
+      ['none', sim.core.settings.appId],
+      [undefined, undefined],
+    ]);
+    expect(agent[0]?.headers['content-type']).toBe('application/json; charset=UTF-8');
+
+    // the portal: its four headers everywhere, x-auth-type only on the current-user check
+    for (const r of portal) {
+      expect(r.headers['accept-language']).toBe('ar');
+      expect(r.headers['x-user-role']).toBe('POS');
+      expect(r.headers['x-client-version']).toBe('1.4.2_37');
+      expect(r.headers['x-client-name']).toBe('ANDROID_14');
+      expect(r.headers['x-auth-type']).toBe(r.path === '/api/current-user' ? 'self_auth' : undefined);
+    }
+
+    // the download: bytes written, progress up to the total
+    const bytes = s.packages.written.get('/tmp/update.apk');
+    expect(bytes?.length).toBeGreaterThan(0);
+    expect(progress.at(-1)).toEqual([bytes?.length, bytes?.length]);
+    expect(s.agentClient.http.defaults.baseURL).toBe(sim.agentUrl);
+  });
+});

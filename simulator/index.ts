@@ -9,7 +9,8 @@ import { loadSettings, type SimSettings } from './settings';
 import { createCurrentUserApp, createTokenApp } from './token/app';
 import { createAgentService } from './agent/app';
 import { createControlApp } from './control/app';
-import { loadPortalModule, loadGatewayModule } from './modules';
+import { createPortalApp } from './portal/app';
+import { createGatewayApp } from './gateway/app';
 
 export type { SimSettings } from './settings';
 export type { SimCore } from './core';
@@ -77,8 +78,8 @@ function withService(core: SimCore, name: ServiceName, root: Hono, mountAt: stri
 export async function startSimulator(options: Partial<SimSettings> = {}): Promise<RunningSimulator> {
   const settings = loadSettings(options);
   const core = createCore(settings);
-  const portal: ServiceModule = await loadPortalModule(core);
-  const gateway: ServiceModule = await loadGatewayModule(core);
+  const portal: ServiceModule = createPortalApp(core);
+  const gateway: ServiceModule = createGatewayApp(core);
 
   // Portal listener: token endpoint and current-user check first, then the portal's own routes.
   const portalRoot = new Hono();

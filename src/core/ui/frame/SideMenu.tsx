@@ -1,0 +1,95 @@
+import { Dialog } from '@base-ui/react/dialog';
+import type { ReactNode } from 'react';
+import whatsappLogo from '../../../assets/images/whatsapp_logo.svg';
+import lockIcon from '../../../assets/images/lock.svg';
+import { pair, same } from '../../../app/i18n/TextPair';
+import { useText } from '../../../app/i18n/useLanguage';
+import { useNavigator } from '../../../app/navigation/useNavigator';
+import { TintedIcon } from './TintedIcon';
+import { CloseGlyph, SettingsGlyph } from './icons';
+import { LogoutButton } from './LogoutButton';
+import styles from './SideMenu.module.css';
+
+const menuTitle = pair('Menu', 'القائمة');
+const closeLabel = pair('Close', 'إغلاق');
+const contactText = same('تواصل معنا');
+const legalText = same('سياسة الخصوصية & الشروط والأحكام');
+const settingsText = same('الاعدادات');
+
+const brand = 'var(--color-brand, #00cc99)';
+
+export interface SideMenuProps {
+  readonly open: boolean;
+  readonly onClose: () => void;
+  /** The navigation stack can go back: the menu starts with a close row. */
+  readonly canGoBack: boolean;
+  /** The current user record is held and approved: the settings entry is shown. */
+  readonly approved: boolean;
+  /** Opens the logout confirmation. */
+  readonly onLogout: () => void;
+}
+
+/** The signed-in agent's menu: contact, terms and privacy, settings, and logout at the foot. */
+export function SideMenu({ open, onClose, canGoBack, approved, onLogout }: SideMenuProps) {
+  const navigator = useNavigator();
+  const title = useText(menuTitle);
+  const close = useText(closeLabel);
+  const contact = useText(contactText);
+  const legal = useText(legalText);
+  const settingsEntry = useText(settingsText);
+
+  const openRoute = (name: string) => {
+    onClose();
+    void navigator.push(name);
+  };
+
+  return (
+    <Dialog.Root open={open} onOpenChange={(next) => (next ? undefined : onClose())}>
+      <Dialog.Portal>
+        <Dialog.Backdrop className={styles.backdrop} />
+        <Dialog.Popup className={styles.sheet} aria-label={title}>
+          <Dialog.Title className={styles.hiddenTitle}>{title}</Dialog.Title>
+          <nav className={styles.entries}>
+            {canGoBack ? (
+              <div className={styles.closeRow}>
+                <Dialog.Close className={styles.closeButton} aria-label={close}>
+                  <CloseGlyph />
+                </Dialog.Close>
+              </div>
+            ) : null}
+            <MenuEntry icon={<TintedIcon src={whatsappLogo} size={24} color={brand} />} text={contact} onPress={() => openRoute('ContactUsRoute')} />
+            <MenuEntry icon={<TintedIcon src={lockIcon} size={24} color={brand} />} text={legal} onPress={() => openRoute('SupportRoute')} />
+            {approved ? (
+              <MenuEntry
+                icon={
+                  <span className={styles.brandGlyph}>
+                    <SettingsGlyph />
+                  </span>
+                }
+                text={settingsEntry}
+                onPress={() => openRoute('SettingsRoute')}
+              />
+            ) : null}
+          </nav>
+          <div className={styles.foot}>
+            <LogoutButton
+              onPress={() => {
+                onClose();
+                onLogout();
+              }}
+            />
+          </div>
+        </Dialog.Popup>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+function MenuEntry({ icon, text, onPress }: { icon: ReactNode; text: string; onPress: () => void }) {
+  return (
+    <button type="button" className={styles.entry} onClick={onPress}>
+      {icon}
+      <span className={styles.entryText}>{text}</span>
+    </button>
+  );
+}

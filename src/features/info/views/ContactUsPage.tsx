@@ -1,0 +1,10 @@
+import { settings } from '../../../app/config/settings';
+import { supportChatLink } from '../supportChatLink';
+import { ContactUsView } from './ContactUsView';
+import { useLinks } from './LinksContext';
+
+/** The contact page: opens a chat with the support team's number. */
+export default function ContactUsPage() {
+  const links = useLinks();
+  return <ContactUsView chatLink={supportChatLink(settings.supportChatUrl, settings.supportPhone)} openLink={(url) => links.open(url)} />;
+}

@@ -1,0 +1,9 @@
+import { settings } from '../../../app/config/settings';
+import { privacyText } from '../legal/privacyText';
+import { LegalView } from './LegalView';
+
+const privacy = privacyText(settings.supportEmail);
+
+export function PrivacyView() {
+  return <LegalView document={privacy} bulleted />;
+}

@@ -1,0 +1,9 @@
+import { settings } from '../../../app/config/settings';
+import { termsText } from '../legal/termsText';
+import { LegalView } from './LegalView';
+
+const terms = termsText(settings.supportEmail);
+
+export function TermsView() {
+  return <LegalView document={terms} bulleted={false} />;
+}

@@ -1,0 +1,352 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installReporter } from '../diagnostics/report';
+import { MemoryBiometricVault } from '../../platform/biometric/memory';
+import { MemoryPreferences } from '../../platform/preferences/memory';
+import { MemorySecureStore } from '../../platform/secure-store/memory';
+import { MemoryReportingAgent } from '../../platform/reporting/memory';
+import { AuthStorage } from './AuthStorage';
+import { StorageKeys } from './keys';
+import type { TransactionRecordJson } from './TransactionRecordJson';
+
+const base64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
+const jwt = (payload: unknown) => `${base64url('{"alg":"RS256","typ":"JWT"}')}.${base64url(JSON.stringify(payload))}.c2ln`;
+
+const reporter = new MemoryReportingAgent();
+beforeEach(() => {
+  reporter.clear();
+  installReporter(reporter);
+});
+afterEach(() => {
+  reporter.failWith = null;
+});
+
+function ports(options: { tokens?: Record<string, string>; prefs?: Record<string, string> } = {}) {
+  return {
+    secureStore: new MemorySecureStore(options.tokens),
+    preferences: new MemoryPreferences(options.prefs),
+    biometricVault: new MemoryBiometricVault(),
+  };
+}
+
+const record = (orderId: string): TransactionRecordJson => ({
+  client_phone_number: '+9647801234567',
+  item_name: 'Fiber 50',
+  total: 3,
+  total_price: 75000,
+  unit_price: 25000,
+  order_id: orderId,
+  payment_transaction_id: null,
+  status: 1,
+  metadata: '{"agent_id":"A-7"}',
+});
+
+const reportedTexts = () => reporter.errors.map((e) => String(e.error));
+
+describe('opening and the first-start wipe', () => {
+  const leftOver = { user_access_token: 'old-access', refresh_token: 'old-refresh' };
+
+  it.each([
+    ['fresh installation (flag absent)', {}, true],
+    ['flag still true', { is_first_time: 'true' }, true],
+    ['flag unreadable', { is_first_time: 'yes' }, true],
+    ['signed in before (flag false)', { is_first_time: 'false' }, false],
+  ])('%s', async (_name, prefs, wiped) => {
+    const p = ports({ tokens: leftOver, prefs });
+    const storage = await AuthStorage.open(p);
+    expect(storage.accessToken()).toBe(wiped ? null : 'old-access');
+    expect(storage.refreshToken()).toBe(wiped ? null : 'old-refresh');
+    expect(storage.hasSession()).toBe(!wiped);
+    expect(p.secureStore.entries.size).toBe(wiped ? 0 : 2);
+  });
+
+  it('keeps the tokens of a sign-in across a restart', async () => {
+    const p = ports();
+    const first = await AuthStorage.open(p);
+    await first.saveAccessToken('access-1');
+    await first.saveRefreshToken('refresh-1');
+    await first.markSignedIn();
+    const again = await AuthStorage.open(p);
+    expect([again.accessToken(), again.refreshToken()]).toEqual(['access-1', 'refresh-1']);
+  });
+
+  it('opens the credential file, and stops when it cannot be created', async () => {
+    const ok = ports();
+    await AuthStorage.open(ok);
+    expect(ok.biometricVault.name).toBe('auth_storage');
+
+    const broken = ports();
+    broken.biometricVault.openFailure = new Error('keystore unavailable');
+    await expect(AuthStorage.open(broken)).rejects.toThrow('keystore unavailable');
+    expect(reporter.lines.some((line) => line.includes('auth_storage'))).toBe(true);
+  });
+});
+
+describe('tokens', () => {
+  it('serves reads from the mirror: a write is visible before the platform answers', async () => {
+    const p = ports({ prefs: { is_first_time: 'false' } });
+    const storage = await AuthStorage.open(p);
+    p.secureStore.delayMs = 20;
+    const writing = storage.saveAccessToken('fresh');
+    expect(storage.accessToken()).toBe('fresh');
+    expect(p.secureStore.entries.has(StorageKeys.accessToken)).toBe(false);
+    await writing;
+    expect(p.secureStore.entries.get(StorageKeys.accessToken)).toBe('fresh');
+  });
+
+  it('deletes from the platform first, then from the mirror', async () => {
+    const p = ports({ tokens: { user_access_token: 'a' }, prefs: { is_first_time: 'false' } });
+    const storage = await AuthStorage.open(p);
+    p.secureStore.delayMs = 20;
+    const deleting = storage.deleteAccessToken();
+    expect(storage.accessToken()).toBe('a');
+    await deleting;
+    expect(storage.accessToken()).toBeNull();
+    expect(p.secureStore.entries.size).toBe(0);
+  });
+
+  it('keeps a token saved while an earlier delete was on its way', async () => {
+    const p = ports({ tokens: { user_access_token: 'old' }, prefs: { is_first_time: 'false' } });
+    const storage = await AuthStorage.open(p);
+    p.secureStore.delayMs = 10;
+    const deleting = storage.deleteAccessToken();
+    const saving = storage.saveAccessToken('new');
+    await Promise.all([deleting, saving]);
+    expect(storage.accessToken()).toBe('new');
+    expect(p.secureStore.entries.get(StorageKeys.accessToken)).toBe('new');
+  });
+
+  it('clearSession leaves the biometric flags, the credential file, the language and the records', async () => {
+    const p = ports({
+      tokens: { user_access_token: jwt({ preferred_username: '+9647700000001' }), refresh_token: 'r' },
+      prefs: { is_first_time: 'false', is_biometric_enabled: 'true', is_biometric_initial_dialog_shown: 'true', language_code: '1' },
+    });
+    const storage = await AuthStorage.open(p);
+    await storage.saveCredentials('Agent@2026');
+    await storage.appendFailedTransaction(record('O-1'));
+    await storage.clearSession();
+    expect([storage.accessToken(), storage.refreshToken(), storage.hasSession()]).toEqual([null, null, false]);
+    expect(p.secureStore.entries.size).toBe(0);
+    expect(storage.biometricEnabled()).toBe(true);
+    expect(storage.biometricOfferShown()).toBe(true);
+    expect(storage.languageIndex()).toBe(1);
+    expect(p.biometricVault.content).not.toBeNull();
+    expect(storage.failedTransactions().map((r) => r.order_id)).toEqual(['O-1']);
+  });
+});
+
+describe('signedInUserName', () => {
+  it.each([
+    ['a token with the claim', jwt({ preferred_username: '+9647700000001', sub: 'x' }), '+9647700000001'],
+    ['a claim with non-Latin text (UTF-8)', jwt({ preferred_username: 'وكيل' }), 'وكيل'],
+    ['a payload whose base64url needs - and _', jwt({ preferred_username: '??>>~~', pad: 'ÿÿ' }), '??>>~~'],
+    ['a token without the claim', jwt({ sub: 'x' }), null],
+  ])('%s', async (_name, token, expected) => {
+    const storage = await AuthStorage.open(ports({ tokens: { user_access_token: token }, prefs: { is_first_time: 'false' } }));
+    expect(storage.signedInUserName()).toBe(expected);
+  });
+
+  it('is none without a token', async () => {
+    const storage = await AuthStorage.open(ports());
+    expect(storage.signedInUserName()).toBeNull();
+  });
+
+  it.each([
+    ['not three parts', 'abc.def'],
+    ['a payload that is not base64url JSON', 'a.b@d.c'],
+    ['a payload that is not JSON', `a.${base64url('not json')}.c`],
+  ])('fails with a format error for %s', async (_name, token) => {
+    const storage = await AuthStorage.open(ports({ tokens: { user_access_token: token }, prefs: { is_first_time: 'false' } }));
+    expect(() => storage.signedInUserName()).toThrow(/token/);
+  });
+});
+
+describe('biometric credentials', () => {
+  const signedIn = () =>
+    ports({ tokens: { user_access_token: jwt({ preferred_username: '+9647700000001' }) }, prefs: { is_first_time: 'false' } });
+
+  it('saves user name and password under the save prompt, then turns the flag on', async () => {
+    const p = signedIn();
+    const storage = await AuthStorage.open(p);
+    await storage.saveCredentials('Agent@2026');
+    expect(JSON.parse(p.biometricVault.content!)).toEqual({ username: '+9647700000001', password: 'Agent@2026' });
+    expect(storage.biometricEnabled()).toBe(true);
+    expect(p.preferences.values.get(StorageKeys.biometricEnabled)).toBe('true');
+    expect(p.biometricVault.prompts[0]).toEqual({
+      operation: 'write',
+      prompt: { title: 'تفعيل', subtitle: 'قم بالمصادقة لخزن بينات الدخول', negativeButton: 'إلغاء', confirmationRequired: true, singleLine: 'قم بالمصادقة لخزن بينات الدخول' },
+    });
+  });
+
+  it.each(['cancel', 'fail'] as const)('a save whose prompt ends in %s fails and leaves the flag', async (outcome) => {
+    const p = signedIn();
+    const storage = await AuthStorage.open(p);
+    p.biometricVault.promptOutcome = outcome;
+    await expect(storage.saveCredentials('Agent@2026')).rejects.toThrow();
+    expect(storage.biometricEnabled()).toBe(false);
+    expect(p.preferences.values.has(StorageKeys.biometricEnabled)).toBe(false);
+  });
+
+  it('reads the credentials under the sign-in prompt', async () => {
+    const p = signedIn();
+    const storage = await AuthStorage.open(p);
+    await storage.saveCredentials('Agent@2026');
+    expect(await storage.readCredentials()).toEqual({ username: '+9647700000001', password: 'Agent@2026' });
+    expect(p.biometricVault.prompts[1]?.prompt).toMatchObject({ title: 'تسجيل الدخول', subtitle: 'قم بالمصادقة لتسجيل الدخول', singleLine: 'Unlock to access data' });
+  });
+
+  it.each([
+    ['a cancelled prompt', (v: MemoryBiometricVault) => { v.content = '{"username":"u","password":"p"}'; v.promptOutcome = 'cancel'; }],
+    ['no file', (v: MemoryBiometricVault) => { v.content = null; }],
+    ['content that is not JSON', (v: MemoryBiometricVault) => { v.content = 'garbage'; }],
+    ['a value that is not text', (v: MemoryBiometricVault) => { v.content = '{"username":"u","password":5}'; }],
+  ])('readCredentials gives none for %s and leaves the flag', async (_name, arrange) => {
+    const p = signedIn();
+    p.preferences.values.set(StorageKeys.biometricEnabled, 'true');
+    const storage = await AuthStorage.open(p);
+    arrange(p.biometricVault);
+    expect(await storage.readCredentials()).toBeNull();
+    expect(storage.biometricEnabled()).toBe(true);
+  });
+
+  it('deleteCredentials removes the file and turns the flag off; a cancelled prompt changes nothing', async () => {
+    const p = signedIn();
+    const storage = await AuthStorage.open(p);
+    await storage.saveCredentials('Agent@2026');
+    p.biometricVault.promptOutcome = 'cancel';
+    await expect(storage.deleteCredentials()).resolves.toBeUndefined();
+    expect(storage.biometricEnabled()).toBe(true);
+    expect(p.biometricVault.content).not.toBeNull();
+    p.biometricVault.promptOutcome = 'accept';
+    await storage.deleteCredentials();
+    expect(storage.biometricEnabled()).toBe(false);
+    expect(p.biometricVault.content).toBeNull();
+    expect(p.biometricVault.prompts.at(-1)?.prompt).toMatchObject({ title: 'حذف بيانات الدخول', subtitle: 'قم بالمصادقة لحذف بيانات الدخول' });
+  });
+
+  it.each([
+    ['success', true],
+    ['noHardware', false],
+    ['hardwareUnavailable', false],
+    ['noneEnrolled', false],
+    ['noPasscode', false],
+    ['unknown', false],
+  ] as const)('canUseBiometrics when the platform answers %s', async (answer, expected) => {
+    const p = signedIn();
+    const storage = await AuthStorage.open(p);
+    p.biometricVault.availabilityAnswer = answer;
+    expect(await storage.canUseBiometrics()).toBe(expected);
+  });
+
+  it('never writes the password to the preferences, the token store or the log', async () => {
+    const p = signedIn();
+    const storage = await AuthStorage.open(p);
+    await storage.saveCredentials('S3cret-Pass');
+    await storage.readCredentials();
+    const everywhere = JSON.stringify([...p.preferences.values, ...p.secureStore.entries, reporter.lines, reportedTexts()]);
+    expect(everywhere).not.toContain('S3cret-Pass');
+  });
+});
+
+describe('transaction records', () => {
+  it('reads an absent queue as empty; appending creates the key', async () => {
+    const p = ports();
+    const storage = await AuthStorage.open(p);
+    expect(storage.failedTransactions()).toEqual([]);
+    expect(p.preferences.values.has(StorageKeys.failedTransactions)).toBe(false);
+    await storage.appendFailedTransaction(record('O-1'));
+    await storage.appendFailedTransaction(record('O-2'));
+    const stored = JSON.parse(p.preferences.values.get(StorageKeys.failedTransactions)!) as string[];
+    expect(stored.map((entry) => (JSON.parse(entry) as TransactionRecordJson).order_id)).toEqual(['O-1', 'O-2']);
+    const again = await AuthStorage.open(p);
+    expect(again.failedTransactions()).toEqual([record('O-1'), record('O-2')]);
+  });
+
+  it('saveFailedTransactions overwrites the readable records', async () => {
+    const p = ports();
+    const storage = await AuthStorage.open(p);
+    await storage.appendFailedTransaction(record('O-1'));
+    await storage.appendFailedTransaction(record('O-2'));
+    await storage.saveFailedTransactions(storage.failedTransactions().filter((r) => r.order_id !== 'O-1'));
+    expect((await AuthStorage.open(p)).failedTransactions().map((r) => r.order_id)).toEqual(['O-2']);
+  });
+
+  it('keeps the metadata map', async () => {
+    const p = ports();
+    const storage = await AuthStorage.open(p);
+    expect(storage.transactionMetadata()).toEqual({});
+    await storage.saveTransactionMetadata({ agent_id: 'A-7' });
+    expect((await AuthStorage.open(p)).transactionMetadata()).toEqual({ agent_id: 'A-7' });
+  });
+
+  it('writes to the preferences in the order asked, even when the platform is slow', async () => {
+    const p = ports();
+    const storage = await AuthStorage.open(p);
+    p.preferences.delayMs = 5;
+    await Promise.all([
+      storage.appendFailedTransaction(record('O-1')),
+      storage.appendFailedTransaction(record('O-2')),
+      storage.appendFailedTransaction(record('O-3')),
+    ]);
+    expect((await AuthStorage.open(p)).failedTransactions().map((r) => r.order_id)).toEqual(['O-1', 'O-2', 'O-3']);
+  });
+});
+
+describe('preferences that do not hold what their key promises', () => {
+  const good = JSON.stringify(record('O-good'));
+  const cases: Array<[string, Record<string, string>, (s: AuthStorage) => unknown, unknown]> = [
+    ['a language code that is not an index', { language_code: 'ar' }, (s) => s.languageIndex(), null],
+    ['a negative language code', { language_code: '-1' }, (s) => s.languageIndex(), null],
+    ['a fractional language code', { language_code: '1.5' }, (s) => s.languageIndex(), null],
+    ['metadata that is not JSON', { web_transactions_meta_data: '{agent_id' }, (s) => s.transactionMetadata(), {}],
+    ['metadata that is a list', { web_transactions_meta_data: '["a"]' }, (s) => s.transactionMetadata(), {}],
+    ['metadata whose values are not texts', { web_transactions_meta_data: '{"agent_id":7}' }, (s) => s.transactionMetadata(), {}],
+    ['a biometric flag that is not a boolean', { is_biometric_enabled: '1' }, (s) => s.biometricEnabled(), false],
+    ['a queue entry that is not JSON', { failed_transactions: JSON.stringify(['{oops', good]) }, (s) => s.failedTransactions().map((r) => r.order_id), ['O-good']],
+    ['a queue entry missing a required key', { failed_transactions: JSON.stringify([JSON.stringify({ order_id: 'O-x' }), good]) }, (s) => s.failedTransactions().map((r) => r.order_id), ['O-good']],
+    ['a queue that is not a list', { failed_transactions: 'not a list' }, (s) => s.failedTransactions(), []],
+  ];
+
+  it.each(cases)('%s: opens, reads as absent, reports once', async (_name, prefs, read, expected) => {
+    const storage = await AuthStorage.open(ports({ prefs }));
+    expect(read(storage)).toEqual(expected);
+    read(storage);
+    expect(reporter.errors).toHaveLength(1);
+    expect(reportedTexts()[0]).toContain(Object.keys(prefs)[0]);
+  });
+
+  it('a failing reporter does not stop start-up', async () => {
+    reporter.failWith = new Error('reporting down');
+    const storage = await AuthStorage.open(ports({ prefs: { language_code: 'x' } }));
+    expect(storage.languageIndex()).toBeNull();
+  });
+
+  it.each([
+    ['an entry that is not JSON', JSON.stringify(['{oops']), '{oops'],
+    ['an entry that is an object, not a text', JSON.stringify([{ order_id: 'O-obj' }]), '{"order_id":"O-obj"}'],
+    ['a queue that is not a list', 'not a list', 'not a list'],
+  ])('never drops %s when the queue is written back', async (_name, stored, kept) => {
+    const p = ports({ prefs: { failed_transactions: stored } });
+    const storage = await AuthStorage.open(p);
+    await storage.appendFailedTransaction(record('O-1'));
+    expect(JSON.parse(p.preferences.values.get(StorageKeys.failedTransactions)!)).toEqual([kept, JSON.stringify(record('O-1'))]);
+    await storage.saveFailedTransactions([]);
+    expect(JSON.parse(p.preferences.values.get(StorageKeys.failedTransactions)!)).toEqual([kept]);
+  });
+
+  it('does not put a stored value in the report (it may hold a phone number)', async () => {
+    await AuthStorage.open(ports({ prefs: { failed_transactions: JSON.stringify(['+9647801234567 broken']) } }));
+    expect(reportedTexts().join()).not.toContain('9647801234567');
+  });
+});
+
+describe('language', () => {
+  it('stores the index, and refuses one that is not an index', async () => {
+    const p = ports();
+    const storage = await AuthStorage.open(p);
+    expect(storage.languageIndex()).toBeNull();
+    await storage.setLanguageIndex(1);
+    expect((await AuthStorage.open(p)).languageIndex()).toBe(1);
+    await expect(storage.setLanguageIndex(-1)).rejects.toThrow(RangeError);
+    expect(storage.languageIndex()).toBe(1);
+  });
+});

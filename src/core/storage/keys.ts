@@ -1,0 +1,23 @@
+// The persisted names of the credential store, spelled as the installed application has them.
+export const StorageKeys = {
+  accessToken: 'user_access_token',
+  refreshToken: 'refresh_token',
+  isFirstTime: 'is_first_time',
+  biometricEnabled: 'is_biometric_enabled',
+  biometricOfferShown: 'is_biometric_initial_dialog_shown',
+  languageCode: 'language_code',
+  failedTransactions: 'failed_transactions',
+  transactionMetadata: 'web_transactions_meta_data',
+} as const;
+
+export const PREFERENCE_KEYS = [
+  StorageKeys.isFirstTime,
+  StorageKeys.biometricEnabled,
+  StorageKeys.biometricOfferShown,
+  StorageKeys.languageCode,
+  StorageKeys.failedTransactions,
+  StorageKeys.transactionMetadata,
+] as const;
+
+/** The biometric-protected entry that holds the agent's user name and password. */
+export const CREDENTIAL_FILE = 'auth_storage';

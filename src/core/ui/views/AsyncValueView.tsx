@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { messageOfAny } from '../../network/messages';
+import { useLanguage } from '../../../app/i18n/useLanguage';
+import { isEmptyData, type AsyncValue } from '../AsyncValue';
+import { ErrorCard } from './ErrorCard';
+import { LoadingBlock } from './Spinner';
+
+export interface AsyncValueViewProps<T> {
+  readonly value: AsyncValue<T>;
+  readonly data: (data: T) => ReactNode;
+  /** Drawn instead of `data` when the data is an empty list or a paged result with no items. */
+  readonly empty?: (() => ReactNode) | null;
+  readonly onRetry?: () => void;
+  /** Place the result as one section of the surrounding scrolling list. */
+  readonly listSection?: boolean;
+  /** Overrides what counts as empty. */
+  readonly isEmpty?: (data: T) => boolean;
+}
+
+/** Loading, failure (busy while refreshing) or data, with an optional empty view. */
+export function AsyncValueView<T>({ value, data, empty, onRetry, listSection = false, isEmpty }: AsyncValueViewProps<T>) {
+  const language = useLanguage();
+  let content: ReactNode;
+  switch (value.kind) {
+    case 'loading':
+      content = <LoadingBlock />;
+      break;
+    case 'failure':
+      content = (
+        <ErrorCard
+          message={messageOfAny(value.error, language)}
+          onRetry={value.refreshing ? null : onRetry}
+          busy={value.refreshing}
+        />
+      );
+      break;
+    case 'data': {
+      const emptyNow = empty ? (isEmpty ? isEmpty(value.data) : isEmptyData(value.data)) : false;
+      content = emptyNow && empty ? empty() : data(value.data);
+      break;
+    }
+  }
+  return listSection ? <section>{content}</section> : <>{content}</>;
+}

@@ -23,8 +23,10 @@ const decoder = new TextDecoder('utf-8', { fatal: true });
 
 function isSealed(value: unknown): value is SealedValue {
   if (value === null || typeof value !== 'object') return false;
+  // Checked by tag rather than `instanceof`: values read back may come from another realm.
   const { iv, data } = value as Partial<SealedValue>;
-  return iv instanceof Uint8Array && iv.byteLength === 12 && data instanceof ArrayBuffer;
+  const tag = (x: unknown) => Object.prototype.toString.call(x);
+  return tag(iv) === '[object Uint8Array]' && (iv as Uint8Array).byteLength === 12 && tag(data) === '[object ArrayBuffer]';
 }
 
 function isAesKey(value: unknown): value is CryptoKey {

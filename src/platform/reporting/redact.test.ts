@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AxiosError, AxiosHeaders } from 'axios';
+import { errorText, redact } from './redact';
+import { ConsoleReportingAgent } from './web';
+
+const TOKEN = 'eyJhbGciOiJSUzI1NiJ9.eyJwcmVmZXJyZWRfdXNlcm5hbWUiOiJ4In0.c2lnbmF0dXJl';
+
+describe('redact', () => {
+  it.each([
+    ['a bare JSON Web Token', `token ${TOKEN} end`, 'token [token] end'],
+    ['a bearer header', 'Authorization: Bearer abc.def-123', 'Authorization: Bearer [token]'],
+    ['a JSON token reply', '{"access_token":"abc","refresh_token":"def","token_type":"Bearer"}', '{"access_token":"[redacted]","refresh_token":"[redacted]","token_type":"Bearer"}'],
+    ['a password in JSON', '{"username":"+9647700000001","password":"Agent@2026"}', '{"username":"+9647700000001","password":"[redacted]"}'],
+    ['a form body', 'grant_type=password&username=%2B964&password=Agent%402026&client_secret=s3', 'grant_type=password&username=%2B964&password=[redacted]&client_secret=[redacted]'],
+    ['a printed map', '{password: Agent@2026, username: u}', '{password: [redacted], username: u}'],
+    ['an error body of the token endpoint, kept', '{"error":"invalid_grant","error_description":"Invalid user credentials"}', '{"error":"invalid_grant","error_description":"Invalid user credentials"}'],
+  ])('%s', (_name, text, expected) => {
+    expect(redact(text)).toBe(expected);
+  });
+});
+
+describe('the developer-log agent', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('prints an axios error by its text, never its request headers or body', () => {
+    const printed: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => printed.push(args.map(String).join(' ')));
+    const config = { headers: new AxiosHeaders({ Authorization: `Bearer ${TOKEN}` }), data: 'password=Agent%402026' };
+    const error = new AxiosError('Request failed with status code 401', 'ERR_BAD_REQUEST', config as never);
+    new ConsoleReportingAgent().recordError(error, `at ${TOKEN}`);
+    expect(printed.join('\n')).toContain('Request failed with status code 401');
+    expect(printed.join('\n')).not.toContain(TOKEN);
+    expect(printed.join('\n')).not.toContain('Agent');
+    expect(errorText({ password: 'x' })).toBe('{"password":"[redacted]"}');
+  });
+
+  it('masks log lines', () => {
+    const printed: string[] = [];
+    vi.spyOn(console, 'info').mockImplementation((line: unknown) => printed.push(String(line)));
+    new ConsoleReportingAgent().log(`PortalError.fromJson: {"access_token":"${TOKEN}"}`);
+    expect(printed).toEqual(['PortalError.fromJson: {"access_token":"[redacted]"}']);
+  });
+});

@@ -27,7 +27,9 @@ export default function SupportPage() {
     const next = Math.max(0, Math.min(tabs.length - 1, index));
     if (next === active) return;
     setActive(next);
-    panelsRef.current?.closest('main')?.scrollTo({ top: 0 });
+    // The new view starts at its top.
+    const scroller = panelsRef.current?.closest('main');
+    if (scroller) scroller.scrollTop = 0;
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {

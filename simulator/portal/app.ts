@@ -100,6 +100,8 @@ export const PLAN_OPERATION = { renew: 0, extend: 1, change: 2, purchaseFromTria
 export function checkPortalHeaders(c: Context): string | null {
   const lang = c.req.header('accept-language');
   if (lang === undefined || lang.trim() === '') return 'missing header Accept-Language';
+  // The app sends the code of its language; a browser's or an HTTP library's default list is not it.
+  if (!/^[a-z]{2}$/.test(lang)) return `header Accept-Language must be the app's language code ("ar"), got "${lang}"`;
   const role = c.req.header('x-user-role');
   if (role === undefined) return 'missing header X-User-Role (expected "POS")';
   if (role !== 'POS') return `header X-User-Role must be "POS", got "${role}"`;

@@ -12,26 +12,31 @@ export const PORTAL_HEADERS: Record<string, string> = {
 export interface Harness {
   sim: RunningSimulator;
   token: string;
+  /** Returns the simulator to its seed (which ends every session) and signs in again. */
+  reset(): Promise<void>;
   get(path: string, opts?: { headers?: Record<string, string | null> }): Promise<Response>;
   post(path: string, body?: unknown, opts?: { headers?: Record<string, string | null>; raw?: string }): Promise<Response>;
 }
 
 export async function startHarness(): Promise<Harness> {
   const sim = await startSimulator({ portalPort: 0, agentPort: 0, gatewayPort: 0, quiet: true });
-  const form = new URLSearchParams({
-    username: '+9647700000001',
-    password: sim.core.settings.demoPassword,
-    client_id: sim.core.settings.clientId,
-    client_secret: sim.core.settings.clientSecret,
-    grant_type: 'password',
-  });
-  const reply = await fetch(`${sim.portalUrl}auth/POS/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: form.toString(),
-  });
-  if (!reply.ok) throw new Error(`sign-in failed: ${reply.status}`);
-  const token = ((await reply.json()) as { access_token: string }).access_token;
+  const signIn = async () => {
+    const form = new URLSearchParams({
+      username: '+9647700000001',
+      password: sim.core.settings.demoPassword,
+      client_id: sim.core.settings.clientId,
+      client_secret: sim.core.settings.clientSecret,
+      grant_type: 'password',
+    });
+    const reply = await fetch(`${sim.portalUrl}auth/POS/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: form.toString(),
+    });
+    if (!reply.ok) throw new Error(`sign-in failed: ${reply.status}`);
+    return ((await reply.json()) as { access_token: string }).access_token;
+  };
+  let token = await signIn();
 
   const headersOf = (extra: Record<string, string | null> = {}, json = false) => {
     const h: Record<string, string> = { ...PORTAL_HEADERS, Authorization: `Bearer ${token}` };
@@ -46,7 +51,13 @@ export async function startHarness(): Promise<Harness> {
   const url = (path: string) => `${sim.portalUrl}${path.replace(/^\//, '')}`;
   return {
     sim,
-    token,
+    get token() {
+      return token;
+    },
+    reset: async () => {
+      sim.reset();
+      token = await signIn();
+    },
     get: (path, opts = {}) => fetch(url(path), { headers: headersOf(opts.headers) }),
     post: (path, body, opts = {}) =>
       fetch(url(path), {

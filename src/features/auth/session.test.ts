@@ -1,0 +1,206 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSimulator, type RunningSimulator } from '../../../simulator';
+import { AuthStorage } from '../../core/storage/AuthStorage';
+import { installReporter } from '../../core/diagnostics/report';
+import { messageOf } from '../../core/network/messages';
+import { MemorySecureStore } from '../../platform/secure-store/memory';
+import { MemoryPreferences } from '../../platform/preferences/memory';
+import { MemoryBiometricVault } from '../../platform/biometric/memory';
+import {
+  DEMO,
+  RecordingSessionStore,
+  buildServices,
+  inspect,
+  isTokenRequest,
+  post,
+  requestLog,
+  type Services,
+} from '../../core/network/clients/testing/harness';
+import { CurrentUserLoader } from './CurrentUserLoader';
+import { LogoutController } from './LogoutController';
+import { PortalSessionCheck } from './PortalSessionCheck';
+import { SignInController } from './SignInController';
+
+let sim: RunningSimulator;
+let secureStore: MemorySecureStore;
+let preferences: MemoryPreferences;
+let storage: AuthStorage;
+let s: Services;
+
+beforeAll(async () => {
+  sim = await startSimulator({ portalPort: 0, agentPort: 0, gatewayPort: 0, quiet: true });
+  installReporter({ recordError: () => {}, log: () => {} });
+});
+
+afterAll(async () => {
+  await sim.stop();
+});
+
+beforeEach(async () => {
+  await post(sim, 'reset');
+  secureStore = new MemorySecureStore();
+  preferences = new MemoryPreferences();
+  storage = await AuthStorage.open({ secureStore, preferences, biometricVault: new MemoryBiometricVault() });
+  s = buildServices(sim, storage, sim.core.settings);
+});
+
+const tokenForms = async () =>
+  (await requestLog(sim)).filter(isTokenRequest).map((r) => r.body as Record<string, string>);
+
+/** The kinds of every state a holder publishes while `run` runs. */
+async function kindsDuring(holder: { subscribe(fn: (s: { kind: string }) => void): () => void }, run: () => Promise<unknown>) {
+  const kinds: string[] = [];
+  const stop = holder.subscribe((state) => kinds.push(state.kind));
+  await run();
+  stop();
+  return kinds;
+}
+
+describe('SignInController', () => {
+  it('signs in with the user name in "+964" form and the trimmed password, then stores the session', async () => {
+    const controller = new SignInController(s.portalAuth);
+    expect(controller.state.kind).toBe('initial');
+    const kinds = await kindsDuring(controller, () => controller.signIn('07700000001', '  Agent@2026 \t'));
+    expect(kinds).toEqual(['loading', 'data']);
+    expect(controller.state.kind === 'data' && controller.state.results.tokenType).toBe('bearer');
+
+    const [form] = await tokenForms();
+    expect(Object.keys(form ?? {})).toEqual(['username', 'password', 'client_id', 'client_secret', 'grant_type']);
+    expect(form).toMatchObject({ username: DEMO.approved, client_id: 'tirvasa-portals-agents', grant_type: 'password' });
+
+    expect(storage.hasSession()).toBe(true);
+    expect(storage.signedInUserName()).toBe(DEMO.approved);
+    expect(secureStore.calls.filter((c) => c.startsWith('write'))).toEqual(['write user_access_token', 'write refresh_token']);
+    expect(preferences.values.get('is_first_time')).toBe('false');
+  });
+
+  it.each([
+    ['a wrong password', DEMO.approved, 'wrong-password'],
+    ['an unknown agent', '+9647709999999', DEMO.password],
+  ])('fails on %s with the credentials message and stores nothing', async (_, phone, password) => {
+    const controller = new SignInController(s.portalAuth);
+    await controller.signIn(phone, password);
+    const state = controller.state;
+    expect(state.kind).toBe('failure');
+    if (state.kind !== 'failure') return;
+    expect(messageOf(state.error, 'ar')).toBe('بيانات تسجيل الدخول غير صحيحة');
+    expect(messageOf(state.error, 'en')).toBe('بيانات تسجيل الدخول غير صحيحة');
+    expect(storage.hasSession()).toBe(false);
+    expect(secureStore.calls.filter((c) => c.startsWith('write'))).toEqual([]);
+    expect(preferences.values.has('is_first_time')).toBe(false);
+  });
+
+  it('stores access token, refresh token, then the signed-in mark', async () => {
+    const recording = new RecordingSessionStore();
+    const own = buildServices(sim, recording, sim.core.settings);
+    await new SignInController(own.portalAuth).signIn(DEMO.approved, DEMO.password);
+    expect(recording.calls).toEqual(['saveAccessToken', 'saveRefreshToken', 'markSignedIn']);
+  });
+});
+
+describe('PortalAuthRepository', () => {
+  it('sends the refresh grant with exactly its form and stores the rotated tokens', async () => {
+    await s.portalAuth.signIn(DEMO.approved, DEMO.password);
+    const first = { access: storage.accessToken(), refresh: storage.refreshToken() };
+    const result = await s.portalAuth.refresh(first.refresh ?? '');
+    expect(result.kind).toBe('success');
+    const forms = await tokenForms();
+    expect(forms).toHaveLength(2);
+    expect(Object.keys(forms[1] ?? {})).toEqual(['client_id', 'client_secret', 'refresh_token', 'grant_type']);
+    expect(forms[1]).toMatchObject({ client_id: 'tirvasa-portals-agents', grant_type: 'refresh_token' });
+    expect(storage.accessToken()).not.toBe(first.access);
+    expect(storage.refreshToken()).not.toBe(first.refresh);
+  });
+
+  it('uses a handed-over access token for the next request', async () => {
+    const other = buildServices(sim, new RecordingSessionStore(), sim.core.settings);
+    await other.portalAuth.signIn(DEMO.approved, DEMO.password);
+    await s.portalAuth.storeAccessToken(other.portalAuth.accessToken() ?? '');
+    expect((await s.portalAccount.checkCurrentUser()).kind).toBe('success');
+  });
+});
+
+describe('CurrentUserLoader', () => {
+  it('starts loading, loads the user, goes back to loading on reset, and registers the device', async () => {
+    await s.portalAuth.signIn(DEMO.rejected, DEMO.password);
+    const loader = new CurrentUserLoader(s.agentRepo, () => 'push-device-7');
+    expect(loader.state.kind).toBe('loading');
+    await loader.loadCurrentUser();
+    expect(loader.state.kind === 'data' && loader.state.results.data).toMatchObject({
+      status: 4,
+      rejectionReason: 'صورة الهوية غير واضحة',
+    });
+    loader.reset();
+    expect(loader.state.kind).toBe('loading');
+
+    loader.registerDevice();
+    const deviceOf = async () =>
+      ((await inspect(sim, 'accounts')) as { phone: string; device_id: string }[]).find((a) => a.phone === DEMO.rejected)?.device_id;
+    await expect.poll(deviceOf).toBe('push-device-7');
+  });
+
+  it('fails when the agent service fails', async () => {
+    await s.portalAuth.signIn(DEMO.approved, DEMO.password);
+    await post(sim, 'faults', { service: 'agent', path: 'cnct/user', count: 1, status: 500 });
+    const loader = new CurrentUserLoader(s.agentRepo, () => '');
+    await loader.loadCurrentUser();
+    expect(loader.state.kind).toBe('failure');
+  });
+});
+
+describe('LogoutController', () => {
+  it('keeps the session when the logout fails, and clears it when it succeeds', async () => {
+    await s.portalAuth.signIn(DEMO.approved, DEMO.password);
+    const controller = new LogoutController(s.portalAuth, s.agentRepo);
+    expect(controller.state.kind).toBe('initial');
+
+    await post(sim, 'faults', { service: 'agent', path: 'cnct/user/logout', count: 1, status: 500 });
+    await controller.logout();
+    expect(controller.state.kind).toBe('failure');
+    expect(storage.hasSession()).toBe(true);
+
+    let heldWhenPublished: boolean | null = null;
+    const stop = controller.subscribe((state) => {
+      if (state.kind === 'data') heldWhenPublished = storage.hasSession();
+    });
+    expect(await kindsDuring(controller, () => controller.logout())).toEqual(['loading', 'data']);
+    stop();
+    expect(heldWhenPublished).toBe(false);
+    expect(storage.accessToken()).toBeNull();
+    expect(storage.refreshToken()).toBeNull();
+    expect(secureStore.entries.size).toBe(0);
+    expect(s.redirects).toHaveLength(0);
+  });
+});
+
+describe('PortalSessionCheck', () => {
+  it('runs when made; an expired token is renewed there, an unrenewable one ends the session', async () => {
+    await s.portalAuth.signIn(DEMO.approved, DEMO.password);
+    await post(sim, 'tokens/expire');
+    const check = new PortalSessionCheck(s.portalAccount);
+    expect(check.state.kind).toBe('loading');
+    await expect.poll(() => check.state.kind).toBe('data');
+    expect(s.portalClient.interceptor.refreshCount).toBe(1);
+
+    check.reset();
+    expect(check.state.kind).toBe('loading');
+
+    await post(sim, 'refresh/refuse', { count: 1 });
+    await post(sim, 'tokens/expire');
+    await check.run();
+    expect(check.state.kind).toBe('failure');
+    expect(s.redirects).toHaveLength(1);
+    expect(storage.hasSession()).toBe(false);
+  });
+
+  it('sends the signed-in header set to the portal', async () => {
+    await s.portalAuth.signIn(DEMO.approved, DEMO.password);
+    await new PortalSessionCheck(s.portalAccount, { runWhenMade: false }).run();
+    const [check] = (await requestLog(sim)).filter((r) => r.path === '/api/current-user');
+    expect(check?.headers).toMatchObject({
+      'content-type': 'application/json; charset=UTF-8',
+      'x-app-id': sim.core.settings.appId,
+      'x-auth-type': 'self_auth',
+    });
+  });
+});

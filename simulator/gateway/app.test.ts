@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from '../portal/harness';
+import { statusAddress } from './app';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h.sim.stop();
+});
+beforeEach(async () => {
+  await h.reset();
+});
+
+describe('the final address', () => {
+  const o = { gatewayStatus: 0, opId: '880000000001', orderNumber: 'ORD-100001' };
+  it.each([
+    ['a base without a query', 'http://127.0.0.1:8888/api/page/tabadul-payment-status', 'http://127.0.0.1:8888/api/page/tabadul-payment-status?Status=0&OpId=880000000001&On=ORD-100001'],
+    ['a base with a query of its own', 'https://pos.example/status?lang=ar', 'https://pos.example/status?lang=ar&Status=0&OpId=880000000001&On=ORD-100001'],
+    // The app finds the base by its text; it must come back exactly as sent, not normalised.
+    ['a base a URL parser would rewrite', 'HTTP://LOCALHOST:80/api/page/tabadul-payment-status', 'HTTP://LOCALHOST:80/api/page/tabadul-payment-status?Status=0&OpId=880000000001&On=ORD-100001'],
+  ])('keeps %s as it was and adds Status, OpId and On', (_name, base, expected) => {
+    expect(statusAddress(base, o)).toBe(expected);
+  });
+
+  it('says declined with a non-zero status', () => {
+    expect(statusAddress('http://h/s', { ...o, gatewayStatus: 2 })).toBe('http://h/s?Status=2&OpId=880000000001&On=ORD-100001');
+  });
+});
+
+async function newOrder(statusPageBaseUrl: string): Promise<{ orderNumber: string; paymentUrl: string }> {
+  const r = await h.post('subscriptions/NRV-100103/change', {
+    salesType: 'upfront',
+    commitmentPeriodValue: 6,
+    changeType: 'Instant',
+    services: [
+      { type: '2', value: 'V-ROUTER' },
+      { type: '1', value: 'V-FIB-35' },
+    ],
+    bundleId: 'NRV-100103',
+    paymentDetails: { paymentMethod: 'TabadulWebPos', statusPageBaseUrl },
+  });
+  expect(r.status).toBe(200);
+  return (await r.json()) as { orderNumber: string; paymentUrl: string };
+}
+
+describe('the payment page', () => {
+  it('shows the amount and the two buttons while the order waits for the payer, and only the outcome after', async () => {
+    const order = await newOrder('http://127.0.0.1:5173/api/page/tabadul-payment-status');
+    const before = await fetch(order.paymentUrl);
+    expect(before.status).toBe(200);
+    const html = await before.text();
+    expect(html).toContain('235,000 IQD');
+    expect(html).toContain(order.orderNumber);
+    expect(html).toMatch(/<button id="approve"[^>]*>[^<]*موافقة[^<]*Approve/);
+    expect(html).toMatch(/<button id="decline"[^>]*>[^<]*رفض[^<]*Decline/);
+    expect(html).toContain('location.assign(body.redirect)');
+
+    expect((await fetch(`${order.paymentUrl}/approve`, { method: 'POST' })).status).toBe(200);
+    const after = await (await fetch(order.paymentUrl)).text();
+    expect(after).not.toContain('<button');
+    expect(after).toContain('This order is already paid');
+    const again = await fetch(`${order.paymentUrl}/decline`, { method: 'POST' });
+    expect(again.status).toBe(409);
+    expect(((await again.json()) as { title: string }).title).toContain('is paid; it cannot be paid');
+  });
+
+  it('answers 404 for an order it does not know', async () => {
+    const r = await fetch(`${h.sim.gatewayUrl}pay/ORD-000000`);
+    expect(r.status).toBe(404);
+    expect(await r.text()).toContain('No such order');
+  });
+
+  it("sends the payer of an order without a status page address to the portal's own status page", async () => {
+    const seeded = (await (await fetch(`${h.sim.controlUrl}orders`)).json()) as { paymentUrl: string; subscriptionId: string }[];
+    const open = seeded.find((x) => x.subscriptionId === 'NRV-400103')!;
+    const r = await fetch(`${open.paymentUrl}/approve`, { method: 'POST' });
+    const { redirect } = (await r.json()) as { redirect: string };
+    expect(redirect.startsWith(`${h.sim.portalUrl}page/tabadul-payment-status?Status=0&OpId=`)).toBe(true);
+    expect((await fetch(redirect)).status).toBe(200);
+  });
+});

@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryReportingAgent } from '../../platform/reporting/memory';
+import { developerLog, installReporter, reportError, reportFatalError } from './report';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('reportError', () => {
+  it('records with its stack trace, fatal only for toolkit errors', () => {
+    const agent = new MemoryReportingAgent();
+    installReporter(agent);
+    const error = new Error('boom');
+    reportError(error);
+    reportFatalError(error, 'given stack');
+    developerLog('a line');
+    expect(agent.errors).toEqual([
+      { error, stack: error.stack, fatal: false },
+      { error, stack: 'given stack', fatal: true },
+    ]);
+    expect(agent.lines).toEqual(['a line']);
+  });
+
+  it('writes the text and stack of a failing recorder to the developer log and goes on', () => {
+    const agent = new MemoryReportingAgent();
+    const failure = new Error('agent down');
+    agent.failWith = failure;
+    installReporter(agent);
+    const printed: unknown[] = [];
+    vi.spyOn(console, 'error').mockImplementation((line: unknown) => printed.push(line));
+    expect(() => reportError(new Error('boom'))).not.toThrow();
+    expect(printed).toEqual(['Error: agent down', failure.stack]);
+  });
+
+  it('the developer log before start-up masks tokens in errors and lines', async () => {
+    vi.resetModules();
+    const report = await import('./report');
+    const printed: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((line: unknown) => printed.push(String(line)));
+    vi.spyOn(console, 'info').mockImplementation((line: unknown) => printed.push(String(line)));
+    report.reportError(new Error('sent Bearer abc.def'));
+    report.developerLog('{"refresh_token":"r-123"}');
+    expect(printed.join('\n')).not.toMatch(/abc\.def|r-123/);
+  });
+});

@@ -7,9 +7,9 @@ import type { NetworkExceptions } from '../NetworkExceptions';
 import { toStateStream, type CubitState } from '../../ui/state/CubitState';
 import {
   DEMO,
-  RecordingSessionStore,
   buildServices,
   inspect,
+  openMemoryStorage,
   post,
   requestLog,
   type Services,
@@ -18,7 +18,6 @@ import type { RegistrationRequest } from './RegistrationRequest';
 import type { TransactionRecord } from './TransactionRecord';
 
 let sim: RunningSimulator;
-let store: RecordingSessionStore;
 let s: Services;
 
 beforeAll(async () => {
@@ -32,8 +31,8 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await post(sim, 'reset');
-  store = new RecordingSessionStore();
-  s = buildServices(sim, store, sim.core.settings);
+  const { storage } = await openMemoryStorage();
+  s = buildServices(sim, storage, sim.core.settings);
 });
 
 const signIn = async (phone: string = DEMO.approved, password: string = DEMO.password) => {

@@ -2,9 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import axios from 'axios';
 import { startSimulator, type RunningSimulator } from '../../../../simulator';
 import { installReporter } from '../../diagnostics/report';
+import { AuthStorage } from '../../storage/AuthStorage';
+import { MemorySecureStore } from '../../../platform/secure-store/memory';
+import { MemoryPreferences } from '../../../platform/preferences/memory';
+import { MemoryBiometricVault } from '../../../platform/biometric/memory';
 import {
   DEMO,
-  RecordingSessionStore,
   buildServices,
   isTokenRequest,
   post,
@@ -14,7 +17,8 @@ import {
 } from './testing/harness';
 
 let sim: RunningSimulator;
-let store: RecordingSessionStore;
+let secureStore: MemorySecureStore;
+let store: AuthStorage;
 let s: Services;
 const reports: string[] = [];
 
@@ -33,7 +37,8 @@ afterAll(async () => {
 beforeEach(async () => {
   await post(sim, 'reset');
   reports.length = 0;
-  store = new RecordingSessionStore();
+  secureStore = new MemorySecureStore();
+  store = await AuthStorage.open({ secureStore, preferences: new MemoryPreferences(), biometricVault: new MemoryBiometricVault() });
   s = buildServices(sim, store, sim.core.settings);
   const signIn = await s.portalAuth.signIn(DEMO.approved, DEMO.password);
   expect(signIn.kind).toBe('success');
@@ -113,7 +118,7 @@ describe('renewal on 401', () => {
     expect(await statusOf(s.portalAccount.checkCurrentUser())).toBe(401);
     expect(s.redirects).toHaveLength(1);
     expect(store.accessToken()).toBeNull();
-    expect(store.calls.at(-1)).toBe('clearSession');
+    expect(secureStore.entries.size).toBe(0);
     expect(reports.some((r) => r.includes('failed to refresh token in catch '))).toBe(true);
     expect(s.portalClient.interceptor.refreshCount).toBe(0);
   });

@@ -9,7 +9,16 @@ export const CONNECT_TIMEOUT_MS = 600_000;
 
 export const acceptedStatus = (status: number): boolean => status >= 200 && status <= 299;
 
-/** Settings shared by the three clients. */
+/**
+ * Settings shared by the three clients.
+ *
+ * Inside the native shell the requests go through the platform's HTTP stack: Capacitor's HTTP
+ * bridge (CapacitorHttp, switched on in the shell's configuration) replaces fetch and
+ * XMLHttpRequest in the web view, so these axios instances need no change there, and the
+ * servers' certificates are verified by the platform in the usual way. In a browser they go
+ * through XMLHttpRequest, which does not let a page set `connection`; the browser then sends
+ * its own value.
+ */
 export function commonSettings(baseURL: string): CreateAxiosDefaults {
   return {
     baseURL,

@@ -12,6 +12,10 @@ import { AgentBackendHeaders } from '../AgentBackendHeaders';
 import { PortalClient } from '../PortalClient';
 import { TokenClient } from '../TokenClient';
 import type { RequestIdentity } from '../RequestIdentity';
+import { AuthStorage } from '../../../storage/AuthStorage';
+import { MemorySecureStore } from '../../../../platform/secure-store/memory';
+import { MemoryPreferences } from '../../../../platform/preferences/memory';
+import { MemoryBiometricVault } from '../../../../platform/biometric/memory';
 
 export interface SimAddresses {
   readonly portalUrl: string;
@@ -33,6 +37,14 @@ export const DEMO = {
   rejectedWithoutReason: '+9647700000004',
   password: 'Agent@2026',
 } as const;
+
+/** The credential store over the in-memory platform adapters. */
+export async function openMemoryStorage() {
+  const secureStore = new MemorySecureStore();
+  const preferences = new MemoryPreferences();
+  const storage = await AuthStorage.open({ secureStore, preferences, biometricVault: new MemoryBiometricVault() });
+  return { storage, secureStore, preferences };
+}
 
 export interface Packages {
   readonly written: Map<string, Uint8Array>;

@@ -9,6 +9,7 @@ import { loadSettings, type SimSettings } from './settings';
 import { createCurrentUserApp, createTokenApp } from './token/app';
 import { createAgentService } from './agent/app';
 import { createControlApp } from './control/app';
+import { consolePage } from './control/console';
 import { createPortalApp } from './portal/app';
 import { createGatewayApp } from './gateway/app';
 
@@ -105,6 +106,7 @@ export async function startSimulator(options: Partial<SimSettings> = {}): Promis
   };
   const agentRoot = new Hono();
   agentRoot.use('*', corsFor(settings));
+  agentRoot.get('/__sim/', (c) => c.html(consolePage()));
   agentRoot.route('/__sim', createControlApp(core, { agent, portal, gateway, reset: resetAll }));
   agentRoot.use('*', async (c, next) => {
     if (new URL(c.req.url).pathname.startsWith('/__sim')) return next();

@@ -296,6 +296,8 @@ export function createCore(settings: SimSettings): SimCore {
     },
     service(name) {
       return async (c, next) => {
+        // A request matched by two mounts of the same service is logged and faulted once.
+        if (serviceOf.get(c.req.raw) === name) return next();
         serviceOf.set(c.req.raw, name);
         const url = new URL(c.req.url);
         const method = c.req.method;

@@ -354,5 +354,6 @@ export function createPortalApp(core: SimCore): ServiceModule {
     app,
     reset: () => state.reset(),
     orders: () => state.ordersView(paymentUrlOf),
+    banner: () => state.banner(),
   };
 }

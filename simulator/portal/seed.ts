@@ -59,6 +59,8 @@ export interface SeedCustomer {
   email: string | null;
   /** Left out of the reply when null. */
   secondaryPhone: string | null;
+  /** What this customer shows, for the start banner and the README. */
+  note: string;
   subscriptions: SeedSubscription[];
 }
 
@@ -108,6 +110,7 @@ export function seedCustomers(): SeedCustomer[] {
       mobile: DEMO_PHONE,
       email: 'ahmed.ali@example.iq',
       secondaryPhone: null,
+      note: 'the demo: active far from expiry, active in its last day, expired, trial, pending',
       subscriptions: [
         active('NRV-100101', 'B-FIBER', 'Nuravi Fiber', 'Fiber 75', 20 * DAY, { commitmentPeriod: 3 }),
         active('NRV-100102', 'B-AIR', 'Nuravi Air', 'Air 20', 10 * HOUR),
@@ -124,6 +127,7 @@ export function seedCustomers(): SeedCustomer[] {
       mobile: '07701000001',
       email: null,
       secondaryPhone: null,
+      note: 'status-less: one with nulls and no services, one without the keys and in its last day',
       subscriptions: [
         {
           code: 'NRV-200101',
@@ -153,6 +157,7 @@ export function seedCustomers(): SeedCustomer[] {
       mobile: '07701000002',
       email: 'mustafa.j@example.iq',
       secondaryPhone: '07501000002',
+      note: 'trial in its last day; trial refused with RestrictedPlan',
       subscriptions: [
         active('NRV-300101', 'B-FIBER', 'Nuravi Fiber', 'Fiber 35', 8 * HOUR, { isTrial: true }),
         active('NRV-300102', 'B-AIR', 'Nuravi Air', 'Air 10', 10 * DAY, { isTrial: true, restricted: true }),
@@ -166,6 +171,7 @@ export function seedCustomers(): SeedCustomer[] {
       mobile: '07701000003',
       email: null,
       secondaryPhone: null,
+      note: 'refusals ScheduledChangesExist, RestrictedPlan, HasAnOpenTabadulOrder (seeded open order), AnotherTransferRequestIsOpen',
       subscriptions: [
         active('NRV-400101', 'B-FIBER', 'Nuravi Fiber', 'Fiber 75', 10 * HOUR, { scheduledChange: true }),
         active('NRV-400102', 'B-AIR', 'Nuravi Air', 'Air 20', 10 * DAY, { restricted: true }),
@@ -181,6 +187,7 @@ export function seedCustomers(): SeedCustomer[] {
       mobile: '07701000004',
       email: null,
       secondaryPhone: null,
+      note: 'unknown refusal texts: before the last day, expired with two, expired with renew only',
       subscriptions: [
         active('NRV-500101', 'B-AIR', 'Nuravi Air', 'Air 20', 3 * DAY, {
           otherRefusals: [{ action: 'ImmediateExtend', reason: 'CustomerHasUnpaidInvoice' }],
@@ -204,6 +211,7 @@ export function seedCustomers(): SeedCustomer[] {
       mobile: '07701000005',
       email: 'sara.m@example.iq',
       secondaryPhone: null,
+      note: 'plan not among its bundle\'s plans; bundle matching none (two); bundle without periods; no bundles; business plan with add-ons',
       subscriptions: [
         expired('NRV-600101', 'B-FIBER', 'Nuravi Fiber', 'Fiber 20', 6 * DAY, { commitmentPeriod: 1 }),
         active('NRV-600102', null, 'Nuravi Legacy 4G', 'LTE 15', 2 * DAY, { commitmentPeriod: 2, addOns: [] }),
@@ -223,6 +231,7 @@ export function seedCustomers(): SeedCustomer[] {
       mobile: '07701000006',
       email: null,
       secondaryPhone: null,
+      note: 'first of two customers on one number',
       subscriptions: [active('NRV-700101', 'B-AIR', 'Nuravi Air', 'Air 20', 25 * DAY)],
     },
     {
@@ -233,6 +242,7 @@ export function seedCustomers(): SeedCustomer[] {
       mobile: '07701000006',
       email: 'noor.h@example.iq',
       secondaryPhone: null,
+      note: 'second of two customers on one number',
       subscriptions: [expired('NRV-800101', 'B-FIBER', 'Nuravi Fiber', 'Fiber 35', 12 * DAY)],
     },
     {
@@ -243,6 +253,7 @@ export function seedCustomers(): SeedCustomer[] {
       mobile: null,
       email: null,
       secondaryPhone: '07509876543',
+      note: 'no mobile, a secondary phone',
       subscriptions: [active('NRV-900101', 'B-AIR', 'Nuravi Air', 'Air 10', 18 * DAY)],
     },
     {
@@ -253,6 +264,7 @@ export function seedCustomers(): SeedCustomer[] {
       mobile: null,
       email: null,
       secondaryPhone: null,
+      note: 'neither mobile nor secondary phone',
       subscriptions: [expired('NRV-910101', 'B-AIR', 'Nuravi Air', 'Air 20', 2 * DAY)],
     },
     {
@@ -263,6 +275,7 @@ export function seedCustomers(): SeedCustomer[] {
       mobile: '07701000009',
       email: null,
       secondaryPhone: null,
+      note: 'no subscriptions',
       subscriptions: [],
     },
     {
@@ -273,6 +286,7 @@ export function seedCustomers(): SeedCustomer[] {
       mobile: '07701000010',
       email: null,
       secondaryPhone: null,
+      note: 'a customer record without an id',
       subscriptions: [],
     },
     {
@@ -283,6 +297,7 @@ export function seedCustomers(): SeedCustomer[] {
       mobile: '07701000011',
       email: null,
       secondaryPhone: null,
+      note: 'pending, trial and expired at once; a subscription without an id',
       subscriptions: [
         expired('NRV-930101', 'B-AIR', 'Nuravi Air', 'Air 10', 2 * DAY, { isTrial: true, isPending: true, commitmentPeriod: 1 }),
         { ...active('NRV-930102', 'B-AIR', 'Nuravi Air', 'Air 20', 5 * DAY), hideId: true },

@@ -5,7 +5,7 @@
  */
 import { BUNDLES, CURRENCY, bundleById, planByName, planByVariants, type Bundle, type Plan, type Variant } from './catalogue';
 import { computePrice, type CalculatePriceResponse } from './pricing';
-import { seedCustomers, type ActionName, type Moment, type SeedCustomer, type SeedSubscription } from './seed';
+import { NO_CUSTOMER_PHONE, seedCustomers, type ActionName, type Moment, type SeedCustomer, type SeedSubscription } from './seed';
 
 /** A refusal of the portal: answered with an `ErrorResponse` body of that status and title. */
 export class Refusal extends Error {
@@ -125,6 +125,18 @@ export class PortalState {
   }
 
   /* ---- customers and subscriptions ---- */
+
+  /** One line per seeded number: what it shows. */
+  banner(): string[] {
+    const phones = [...new Set(this.customers.flatMap((c) => c.phones))];
+    return [
+      ...phones.map((phone) => {
+        const here = this.customers.filter((c) => c.phones.includes(phone));
+        return `${phone}  ${here.map((c) => `${c.name}: ${c.note}`).join(' | ')}`;
+      }),
+      `${NO_CUSTOMER_PHONE}  no customer`,
+    ];
+  }
 
   searchCustomers(phone: string | null): SeedCustomer[] {
     if (phone === null) return [];
@@ -436,6 +448,7 @@ export class PortalState {
   ordersView(paymentUrl: (o: Order) => string): unknown[] {
     const now = this.now();
     return this.orderList.map((o) => ({
+      id: o.orderNumber,
       ...o,
       state: this.isExpired(o, now) ? 'expired' : o.state,
       paymentUrl: paymentUrl(o),

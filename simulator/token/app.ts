@@ -114,7 +114,7 @@ export function createCurrentUserApp(core: SimCore): Hono {
 export function checkPortalHeaders(c: Context): string | null {
   const lang = c.req.header('accept-language');
   if (!lang) return 'missing header Accept-Language';
-  if (!/^[a-z]{2}(-[A-Za-z]{2})?$/.test(lang)) return `header Accept-Language must be a language code, got "${lang}"`;
+  if (!/^[a-z]{2}$/.test(lang)) return `header Accept-Language must be the app's language code ("ar"), got "${lang}"`;
   const role = c.req.header('x-user-role');
   if (role === undefined) return 'missing header X-User-Role';
   if (role !== 'POS') return `header X-User-Role must be "POS", got "${role}"`;

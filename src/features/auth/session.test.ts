@@ -90,6 +90,14 @@ describe('SignInController', () => {
     expect(preferences.values.has('is_first_time')).toBe(false);
   });
 
+  it('never lets the password or a refresh token out inside an error', async () => {
+    const refused = await s.portalAuth.signIn(DEMO.approved, 'Secret-Typed-1').catch((e: unknown) => e);
+    expect(JSON.stringify((refused as { config?: unknown }).config)).not.toContain('Secret-Typed-1');
+    const stale = await s.portalAuth.refresh('refresh-token-value-9').catch((e: unknown) => e);
+    expect(JSON.stringify((stale as { config?: unknown }).config)).not.toContain('refresh-token-value-9');
+    expect((stale as { response?: { status?: number } }).response?.status).toBe(400);
+  });
+
   it('stores access token, refresh token, then the signed-in mark', async () => {
     const recording = new RecordingSessionStore();
     const own = buildServices(sim, recording, sim.core.settings);

@@ -350,3 +350,12 @@ describe('language', () => {
     expect(storage.languageIndex()).toBe(1);
   });
 });
+
+describe('asQueuedTransaction', () => {
+  it('accepts a written record and refuses one without an order id', async () => {
+    const { asQueuedTransaction } = await import('./TransactionRecordJson');
+    expect(asQueuedTransaction(record('O-1'))).toEqual(record('O-1'));
+    const { order_id: _dropped, ...withoutOrder } = record('O-1');
+    expect(() => asQueuedTransaction(withoutOrder)).toThrow();
+  });
+});

@@ -16,3 +16,11 @@ export const transactionRecordJsonSchema = z.looseObject({
 });
 
 export type TransactionRecordJson = z.infer<typeof transactionRecordJsonSchema>;
+
+/**
+ * A record's written form (as the agent-service writer produces it) checked for the queue.
+ * Throws a zod error when it lacks a key every queued report carries.
+ */
+export function asQueuedTransaction(written: unknown): TransactionRecordJson {
+  return transactionRecordJsonSchema.parse(written);
+}

@@ -34,7 +34,9 @@ const refusals = async (customerId: string, code: string) => {
   const reply = await json<Page<{ subscriptionId: string; actionsInfo: { action: { displayValue: string }; reasonToDecline: { displayValue: string } | null }[] }>>(
     await h.get(`subscriptions/allowed-actions?subscriptionIds=${code}&customerId=${customerId}`),
   );
-  return reply.items[0]!.actionsInfo.flatMap((i) => (i.reasonToDecline ? [`${i.action.displayValue}:${i.reasonToDecline.displayValue}`] : []));
+  return reply.items[0]!.actionsInfo.flatMap((i) =>
+    i.reasonToDecline && i.action.displayValue !== 'ScheduledChange' ? [`${i.action.displayValue}:${i.reasonToDecline.displayValue}`] : [],
+  );
 };
 
 describe('customers', () => {

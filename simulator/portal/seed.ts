@@ -43,6 +43,8 @@ export interface SeedSubscription {
   transferRequestOpen?: boolean;
   /** Refusals with reasons the app does not know. */
   otherRefusals?: { action: ActionName; reason: string }[];
+  /** Allowed actions that still carry a reason text (the app must not take them as refusals). */
+  allowedWithReason?: { action: ActionName; reason: string }[];
   /** The portal offers this subscription no bundle at all. */
   noBundles?: boolean;
   /** An open payment order (never expiring) exists at start. */
@@ -113,7 +115,9 @@ export function seedCustomers(): SeedCustomer[] {
       note: 'the demo: active far from expiry, active in its last day, expired, trial, pending',
       subscriptions: [
         active('NRV-100101', 'B-FIBER', 'Nuravi Fiber', 'Fiber 75', 20 * DAY, { commitmentPeriod: 3 }),
-        active('NRV-100102', 'B-AIR', 'Nuravi Air', 'Air 20', 10 * HOUR),
+        active('NRV-100102', 'B-AIR', 'Nuravi Air', 'Air 20', 10 * HOUR, {
+          allowedWithReason: [{ action: 'ImmediateChange', reason: 'PaidByCardOnly' }],
+        }),
         expired('NRV-100103', 'B-FIBER', 'Nuravi Fiber', 'Fiber 35', 5 * DAY, { commitmentPeriod: 6 }),
         active('NRV-100104', 'B-FIBER', 'Nuravi Fiber', 'Fiber 35', 6 * DAY, { isTrial: true }),
         active('NRV-100105', 'B-AIR', 'Nuravi Air', 'Air 10', 15 * DAY, { isPending: true }),

@@ -11,7 +11,11 @@ describe('refusals derived from a subscription', () => {
     const dto = state.allowedActionDto(state.subscription(code)) as {
       actionsInfo: { action: { displayValue: string }; reasonToDecline: { displayValue: string } | null; isAllowed: boolean }[];
     };
-    return Object.fromEntries(dto.actionsInfo.map((i) => [i.action.displayValue, i.isAllowed ? 'allowed' : (i.reasonToDecline?.displayValue ?? null)]));
+    return Object.fromEntries(
+      dto.actionsInfo
+        .filter((i) => i.action.displayValue !== 'ScheduledChange')
+        .map((i) => [i.action.displayValue, i.isAllowed ? 'allowed' : (i.reasonToDecline?.displayValue ?? null)]),
+    );
   };
 
   it.each([
@@ -37,6 +41,17 @@ describe('refusals derived from a subscription', () => {
     ['reasons the app does not know', 'NRV-500102', { ImmediateChange: 'OutstandingBalance', ImmediateExtend: null, Renew: 'ContractSuspended', Purchase: null }],
   ])('%s', (_name, code, expected) => {
     expect(reasons(code)).toEqual(expected);
+  });
+
+  it('lists an action without a button, always refused, and an allowed action that carries a reason text', () => {
+    type Info = { action: { id: string; displayValue: string }; reasonToDecline: { displayValue: string } | null; isAllowed: boolean };
+    const infos = (code: string) => (state.allowedActionDto(state.subscription(code)) as { actionsInfo: Info[] }).actionsInfo;
+    expect(infos('NRV-100101').at(-1)).toEqual({
+      action: { id: '5', entityType: 'SubscriptionAction', displayValue: 'ScheduledChange' },
+      reasonToDecline: { entityType: 'ReasonToDecline', displayValue: 'NotAvailableForPointOfSale' },
+      isAllowed: false,
+    });
+    expect(infos('NRV-100102')[0]).toMatchObject({ isAllowed: true, reasonToDecline: { displayValue: 'PaidByCardOnly' } });
   });
 
   it('lists as allowed exactly the actions allowed in actionsInfo', () => {

@@ -25,6 +25,12 @@ export const ACTIONS: readonly { id: string; name: ActionName }[] = [
   { id: '4', name: 'Purchase' },
 ];
 
+/**
+ * An action the portal lists for every subscription but the app has no button for; it is always
+ * refused, so a client that does not keep to the four names would show its reason.
+ */
+export const OTHER_ACTION = { id: '5', name: 'ScheduledChange', reason: 'NotAvailableForPointOfSale' } as const;
+
 export type OrderState = 'created' | 'paid' | 'declined' | 'cancelled' | 'confirmed';
 
 export interface Order {
@@ -241,14 +247,18 @@ export class PortalState {
   allowedActionDto(s: SubscriptionRecord): unknown {
     const now = this.now();
     const item = (a: { id: string; name: string }) => ({ id: a.id, entityType: 'SubscriptionAction', displayValue: a.name });
+    const reasonDto = (text: string) => ({ entityType: 'ReasonToDecline', displayValue: text });
     const infos = ACTIONS.map((a) => {
       const { applicable, reason } = this.refusalOf(s, a.name, now);
+      const allowed = applicable && reason === null;
+      const note = allowed ? s.allowedWithReason?.find((x) => x.action === a.name)?.reason : undefined;
       return {
         action: item(a),
-        reasonToDecline: reason === null ? null : { entityType: 'ReasonToDecline', displayValue: reason },
-        isAllowed: applicable && reason === null,
+        reasonToDecline: reason !== null ? reasonDto(reason) : note !== undefined ? reasonDto(note) : null,
+        isAllowed: allowed,
       };
     });
+    infos.push({ action: item(OTHER_ACTION), reasonToDecline: reasonDto(OTHER_ACTION.reason), isAllowed: false });
     return {
       allowedActions: infos.filter((i) => i.isAllowed).map((i) => i.action),
       subscriptionId: s.code,

@@ -6,7 +6,7 @@ import { MemorySecureStore } from '../../platform/secure-store/memory';
 import { MemoryReportingAgent } from '../../platform/reporting/memory';
 import { AuthStorage } from './AuthStorage';
 import { StorageKeys } from './keys';
-import type { TransactionRecordJson } from './TransactionRecordJson';
+import { asQueuedTransaction, type TransactionRecordJson } from './TransactionRecordJson';
 
 const base64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
 const jwt = (payload: unknown) => `${base64url('{"alg":"RS256","typ":"JWT"}')}.${base64url(JSON.stringify(payload))}.c2ln`;
@@ -352,8 +352,7 @@ describe('language', () => {
 });
 
 describe('asQueuedTransaction', () => {
-  it('accepts a written record and refuses one without an order id', async () => {
-    const { asQueuedTransaction } = await import('./TransactionRecordJson');
+  it('accepts a written record and refuses one without an order id', () => {
     expect(asQueuedTransaction(record('O-1'))).toEqual(record('O-1'));
     const { order_id: _dropped, ...withoutOrder } = record('O-1');
     expect(() => asQueuedTransaction(withoutOrder)).toThrow();

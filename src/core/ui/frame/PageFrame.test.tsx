@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../../app/navigation/Navigator';
-import { NavigatorContext } from '../../../app/navigation/useNavigator';
+import { NavigatorContext, RouteEntryContext } from '../../../app/navigation/useNavigator';
 import { FrameSessionProvider, type FrameSession } from './FrameSession';
 import { PageFrame } from './PageFrame';
 import { isWhite } from './footerBackground';
@@ -84,6 +84,31 @@ describe('PageFrame header', () => {
     );
     expect(screen.queryByText('Powered by Quorvane')).toBeNull();
     expect(screen.getByText('gateway footer')).toBeInTheDocument();
+  });
+});
+
+describe('PageFrame entrance', () => {
+  it('slides a titled panel in, back out once its page has left the stack, and shows an untitled one at once', async () => {
+    const navigator = await navigatorWithDepth(2);
+    const top = navigator.current!;
+    const framed = (isTop: boolean, title?: string) => (
+      <NavigatorContext.Provider value={navigator}>
+        <RouteEntryContext.Provider value={{ entry: top, isTop, args: undefined }}>
+          <PageFrame title={title}>body</PageFrame>
+        </RouteEntryContext.Provider>
+      </NavigatorContext.Provider>
+    );
+    const panel = () => screen.getByText('body').parentElement!;
+    const { rerender } = render(framed(true, 't'));
+    expect(panel()).toHaveAttribute('data-motion', 'entering');
+    // Covered by a page pushed on top: still on the stack, so it is not leaving.
+    rerender(framed(false, 't'));
+    expect(panel()).toHaveAttribute('data-motion', 'entering');
+    navigator.pop();
+    rerender(framed(false, 't'));
+    expect(panel()).toHaveAttribute('data-motion', 'leaving');
+    rerender(framed(true));
+    expect(panel()).toHaveAttribute('data-motion', 'none');
   });
 });
 

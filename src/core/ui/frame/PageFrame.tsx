@@ -1,8 +1,8 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type UIEvent } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type UIEvent } from 'react';
 import { pair, pick } from '../../../app/i18n/TextPair';
 import { textIn, type Text } from '../../../app/i18n/Text';
 import { useLanguage } from '../../../app/i18n/useLanguage';
-import { useNavigator } from '../../../app/navigation/useNavigator';
+import { RouteEntryContext, useNavigator } from '../../../app/navigation/useNavigator';
 import { BrandLogo } from './BrandLogo';
 import { useFrameSession } from './FrameSession';
 import { PoweredByFooter } from './PoweredByFooter';
@@ -59,6 +59,9 @@ export function PageFrame({
     (notify) => navigator.subscribe(notify),
     () => navigator.canPop,
   );
+  const route = useContext(RouteEntryContext);
+  // A page that has left the stack but is still drawn is playing its way out.
+  const leaving = route !== null && !route.isTop && !navigator.stack.some((entry) => entry.id === route.entry.id);
   const [menuOpen, setMenuOpen] = useState(false);
   const [collapsed, setCollapsed] = useState(false);
   const fixedHeight = useFixedHeight(keepLayoutOnKeyboard);
@@ -113,7 +116,7 @@ export function PageFrame({
         {headerExtension ? <div className={styles.extension}>{headerExtension}</div> : null}
       </header>
       <main className={styles.scroller} onScroll={onScroll}>
-        <div className={titleText !== undefined ? `${styles.panel} ${styles.entering}` : styles.panel} data-testid="page-frame-panel">
+        <div className={panelClass(titleText !== undefined, leaving)} data-motion={titleText === undefined ? 'none' : leaving ? 'leaving' : 'entering'}>
           <div className={styles.body} style={padding}>
             {children}
           </div>
@@ -132,6 +135,12 @@ export function PageFrame({
       ) : null}
     </div>
   );
+}
+
+/** A titled page slides its panel in when it opens and back out when it leaves. */
+function panelClass(titled: boolean, leaving: boolean): string {
+  if (!titled) return styles.panel ?? '';
+  return `${styles.panel} ${leaving ? styles.leaving : styles.entering}`;
 }
 
 /**

@@ -1,15 +1,73 @@
+// The process entry: runs the start-up sequence.
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
+import './theme/theme.css';
+import { App } from './App';
+import { settings } from './config/settings';
+import type { BuildConfig } from './config/BuildConfig';
+import { createAppNavigator } from './navigation/appNavigator';
+import type { Navigator } from './navigation/Navigator';
+import { appRouteTable, pages } from './navigation/routes';
+import { startUp } from './wiring/startUp';
+import { wire } from './wiring/wire';
+import { reportError } from '../core/diagnostics/report';
+import { platformPorts } from '../platform/adapters';
+import { defaultReportingSettings } from '../platform/reporting/port';
 
-// Placeholder entry until the start-up sequence lands.
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <main style={{ fontFamily: 'sans-serif', padding: 24 }}>
-        <h1>مرحباً بك</h1>
-      </main>
-    </StrictMode>,
-  );
-  document.getElementById('splash')?.classList.add('released');
+const ports = platformPorts();
+let navigator: Navigator | null = null;
+
+const buildConfig: BuildConfig = {
+  environment: settings.environment,
+  // Not awaited: the request hook that calls it must not wait for the navigation it starts.
+  sessionRedirect: () => {
+    navigator?.replaceAll([{ name: 'LoginRoute' }]).catch(reportError);
+  },
+};
+
+let reactRoot: Root | null = null;
+
+// The guarded zone: errors that escape any asynchronous task go to the reporting agent.
+function routeErrors(): void {
+  window.addEventListener('error', (event) => {
+    reportError(event.error ?? new Error(event.message));
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault();
+    reportError(event.reason);
+  });
 }
+
+void startUp({
+  shell: ports.shell,
+  push: ports.push,
+  reporting: ports.reporting,
+  reportingSettings: defaultReportingSettings(settings.reportingToken),
+  routeErrors,
+  wire: async (deviceId) => {
+    const services = await wire(buildConfig, settings, ports, deviceId);
+    const appNavigator = createAppNavigator({ services, table: appRouteTable, addressBar: ports.addressBar, shell: ports.shell, reporting: ports.reporting });
+    navigator = appNavigator;
+    // The incoming address decides the first page, through the guards.
+    appNavigator.openPath(ports.addressBar.initialPath()).catch((error: unknown) => {
+      reportError(error);
+      appNavigator.replaceAll([{ name: 'WelcomeRoute' }]).catch(reportError);
+    });
+    return (
+      <StrictMode>
+        <App services={services} navigator={appNavigator} pages={pages} ports={ports} />
+      </StrictMode>
+    );
+  },
+  render: (root) => {
+    const element = document.getElementById('root');
+    if (!element) throw new Error('no #root element');
+    // Errors raised while building or drawing the screens go to the reporting agent too.
+    reactRoot ??= createRoot(element, {
+      onUncaughtError: (error) => reportError(error),
+      onCaughtError: (error) => reportError(error),
+      onRecoverableError: (error) => reportError(error),
+    });
+    reactRoot.render(root);
+  },
+});

@@ -77,6 +77,11 @@ export class Navigator {
     return this.slots.at(-1)?.entry;
   }
 
+  /** Whether the running table has a route of that name (a page that exists). */
+  hasRoute(name: string): boolean {
+    return this.routes.some((route) => route.name === name || route.children?.some((child) => child.name === name));
+  }
+
   get canPop(): boolean {
     return this.slots.length > 1;
   }

@@ -132,6 +132,12 @@ export class AppServices {
     return check.run();
   }
 
+  /** Puts the current-user check back to its starting state, if it has been made. */
+  resetSessionCheck(): void {
+    (this.made.get('portalSessionCheck') as PortalSessionCheck | undefined)?.reset();
+    this.firstSessionCheck = null;
+  }
+
   get signInController(): SignInController {
     return this.once('signInController', () => new SignInController(this.portalAuthRepository));
   }

@@ -18,12 +18,12 @@ function setup() {
     push,
     reporting,
     reportingSettings: defaultReportingSettings('token'),
-    routeErrors: () => log.push('routeErrors'),
+    routeErrors: (): void => void log.push('routeErrors'),
     wire: (deviceId: string) => {
       log.push(`wire:${deviceId}`);
       return Promise.resolve('root');
     },
-    render: (root: string) => log.push(`render:${root}`),
+    render: (root: string): void => void log.push(`render:${root}`),
     wait: (ms: number) => {
       waits.push(ms);
       log.push(`wait:${ms}`);

@@ -1,0 +1,68 @@
+// The application view: the registry, the portal client's scope, the query cache, the language,
+// the session the page frames read, the navigator's pages and the message bar.
+import { useCallback, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { LanguageProvider } from './i18n/useLanguage';
+import { SupportedLanguages } from './i18n/SupportedLanguages';
+import type { Language } from './i18n/TextPair';
+import type { Navigator } from './navigation/Navigator';
+import { NavigatorView, type PageComponent } from './navigation/NavigatorView';
+import { NavigatorContext } from './navigation/useNavigator';
+import { currentUserView } from './navigation/appNavigator';
+import { approvedStatus } from './navigation/sessionGuard';
+import type { AppServices } from './wiring/AppServices';
+import { PortsProvider, ServicesProvider } from './wiring/ServicesContext';
+import type { PlatformPorts } from '../platform/adapters';
+import { FrameSessionProvider, type FrameSession } from '../core/ui/frame/FrameSession';
+import { useHolder } from '../core/ui/state/useHolder';
+import { MessageBarHost } from '../core/ui/views/MessageBarHost';
+import { LinksProvider } from '../features/info/views/LinksContext';
+import { LogoutDialog } from '../features/auth/views/LogoutDialog';
+
+/** What the page frames know of the session; redrawn on every navigation and user-record change. */
+function SessionScope({ services, navigator, children }: { services: AppServices; navigator: Navigator; children: ReactNode }) {
+  const [logoutOpen, setLogoutOpen] = useState(false);
+  useHolder(services.currentUserLoader);
+  const subscribe = useCallback((notify: () => void) => navigator.subscribe(notify), [navigator]);
+  useSyncExternalStore(subscribe, () => navigator.stack);
+  const hasToken = services.storage.accessToken() !== null;
+  const user = currentUserView(services);
+  const approved = user.kind === 'data' && user.status === approvedStatus;
+  const session = useMemo<FrameSession>(() => ({ hasToken, approved, onLogout: () => setLogoutOpen(true) }), [hasToken, approved]);
+  return (
+    <FrameSessionProvider session={session}>
+      {children}
+      <LogoutDialog open={logoutOpen} onClose={() => setLogoutOpen(false)} />
+    </FrameSessionProvider>
+  );
+}
+
+export interface AppProps {
+  readonly services: AppServices;
+  readonly navigator: Navigator;
+  readonly pages: Readonly<Record<string, PageComponent>>;
+  readonly ports: PlatformPorts;
+}
+
+export function App({ services, navigator, pages, ports }: AppProps) {
+  const mainState = useHolder(services.mainStateController);
+  const language = SupportedLanguages.languageCode(mainState.selectedLanguage) as Language;
+  return (
+    <ServicesProvider services={services}>
+      <PortsProvider ports={ports}>
+        <LinksProvider links={ports.links}>
+          <QueryClientProvider client={services.queryClient}>
+            <LanguageProvider language={language}>
+              <NavigatorContext.Provider value={navigator}>
+                <SessionScope services={services} navigator={navigator}>
+                  <NavigatorView navigator={navigator} pages={pages} />
+                </SessionScope>
+                <MessageBarHost />
+              </NavigatorContext.Provider>
+            </LanguageProvider>
+          </QueryClientProvider>
+        </LinksProvider>
+      </PortsProvider>
+    </ServicesProvider>
+  );
+}

@@ -1,0 +1,67 @@
+// The application's navigator: the running route table, the two guards, the address bar kept in
+// step with the top page, the back buttons, and the route observer of the reporting agent.
+import type { AppServices } from '../wiring/AppServices';
+import type { AddressBar } from '../../platform/address-bar/port';
+import type { ReportingAgent } from '../../platform/reporting/port';
+import type { Shell } from '../../platform/shell/port';
+import { reportError } from '../../core/diagnostics/report';
+import { registerNavigator } from '../../core/ui/navigation';
+import { Navigator } from './Navigator';
+import type { RouteTableEntry } from './RouteDef';
+import { createSessionGuard, type CurrentUserView } from './sessionGuard';
+import { createVersionGuard } from './versionGuard';
+
+export interface AppNavigatorOptions {
+  readonly services: AppServices;
+  readonly table: readonly RouteTableEntry[];
+  readonly addressBar: AddressBar;
+  readonly shell: Shell;
+  readonly reporting: ReportingAgent;
+}
+
+export function currentUserView(services: AppServices): CurrentUserView {
+  const state = services.currentUserLoader.state;
+  if (state.kind === 'failure') return { kind: 'failure' };
+  if (state.kind !== 'data') return { kind: 'none' };
+  const user = state.results.data;
+  return { kind: 'data', status: user.status, rejectionReason: user.rejectionReason ?? '' };
+}
+
+export function createAppNavigator(options: AppNavigatorOptions): Navigator {
+  const { services, addressBar, shell, reporting } = options;
+  const navigator = new Navigator(options.table);
+  navigator.setGuards([
+    createSessionGuard({
+      hasSession: () => services.storage.hasSession(),
+      currentUser: () => currentUserView(services),
+      loadCurrentUser: async () => {
+        await services.currentUserLoader.loadCurrentUser();
+      },
+      goHome: () => navigator.replaceAll([{ name: 'NavbarRoute' }]),
+    }),
+    // The version policy loader is not part of the app yet: the guard lets everything through.
+    createVersionGuard(services.buildConfig.environment, null),
+  ]);
+  registerNavigator(navigator);
+
+  let previous: string | null = null;
+  navigator.subscribe((event) => {
+    const top = event.stack.at(-1);
+    if (!top) return;
+    addressBar.show(navigator.pathOf(top), event.change);
+    const name = top.child?.name ?? top.name;
+    try {
+      reporting.routeChanged({ kind: event.change, from: previous, to: name });
+    } catch (error) {
+      reportError(error);
+    }
+    previous = name;
+  });
+
+  addressBar.onBack(() => navigator.back());
+  shell.onBackButton(() => {
+    if (navigator.canPop) void navigator.back();
+    else shell.exitApp();
+  });
+  return navigator;
+}

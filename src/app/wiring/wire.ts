@@ -1,0 +1,17 @@
+// The wiring: opens the credential store, reads the identity of the installation, and makes the
+// long-lived objects. Fails only when the store or the identity cannot be read.
+import { AuthStorage } from '../../core/storage/AuthStorage';
+import type { BuildConfig } from '../config/BuildConfig';
+import type { Settings } from '../config/settings';
+import { readAppIdentity } from '../config/AppIdentity';
+import type { PlatformPorts } from '../../platform/adapters';
+import { AppServices } from './AppServices';
+
+export async function wire(buildConfig: BuildConfig, settings: Settings, ports: PlatformPorts, deviceId: string): Promise<AppServices> {
+  // 1. The credential store; waits.
+  const storage = await AuthStorage.open(ports);
+  // 2. The identity of the installation; waits.
+  const identity = await readAppIdentity(ports.deviceInfo, ports.random);
+  // 3-7. Clients, repositories and the registry, in their order.
+  return new AppServices({ buildConfig, settings, storage, identity, deviceId });
+}

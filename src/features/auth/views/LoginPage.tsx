@@ -1,0 +1,142 @@
+// The sign-in page: phone number and password, outside the page frame.
+import { useMemo, useState } from 'react';
+import userIcon from '../../../assets/images/username.svg';
+import lockIcon from '../../../assets/images/lock.svg';
+import { pair } from '../../../app/i18n/TextPair';
+import { useLanguage, useText } from '../../../app/i18n/useLanguage';
+import { required } from '../../../app/i18n/validationMessages';
+import { useNavigator } from '../../../app/navigation/useNavigator';
+import { useServices } from '../../../app/wiring/ServicesContext';
+import { BrandLogo } from '../../../core/ui/frame/BrandLogo';
+import { PoweredByFooter } from '../../../core/ui/frame/PoweredByFooter';
+import { showError } from '../../../core/ui/messageBar';
+import { PhoneNumberController } from '../../../core/ui/PhoneNumberController';
+import { useHolder } from '../../../core/ui/state/useHolder';
+import { LabeledTextField } from '../../../core/ui/views/LabeledTextField';
+import { PhoneNumberField } from '../../../core/ui/views/PhoneNumberField';
+import { PrimaryButton } from '../../../core/ui/views/PrimaryButton';
+import styles from './LoginPage.module.css';
+
+export const loginTexts = {
+  back: pair('Back', 'رجوع'),
+  phone: pair('Phone Number', 'رقم الهاتف'),
+  password: pair('Password', 'كلمة المرور'),
+  forgot: pair('Forgot password?', 'نسيت كلمة المرور؟'),
+  reset: pair('إعادة تعيين كلمة المرور', 'إعادة تعيين كلمة المرور'),
+  logIn: pair('Log in', 'تسجيل الدخول'),
+  noAccount: pair("Don't have an account?", 'لا تمتلك حساب؟'),
+  register: pair('Register to join', 'سجل طلب الانضمام'),
+};
+
+const passwordHint = '••••••••';
+
+function BackArrow() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" fill="none" aria-hidden>
+      <path d="M15 5l-7 7 7 7" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+export default function LoginPage() {
+  const services = useServices();
+  const navigator = useNavigator();
+  const language = useLanguage();
+  const signIn = services.signInController;
+  const signInState = useHolder(signIn);
+  const [phone] = useState(() => new PhoneNumberController());
+  const [phoneText, setPhoneText] = useState('');
+  const [password, setPassword] = useState('');
+  const validate = useMemo(() => required(language), [language]);
+  const canSubmit = validate(phoneText) === null && validate(password) === null;
+  const loading = signInState.kind === 'loading';
+  const backLabel = useText(loginTexts.back);
+
+  const goBack = () => {
+    if (navigator.canPop) void navigator.back();
+    else void navigator.replaceAll([{ name: 'NavbarRoute' }]);
+  };
+
+  const submit = async () => {
+    if (!canSubmit || loading) return;
+    const state = await signIn.signIn(phone.fullNumber, password);
+    if (state.kind === 'failure') {
+      void showError(state.error);
+      return;
+    }
+    if (state.kind === 'data') {
+      services.currentUserLoader.reset();
+      services.currentUserLoader.registerDevice();
+      await navigator.replaceAll([{ name: 'NavbarRoute' }]);
+    }
+  };
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.top}>
+        <button type="button" className={styles.back} aria-label={backLabel} onClick={goBack}>
+          <BackArrow />
+        </button>
+      </div>
+      <div className={styles.content}>
+        <div className={styles.logo}>
+          <BrandLogo stacked markSize={72} textHeight={34} animated />
+        </div>
+        <form
+          className={styles.form}
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void submit();
+          }}
+        >
+          <PhoneNumberField
+            label={loginTexts.phone}
+            hint="XXXXXXXXX"
+            controller={phone}
+            prefixIcon={userIcon}
+            required
+            validator={validate}
+            onChange={() => setPhoneText(phone.text)}
+            name="phone"
+          />
+          <LabeledTextField
+            label={loginTexts.password}
+            hint={passwordHint}
+            value={password}
+            prefixIcon={lockIcon}
+            required
+            password
+            validator={validate}
+            onChange={setPassword}
+            name="password"
+            autoComplete="current-password"
+          />
+          {navigator.hasRoute('ForgetPasswordRoute') ? (
+            <div className={styles.row}>
+              <span>{loginTexts.forgot[language]}</span>
+              <button type="button" className={styles.link} onClick={() => void navigator.push('ForgetPasswordRoute')}>
+                {loginTexts.reset[language]}
+              </button>
+            </div>
+          ) : null}
+          <PrimaryButton
+            type="submit"
+            label={loginTexts.logIn}
+            busy={loading}
+            disablingReasons={canSubmit ? [] : ['incomplete']}
+          />
+          {navigator.hasRoute('RegisterRoute') ? (
+            <div className={styles.row}>
+              <span>{loginTexts.noAccount[language]}</span>
+              <button type="button" className={styles.link} onClick={() => void navigator.push('RegisterRoute')}>
+                {loginTexts.register[language]}
+              </button>
+            </div>
+          ) : null}
+        </form>
+      </div>
+      <PoweredByFooter />
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+// The home page: the two tabs (customer search, then the transaction history) and the bottom bar.
+import { Suspense, useEffect, useRef, type CSSProperties } from 'react';
+import houseIcon from '../../../assets/images/House.svg';
+import transactionsIcon from '../../../assets/images/transactions.svg';
+import { TintedIcon } from '../../../core/ui/frame/TintedIcon';
+import { useNavigator, useRouteEntry, RouteEntryContext } from '../../../app/navigation/useNavigator';
+import { useServices } from '../../../app/wiring/ServicesContext';
+import { homeTabs, tabIndexOf } from '../homeTabs';
+import { tabPages } from './tabPages';
+import styles from './HomePage.module.css';
+
+
+const icons = [houseIcon, transactionsIcon];
+
+/** Mounted once per home page instance, with the page on screen. */
+function useFirstDisplay(isTop: boolean) {
+  const services = useServices();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current || !isTop) return;
+    started.current = true;
+    // The current-user check runs once per home page; the page waits for it, whatever it answers.
+    // (The biometric offer that follows it is not part of this app yet.)
+    void services.runSessionCheck();
+  }, [services, isTop]);
+}
+
+export default function HomePage() {
+  const navigator = useNavigator();
+  const route = useRouteEntry();
+  const active = tabIndexOf(route.entry.child?.name);
+  useFirstDisplay(route.isTop);
+
+  return (
+    <div className={styles.home}>
+      <div className={styles.viewport}>
+        <div className={styles.strip} style={{ '--tab': active } as CSSProperties}>
+          {homeTabs.map((tab, index) => {
+            const Page = tabPages[tab.routeName];
+            const shown = index === active;
+            const args = route.entry.child?.name === tab.routeName ? route.entry.child.args : undefined;
+            return (
+              <section key={tab.routeName} className={styles.tab} inert={!shown} aria-hidden={!shown || undefined} aria-label={tab.label} role="tabpanel">
+                <RouteEntryContext.Provider value={{ entry: route.entry, isTop: route.isTop && shown, args }}>
+                  {Page ? (
+                    <Suspense fallback={null}>
+                      <Page />
+                    </Suspense>
+                  ) : null}
+                </RouteEntryContext.Provider>
+              </section>
+            );
+          })}
+        </div>
+      </div>
+      <nav className={styles.bar} role="tablist">
+        {homeTabs.map((tab, index) => (
+          <button
+            key={tab.routeName}
+            type="button"
+            role="tab"
+            aria-selected={index === active}
+            className={styles.item}
+            onClick={() => void navigator.selectChild(tab.routeName)}
+          >
+            <TintedIcon src={icons[index]!} size={26} />
+            <span>{tab.label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

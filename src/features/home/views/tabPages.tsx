@@ -1,0 +1,5 @@
+// The pages of the home page's tabs, by route name; each is built by its own feature and loads
+// on demand. A tab whose page does not exist yet is left out (and shows nothing).
+import type { ComponentType, LazyExoticComponent } from 'react';
+
+export const tabPages: Readonly<Record<string, LazyExoticComponent<ComponentType>>> = {};

@@ -85,6 +85,20 @@ describe('renewal on 401', () => {
     expect(s.redirects).toHaveLength(0);
   });
 
+  it('lets three calls refused at once share a refused renewal: one grant, one end of session', async () => {
+    await post(sim, 'refresh/refuse', { count: 1 });
+    await post(sim, 'tokens/expire');
+    const statuses = await Promise.all([
+      statusOf(s.agentRepo.loadCurrentUser()),
+      statusOf(s.agentRepo.registerDevice('device-1')),
+      statusOf(s.agentRepo.listTransactions(0)),
+    ]);
+    expect(statuses).toEqual([401, 401, 401]);
+    expect(await refreshGrants()).toHaveLength(1);
+    expect(s.redirects).toHaveLength(1);
+    expect(store.hasSession()).toBe(false);
+  });
+
   it('lets refusals of both clients at once share one grant, each hook counting its own', async () => {
     await post(sim, 'tokens/expire');
     const [agent, portal] = await Promise.all([s.agentRepo.loadCurrentUser(), s.portalAccount.checkCurrentUser()]);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -391,19 +391,25 @@ describe('an order, from creation to confirmation', () => {
 });
 
 describe('an order left open', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  const advance = async (minutes: number) => {
+    const r = await fetch(`${h.sim.controlUrl}clock/advance`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ms: minutes * 60 * 1000 }),
+    });
+    expect(r.status).toBe(200);
+  };
 
   it('stops blocking the subscription and cannot be paid once it expired', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
     const order = await json<{ orderNumber: string; paymentUrl: string }>(await h.post('subscriptions/NRV-100103/change', changeRequest()));
-    vi.setSystemTime(Date.now() + 14 * 60 * 1000);
+    await advance(14);
     expect(await refusals('C-1001', 'NRV-100103')).toContain('Renew:HasAnOpenTabadulOrder');
-    vi.setSystemTime(Date.now() + 2 * 60 * 1000);
+    await advance(2);
     expect(await refusals('C-1001', 'NRV-100103')).toEqual([]);
     const late = await decide(order.paymentUrl, 'approve');
     expect(late).toMatchObject({ status: 410, body: { title: `The order ${order.orderNumber} has expired` } });
+    const listed = (await (await fetch(`${h.sim.controlUrl}orders`)).json()) as { orderNumber: string; state: string }[];
+    expect(listed.find((o) => o.orderNumber === order.orderNumber)?.state).toBe('expired');
   });
 });
 

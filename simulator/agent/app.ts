@@ -458,7 +458,7 @@ export function createAgentService(core: SimCore): AgentService {
       if (new URL(c.req.url).search !== '') return core.violation(c, 'the agent look-up takes no query');
       const text = (await core.bodyText(c)).trim();
       if (text !== '' && text !== '{}') return core.violation(c, 'the agent look-up takes the empty object as its body');
-      return findAgentReply(c, decodeURIComponent(c.req.param('identifier') ?? ''));
+      return findAgentReply(c, c.req.param('identifier') ?? '');
     }),
   );
 

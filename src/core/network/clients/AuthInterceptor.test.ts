@@ -205,7 +205,11 @@ describe('headers', () => {
       '/api/current-user',
       '/api/current-user',
     ]);
-    for (const r of [...agent, ...portal]) expect(hookHeaders(r)).toEqual(signed);
+    for (const r of [...agent, ...portal]) {
+      expect(hookHeaders(r)).toEqual(signed);
+      // no tracker phone is ever set
+      expect(r.headers['x-tracker-phone']).toBeUndefined();
+    }
     for (const r of log.filter(isTokenRequest)) {
       expect(r.headers['authorization']).toBeUndefined();
       expect(r.headers['x-tracker-id']).toBeUndefined();

@@ -151,11 +151,10 @@ export function LabeledTextField({
           dir={inputDirection}
           type={password && hidden ? 'password' : 'text'}
           inputMode={inputMode ?? (numeric ? 'numeric' : undefined)}
-          pattern={numeric ? '[0-9 ]*' : undefined}
           autoComplete={autoComplete}
           maxLength={maxLength}
           disabled={disabled}
-          required={required}
+          aria-required={required || undefined}
           aria-invalid={hasError || undefined}
           aria-describedby={shownError ? messageId : undefined}
         />

@@ -20,6 +20,13 @@ describe('goHome', () => {
     expect(registered.calls).toEqual([[{ name: 'NavbarRoute' }]]);
   });
 
+  it('takes anything that is not a navigator (a click event) as the registered one', async () => {
+    const registered = recorder();
+    registerNavigator(registered);
+    await goHome({ type: 'click' } as never);
+    expect(registered.calls).toEqual([[{ name: 'NavbarRoute' }]]);
+  });
+
   it('fails loudly when there is no navigator', async () => {
     await expect(goHome()).rejects.toThrow('navigator');
   });

@@ -16,10 +16,18 @@ export function registerNavigator(navigator: StackReplacer | null): void {
   registered = navigator;
 }
 
-/** Replaces the whole navigation stack with the home page. */
-export function goHome(navigator: StackReplacer | null = registered): Promise<void> {
-  if (!navigator) return Promise.reject(new Error('goHome: no navigator has been registered'));
-  return navigator.replaceAll([{ name: HOME_ROUTE }]);
+function isStackReplacer(value: unknown): value is StackReplacer {
+  return typeof (value as { replaceAll?: unknown } | null)?.replaceAll === 'function';
+}
+
+/**
+ * Replaces the whole navigation stack with the home page. Safe to hand to a click handler as it
+ * is: anything that is not a navigator (a click event, for example) means the registered one.
+ */
+export function goHome(navigator?: StackReplacer | null): Promise<void> {
+  const target = isStackReplacer(navigator) ? navigator : registered;
+  if (!target) return Promise.reject(new Error('goHome: no navigator has been registered'));
+  return target.replaceAll([{ name: HOME_ROUTE }]);
 }
 
 /** True when the active localisation's language code is "ar". */

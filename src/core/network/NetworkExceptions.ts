@@ -37,7 +37,7 @@ const UNEXPECTED_ERROR = plain('unexpectedError');
 // Error codes of the platform's sockets (Node's system errors; axios passes them through).
 const SOCKET_CODES = new Set([
   'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'ENETDOWN', 'EHOSTUNREACH',
-  'EHOSTDOWN', 'EPIPE', 'ENOTCONN', 'ESOCKETTIMEDOUT',
+  'EHOSTDOWN', 'EPIPE', 'ENOTCONN', 'ETIMEDOUT', 'ESOCKETTIMEDOUT',
 ]);
 
 // Certificate failures of a TLS connection.

@@ -1,0 +1,152 @@
+// The customer-search tab of the home page: type a subscriber's number, see the customers with it.
+import { useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useLanguage } from '../../../app/i18n/useLanguage';
+import type { CustomersRouteArgs } from '../../../app/navigation/routeArgs';
+import { useNavigator, useRouteArgs } from '../../../app/navigation/useNavigator';
+import { useServices } from '../../../app/wiring/ServicesContext';
+import type { AppServices } from '../../../app/wiring/AppServices';
+import emptySearch from '../../../assets/images/empty_search.svg';
+import { AsyncValue } from '../../../core/ui/AsyncValue';
+import { BrandLogo } from '../../../core/ui/frame/BrandLogo';
+import { PageFrame } from '../../../core/ui/frame/PageFrame';
+import { useHolder } from '../../../core/ui/state/useHolder';
+import { AsyncValueView } from '../../../core/ui/views/AsyncValueView';
+import { LabeledTextField } from '../../../core/ui/views/LabeledTextField';
+import { invalidPhoneNumberText, isValidSubscriberNumber } from '../../auth/phoneRules';
+import { FilterCustomerDto, type CustomerDto, type PaginateResponse } from '../portal/records';
+import { PullToRefresh } from '../views/PullToRefresh';
+import { usePortalSubscriptionApi } from '../views/usePortalSubscriptionApi';
+import { CustomerRow } from './CustomerRow';
+import { customerPhone } from './customerPhone';
+import { CustomerSearchFilter } from './CustomerSearchFilter';
+import { customerSearchQuery } from './CustomerSearchResults';
+import { runFirstDisplay, type FirstDisplayServices } from './firstDisplay';
+import searchIcon from './search.svg';
+import styles from './CustomersTab.module.css';
+
+const TITLE = 'تجديد اشتراك النيرافي';
+const LEAD = 'يمكنك تجديد اشتراكات مشتركي النيرافي بإيجاد الحساب عبر رقم الهاتف';
+const FIELD_LABEL = 'البحث برقم الهاتف ';
+const NO_CUSTOMER = 'نأسف، لا يوجد حساب مشترك بهذا الرقم.. \nلطفاً قم بالتأكد من أدخال رقم صحيح';
+const SUBSCRIBER_NUMBER_LENGTH = 11;
+
+/** Optional parts of the registry, used when they are there. */
+interface OptionalServices {
+  readonly transactionReporter?: {
+    readonly replay?: () => Promise<unknown>;
+    readonly resendFailedTransactions?: () => Promise<unknown>;
+  };
+}
+
+function firstDisplayServices(services: AppServices): FirstDisplayServices {
+  const reporter = (services as unknown as OptionalServices).transactionReporter;
+  const replay = reporter?.replay ?? reporter?.resendFailedTransactions;
+  const storage = services.storage as unknown as {
+    saveTransactionMetadata?: (metadata: Readonly<Record<string, string>>) => Promise<void>;
+  };
+  return {
+    replayFailedReports: replay ? () => replay.call(reporter) : null,
+    storeAccessToken: (token) => services.portalAuthRepository.storeAccessToken(token),
+    saveTransactionMetadata: (metadata) =>
+      storage.saveTransactionMetadata
+        ? storage.saveTransactionMetadata.call(services.storage, metadata)
+        : Promise.reject(new Error('the credential store keeps no transaction metadata')),
+    runSessionCheck: () => services.runSessionCheck(),
+  };
+}
+
+export default function CustomersTab() {
+  const args = useRouteArgs<CustomersRouteArgs | undefined>();
+  const services = useServices();
+  const api = usePortalSubscriptionApi();
+  const navigator = useNavigator();
+  const language = useLanguage();
+  const [filter] = useState(() => new CustomerSearchFilter());
+  const filterState = useHolder(filter);
+  const searching = !FilterCustomerDto.isEmpty(filterState.filter);
+  const options = customerSearchQuery(api, filterState);
+  const results = useQuery({ ...options, enabled: searching }, services.queryClient);
+
+  const firstShown = useRef(false);
+  useEffect(() => {
+    if (firstShown.current) return;
+    firstShown.current = true;
+    runFirstDisplay(args ?? {}, firstDisplayServices(services));
+  }, [args, services]);
+
+  const onPhoneChange = (text: string) => {
+    if (isValidSubscriberNumber(text)) filter.setPhone(text);
+  };
+
+  const validator = (text: string) => (isValidSubscriberNumber(text) ? null : invalidPhoneNumberText[language]);
+
+  const refresh = async () => {
+    if (searching) await results.refetch();
+  };
+
+  const retry = () => {
+    void services.queryClient.resetQueries({ queryKey: options.queryKey, exact: true });
+  };
+
+  const openCustomer = (customer: CustomerDto) => {
+    void navigator.push('CustomerRoute', { customerDto: customer });
+  };
+
+  return (
+    <PageFrame isMainPage>
+      <PullToRefresh onRefresh={refresh}>
+        <div className={styles.page}>
+          <div className={styles.intro}>
+            <h2 className={styles.title}>{TITLE}</h2>
+            <p className={styles.lead}>{LEAD}</p>
+          </div>
+          <LabeledTextField
+            label={FIELD_LABEL}
+            prefixIcon={searchIcon}
+            numeric
+            inputMode="numeric"
+            direction="ltr"
+            maxLength={SUBSCRIBER_NUMBER_LENGTH}
+            validator={validator}
+            onChange={onPhoneChange}
+            name="subscriber-phone"
+            autoComplete="off"
+          />
+          {searching ? (
+            <AsyncValueView<PaginateResponse<CustomerDto>>
+              listSection
+              value={AsyncValue.fromQuery(results)}
+              onRetry={retry}
+              empty={() => (
+                <div className={styles.empty}>
+                  <img className={styles.emptyPicture} src={emptySearch} alt="" />
+                  <p className={styles.emptyText}>{NO_CUSTOMER}</p>
+                </div>
+              )}
+              data={(page) => (
+                <ul className={styles.list}>
+                  {page.items.map((customer, index) => (
+                    <li key={`${customer.self.id ?? 'none'}-${index}`}>
+                      {index > 0 ? <div className={styles.divider} role="separator" /> : null}
+                      <CustomerRow
+                        name={customer.self.displayValue}
+                        phone={customerPhone(customer.primaryContact)}
+                        tappable
+                        onTap={() => openCustomer(customer)}
+                      />
+                    </li>
+                  ))}
+                </ul>
+              )}
+            />
+          ) : (
+            <div className={styles.logo}>
+              <BrandLogo stacked markSize={72} textHeight={36} />
+            </div>
+          )}
+        </div>
+      </PullToRefresh>
+    </PageFrame>
+  );
+}

@@ -1,7 +1,15 @@
 // `npm run simulator`: the three stand-in services on the ports of dev.config.json (or SIM_* settings).
 import { startSimulator } from './index';
 
-const sim = await startSimulator();
+const sim = await startSimulator().catch((e: unknown) => {
+  const err = e as { code?: string; port?: number; message?: string };
+  if (err.code === 'EADDRINUSE') {
+    console.error(`The simulator cannot start: port ${err.port ?? ''} is in use (another simulator running?). Set SIM_PORTAL_PORT, SIM_AGENT_PORT or SIM_GATEWAY_PORT to use others.`);
+  } else {
+    console.error(`The simulator cannot start: ${err.message ?? String(e)}`);
+  }
+  process.exit(1);
+});
 const { settings } = sim.core;
 const lines = [
   '',

@@ -26,6 +26,8 @@ export interface SimSettings {
   accessTokenSeconds: number;
   /** Lifetime of refresh tokens, seconds. */
   refreshTokenSeconds: number;
+  /** Path of the update package on the agent service's listener. */
+  updatePackagePath: string;
   /** Version policy answered by config/version. */
   minAndroidVersion: string;
   minIosVersion: string;
@@ -40,6 +42,7 @@ interface DevConfig {
   agentPort?: number;
   gatewayPort?: number;
   demoPassword?: string;
+  updatePackagePath?: string;
 }
 
 function readDevConfig(): DevConfig {
@@ -87,6 +90,7 @@ export function loadSettings(overrides: Partial<SimSettings> = {}, env: NodeJS.P
     demoPassword: dev.demoPassword ?? 'Agent@2026',
     accessTokenSeconds: secondsOf(env.SIM_ACCESS_TOKEN_SECONDS, 3600),
     refreshTokenSeconds: secondsOf(env.SIM_REFRESH_TOKEN_SECONDS, 30 * 24 * 3600),
+    updatePackagePath: dev.updatePackagePath ?? '/downloads/nuravi-agents.apk',
     minAndroidVersion: textOf(env.SIM_MIN_ANDROID_VERSION) ?? '1.0.0',
     minIosVersion: textOf(env.SIM_MIN_IOS_VERSION) ?? '1.0.0',
   };

@@ -11,7 +11,6 @@ import { TransactionStore, type StoredTransaction } from './transactions';
 import { nearbyAgents } from './nearby';
 import { APPROVED_AGENT_PHONE } from './seed';
 
-export const UPDATE_PACKAGE_PATH = '/downloads/nuravi-agents.apk';
 const UPDATE_PACKAGE_BYTES = 512 * 1024;
 
 export interface AgentService {
@@ -467,7 +466,7 @@ export function createAgentService(core: SimCore): AgentService {
   app.get(
     '/config/version',
     publicCall((c) => {
-      const link = `${core.urls.agent}${UPDATE_PACKAGE_PATH}`;
+      const link = `${core.urls.agent}${core.settings.updatePackagePath}`;
       return c.json({
         min_version: {
           android_version: core.settings.minAndroidVersion,
@@ -479,7 +478,7 @@ export function createAgentService(core: SimCore): AgentService {
     }),
   );
 
-  app.get(UPDATE_PACKAGE_PATH, () => {
+  app.get(core.settings.updatePackagePath, () => {
     return new Response(packageBytes, {
       status: 200,
       headers: {

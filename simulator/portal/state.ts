@@ -387,13 +387,11 @@ export class PortalState {
     const s = this.subscription(subscriptionCode);
     if (kind === 'purchase' && !s.isTrial) throw new Refusal(422, `The subscription ${s.code} is not a trial and cannot be purchased`);
     const { bundle, plan } = this.resolveChoice(choice.bundleId, s, choice.variantIds, choice.period);
-    const order = this.newOrder(kind, s, bundle, plan, choice.period, details);
-    if (choice.simulatedPrice !== null && Math.abs(choice.simulatedPrice - order.amount) > 0.0005) {
-      this.orderList.pop();
-      this.orderSeq -= 1;
-      throw new Refusal(409, `The price has changed: the order costs ${order.amount} ${CURRENCY}, not ${choice.simulatedPrice}`);
+    const amount = computePrice(bundle, plan, choice.period, this.now(), null).totalPrice.value;
+    if (choice.simulatedPrice !== null && Math.abs(choice.simulatedPrice - amount) > 0.0005) {
+      throw new Refusal(409, `The price has changed: the order costs ${amount} ${CURRENCY}, not ${choice.simulatedPrice}`);
     }
-    return order;
+    return this.newOrder(kind, s, bundle, plan, choice.period, details);
   }
 
   order(orderNumber: string): Order {

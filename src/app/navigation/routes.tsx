@@ -17,6 +17,7 @@ export const pages: Readonly<Record<string, PageComponent>> = {
   LoginRoute: LoginPage,
   TokenExpiredRoute: lazy(() => import('../../features/auth/views/TokenExpiredPage')),
   StatusRoute: StatusRoutePage,
+  CustomerRoute: lazy(() => import('../../features/subscriptions/customer/CustomerPage')),
 };
 
 export const appRouteTable = routeTable((name) => name in pages || name in tabPages);

@@ -53,6 +53,7 @@ export class Navigator {
   private readonly fallback: string | null;
   private guards: readonly Guard[] = [];
   private slots: Slot[] = [];
+  private snapshot: { readonly slots: Slot[]; readonly entries: readonly StackEntry[] } | null = null;
   private nextId = 1;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<(event: NavigationEvent) => void>();
@@ -69,8 +70,10 @@ export class Navigator {
     this.guards = guards;
   }
 
+  /** The entries, bottom first; the same array until the stack changes. */
   get stack(): readonly StackEntry[] {
-    return this.slots.map((slot) => slot.entry);
+    if (this.snapshot?.slots !== this.slots) this.snapshot = { slots: this.slots, entries: this.slots.map((slot) => slot.entry) };
+    return this.snapshot.entries;
   }
 
   get current(): StackEntry | undefined {

@@ -62,12 +62,12 @@ describe('the navigation map', () => {
     expect(everyPage.pathOf(everyPage.current!)).toBe('/customers');
   });
 
-  it('leaves out routes without a page, tabs included', () => {
-    const table = routeTable((name) => ['NavbarRoute', 'TransactionsRoute', 'LoginRoute'].includes(name));
-    const navigator = new Navigator(table);
-    expect(navigator.match('/customers')).toEqual({ name: 'NavbarRoute' });
+  it('leaves out routes without a page; the tabs come with the home page', () => {
+    const navigator = new Navigator(routeTable((name) => ['NavbarRoute', 'LoginRoute'].includes(name)));
     expect(navigator.match('/transactions')).toEqual({ name: 'TransactionsRoute' });
     expect(navigator.match('/settings')).toEqual({ name: 'NavbarRoute' });
+    expect(navigator.hasRoute('SettingsRoute')).toBe(false);
+    expect(navigator.hasRoute('CustomersRoute')).toBe(true);
   });
 
   it.each([

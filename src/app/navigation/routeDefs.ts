@@ -47,15 +47,13 @@ export const routeDefs: readonly RouteDef[] = [
 export const fallbackRedirect = { redirect: '*', to: '/' } as const;
 
 /**
- * The running table: the routes that have a page, children included only when theirs exists
- * (the home route stays whenever it has a page, even before its tabs do).
+ * The running table: the routes that have a page. The children of "/" are the home page's tabs:
+ * they come with the home page (a tab whose own page is not built yet shows nothing).
  */
 export function routeTable(hasPage: (name: string) => boolean): RouteTableEntry[] {
   const table: RouteTableEntry[] = [];
   for (const route of routeDefs) {
-    if (!hasPage(route.name)) continue;
-    const children = route.children?.filter((child) => hasPage(child.name));
-    table.push(children ? { ...route, children } : route);
+    if (hasPage(route.name)) table.push(route);
   }
   table.push(fallbackRedirect);
   return table;

@@ -2,7 +2,6 @@
 // others load on demand. A route whose page does not exist yet is left out of the table.
 import { lazy } from 'react';
 import HomePage from '../../features/home/views/HomePage';
-import { tabPages } from '../../features/home/views/tabPages';
 import LoginPage from '../../features/auth/views/LoginPage';
 import WelcomePage from '../../features/info/views/WelcomePage';
 import StatusRoutePage from './pages/StatusRoutePage';
@@ -20,4 +19,4 @@ export const pages: Readonly<Record<string, PageComponent>> = {
   CustomerRoute: lazy(() => import('../../features/subscriptions/customer/CustomerPage')),
 };
 
-export const appRouteTable = routeTable((name) => name in pages || name in tabPages);
+export const appRouteTable = routeTable((name) => name in pages);

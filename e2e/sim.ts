@@ -1,0 +1,42 @@
+// The simulator's control API, for the journeys.
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { simControl } from './ports';
+
+export async function resetSimulator(request: APIRequestContext): Promise<void> {
+  const reply = await request.post(`${simControl}/reset`);
+  expect(reply.ok()).toBe(true);
+}
+
+export async function setAccountStatus(request: APIRequestContext, phone: string, status: number, rejectionReason: string | null = null): Promise<void> {
+  const reply = await request.post(`${simControl}/accounts/status`, { data: { phone, status, rejection_reason: rejectionReason } });
+  expect(reply.ok()).toBe(true);
+}
+
+/** Every request the app sent since the reset kept to the protocol. */
+export async function expectNoViolations(request: APIRequestContext): Promise<void> {
+  const reply = await request.get(`${simControl}/violations`);
+  expect(reply.ok()).toBe(true);
+  expect(await reply.json()).toEqual([]);
+}
+
+/** A fresh installation: nothing stored in the browser. */
+export async function freshStart(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    localStorage.clear();
+    const databases = await indexedDB.databases();
+    await Promise.all(
+      databases.map(
+        (database) =>
+          new Promise<void>((resolve) => {
+            if (!database.name) return resolve();
+            const deletion = indexedDB.deleteDatabase(database.name);
+            deletion.onsuccess = deletion.onerror = deletion.onblocked = () => resolve();
+          }),
+      ),
+    );
+  });
+  await page.goto('/');
+}
+
+export const demoPassword = 'Agent@2026';

@@ -1,10 +1,11 @@
 import { Dialog } from '@base-ui/react/dialog';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import whatsappLogo from '../../../assets/images/whatsapp_logo.svg';
 import lockIcon from '../../../assets/images/lock.svg';
 import { pair, same } from '../../../app/i18n/TextPair';
 import { useText } from '../../../app/i18n/useLanguage';
 import { useNavigator } from '../../../app/navigation/useNavigator';
+import { BrandLogo } from './BrandLogo';
 import { TintedIcon } from './TintedIcon';
 import { CloseGlyph, SettingsGlyph } from './icons';
 import { LogoutButton } from './LogoutButton';
@@ -38,6 +39,8 @@ export function SideMenu({ open, onClose, canGoBack, approved, onLogout }: SideM
   const legal = useText(legalText);
   const settingsEntry = useText(settingsText);
 
+  const sheet = useRef<HTMLDivElement>(null);
+
   const openRoute = (name: string) => {
     onClose();
     void navigator.push(name);
@@ -47,16 +50,24 @@ export function SideMenu({ open, onClose, canGoBack, approved, onLogout }: SideM
     <Dialog.Root open={open} onOpenChange={(next) => (next ? undefined : onClose())}>
       <Dialog.Portal>
         <Dialog.Backdrop className={styles.backdrop} />
-        <Dialog.Popup className={styles.sheet} aria-label={title}>
+        <Dialog.Popup
+          ref={sheet}
+          className={styles.sheet}
+          aria-label={title}
+          // Keyboard users land on the first entry; a tap or a click focuses the sheet itself, so
+          // no entry looks chosen before the agent chooses it.
+          initialFocus={(openType) => (openType === 'keyboard' ? true : sheet.current)}
+        >
           <Dialog.Title className={styles.hiddenTitle}>{title}</Dialog.Title>
           <nav className={styles.entries}>
-            {canGoBack ? (
-              <div className={styles.closeRow}>
+            <div className={styles.head}>
+              <BrandLogo markSize={26} textHeight={18} />
+              {canGoBack ? (
                 <Dialog.Close className={styles.closeButton} aria-label={close}>
                   <CloseGlyph />
                 </Dialog.Close>
-              </div>
-            ) : null}
+              ) : null}
+            </div>
             <MenuEntry icon={<TintedIcon src={whatsappLogo} size={24} color={brand} />} text={contact} onPress={() => openRoute('ContactUsRoute')} />
             <MenuEntry icon={<TintedIcon src={lockIcon} size={24} color={brand} />} text={legal} onPress={() => openRoute('SupportRoute')} />
             {approved ? (

@@ -2,6 +2,7 @@
 import { Suspense, useEffect, useRef, type CSSProperties } from 'react';
 import houseIcon from '../../../assets/images/House.svg';
 import transactionsIcon from '../../../assets/images/transactions.svg';
+import { PageFrame } from '../../../core/ui/frame/PageFrame';
 import { TintedIcon } from '../../../core/ui/frame/TintedIcon';
 import { useNavigator, useRouteEntry, RouteEntryContext } from '../../../app/navigation/useNavigator';
 import { useServices } from '../../../app/wiring/ServicesContext';
@@ -46,7 +47,10 @@ export default function HomePage() {
                     <Suspense fallback={null}>
                       <Page />
                     </Suspense>
-                  ) : null}
+                  ) : (
+                    // A tab whose page is not built yet shows nothing but the frame with its menu.
+                    <PageFrame isMainPage>{null}</PageFrame>
+                  )}
                 </RouteEntryContext.Provider>
               </section>
             );

@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSimulator, type RunningSimulator } from '../../../simulator';
+import { AuthStorage } from '../../core/storage/AuthStorage';
+import { MemoryBiometricVault } from '../../platform/biometric/memory';
+import { MemoryDeviceInfo } from '../../platform/device-info/memory';
+import { MemoryPreferences } from '../../platform/preferences/memory';
+import { webRandom } from '../../platform/random/web';
+import { MemorySecureStore } from '../../platform/secure-store/memory';
+import { readAppIdentity } from '../config/AppIdentity';
+import { readSettings } from '../config/settings';
+import { AppServices } from './AppServices';
+
+let simulator: RunningSimulator;
+
+beforeAll(async () => {
+  simulator = await startSimulator({ portalPort: 0, agentPort: 0, gatewayPort: 0, quiet: true });
+});
+
+afterAll(async () => {
+  await simulator.stop();
+});
+
+beforeEach(async () => {
+  await simulator.reset();
+});
+
+async function makeServices() {
+  const storage = await AuthStorage.open({
+    secureStore: new MemorySecureStore(),
+    preferences: new MemoryPreferences(),
+    biometricVault: new MemoryBiometricVault(),
+  });
+  const redirects: string[] = [];
+  const base = readSettings({ VITE_ENVIRONMENT: 'development' });
+  const settings = { ...base, portalApiBase: simulator.portalUrl, tokenBase: simulator.portalUrl, agentBackendBase: simulator.agentUrl };
+  const services = new AppServices({
+    buildConfig: { environment: 'development', sessionRedirect: () => redirects.push('LoginRoute') },
+    settings,
+    storage,
+    identity: await readAppIdentity(new MemoryDeviceInfo(), webRandom),
+    deviceId: '',
+  });
+  return { services, storage, redirects };
+}
+
+describe('the registry', () => {
+  it('answers the same instance to every asker, also after a sign-out', async () => {
+    const { services } = await makeServices();
+    const holders = () => [services.signInController, services.currentUserLoader, services.logoutController, services.portalSessionCheck];
+    const first = holders();
+    expect(holders()).toEqual(first);
+    holders().forEach((holder, index) => expect(holder).toBe(first[index]));
+
+    await services.signInController.signIn('07700000001', 'Agent@2026');
+    expect(services.storage.hasSession()).toBe(true);
+    await services.logoutController.logout();
+    expect(services.storage.hasSession()).toBe(false);
+    services.currentUserLoader.reset();
+    services.resetSessionCheck();
+    holders().forEach((holder, index) => expect(holder).toBe(first[index]));
+    expect(services.portalClient).toBe(services.portalClient);
+  });
+
+  it('makes the holders marked "on first use" only when asked', async () => {
+    const { services } = await makeServices();
+    const before = await (await fetch(`${simulator.controlUrl}requests`)).json();
+    expect(before).toHaveLength(0);
+    // Asking for the session check makes it, and making it runs the check once.
+    const check = services.portalSessionCheck;
+    const state = await services.runSessionCheck();
+    expect(check.state).toEqual(state);
+    const log = (await (await fetch(`${simulator.controlUrl}requests`)).json()) as { path: string }[];
+    expect(log.filter((entry) => entry.path.endsWith('current-user'))).toHaveLength(1);
+    // A later display runs it again.
+    await services.runSessionCheck();
+    const again = (await (await fetch(`${simulator.controlUrl}requests`)).json()) as { path: string }[];
+    expect(again.filter((entry) => entry.path.endsWith('current-user'))).toHaveLength(2);
+  });
+
+  it('signs in, loads the agent record and sends the session\'s headers through the wired clients', async () => {
+    const { services } = await makeServices();
+    const signedIn = await services.signInController.signIn('07700000001', ' Agent@2026 ');
+    expect(signedIn.kind).toBe('data');
+    const user = await services.currentUserLoader.loadCurrentUser();
+    expect(user.kind === 'data' && user.results.data.status).toBe(6);
+    const violations = await (await fetch(`${simulator.controlUrl}violations`)).json();
+    expect(violations).toEqual([]);
+  });
+});

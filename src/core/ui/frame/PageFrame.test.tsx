@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -109,6 +109,34 @@ describe('PageFrame entrance', () => {
     expect(panel()).toHaveAttribute('data-motion', 'leaving');
     rerender(framed(true));
     expect(panel()).toHaveAttribute('data-motion', 'none');
+  });
+});
+
+describe('PageFrame keyboard flag', () => {
+  const setWindowHeight = (height: number) => {
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+    window.dispatchEvent(new Event('resize'));
+  };
+
+  it.each([
+    { keep: true, afterKeyboard: '800px' },
+    { keep: false, afterKeyboard: '' },
+  ])('with the flag $keep the frame height after the keyboard opens is "$afterKeyboard"', async ({ keep, afterKeyboard }) => {
+    const initial = window.innerHeight;
+    try {
+      setWindowHeight(800);
+      const navigator = await navigatorWithDepth(1);
+      renderFrame(navigator, null, <PageFrame keepLayoutOnKeyboard={keep}>body</PageFrame>);
+      const frame = screen.getByRole('main').parentElement!;
+      // The on-screen keyboard takes about 40% of the window.
+      act(() => setWindowHeight(480));
+      expect(frame.style.blockSize).toBe(afterKeyboard);
+      // A taller window is a real resize and is followed.
+      act(() => setWindowHeight(900));
+      expect(frame.style.blockSize).toBe(keep ? '900px' : '');
+    } finally {
+      setWindowHeight(initial);
+    }
   });
 });
 

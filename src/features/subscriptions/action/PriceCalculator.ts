@@ -1,0 +1,76 @@
+// The price of the current choice, asked anew on every change of the choice.
+import { StateHolder } from '../../../core/ui/state/StateHolder';
+import { reportError } from '../../../core/diagnostics/report';
+import type { SubscriptionActionType } from '../permissions/SubscriptionActionType';
+import type { CalculatePriceRequest, CalculatePriceResponse, SubscriptionDto } from '../portal/records';
+import type { SubscriptionActionController } from './SubscriptionActionController';
+import { priceRequestOf } from './priceRequest';
+
+/** No value (the choice is incomplete), loading, a price, or the failure of the last request. */
+export type PriceValue =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'data'; readonly price: CalculatePriceResponse }
+  | { readonly kind: 'failure'; readonly error: unknown };
+
+export type PriceSource = (request: CalculatePriceRequest) => Promise<CalculatePriceResponse>;
+
+const NONE: PriceValue = Object.freeze({ kind: 'none' });
+const LOADING: PriceValue = Object.freeze({ kind: 'loading' });
+
+export class PriceCalculator extends StateHolder<PriceValue> {
+  #generation = 0;
+  readonly #unsubscribe: () => void;
+
+  constructor(
+    private readonly controller: SubscriptionActionController,
+    private readonly subscription: SubscriptionDto,
+    private readonly action: SubscriptionActionType,
+    private readonly source: PriceSource,
+  ) {
+    super(NONE, (a, b) => a === b);
+    this.#unsubscribe = controller.subscribe(() => void this.compute());
+    void this.compute();
+  }
+
+  /** The price, when there is one. */
+  get price(): CalculatePriceResponse | null {
+    return this.state.kind === 'data' ? this.state.price : null;
+  }
+
+  /** Computes the price again (the retry of a failed price). */
+  invalidate(): Promise<void> {
+    return this.compute();
+  }
+
+  override close(): void {
+    this.#unsubscribe();
+    this.#generation += 1;
+    super.close();
+  }
+
+  private async compute(): Promise<void> {
+    const generation = ++this.#generation;
+    let request: CalculatePriceRequest | null;
+    try {
+      request = priceRequestOf(this.controller.state, this.subscription, this.action);
+    } catch (error) {
+      this.emit({ kind: 'failure', error });
+      return;
+    }
+    if (request === null) {
+      this.emit(NONE);
+      return;
+    }
+    this.emit(LOADING);
+    let next: PriceValue;
+    try {
+      next = { kind: 'data', price: await this.source(request) };
+    } catch (error) {
+      reportError(error);
+      next = { kind: 'failure', error };
+    }
+    // Only the latest computation sets the value.
+    if (generation === this.#generation) this.emit(next);
+  }
+}

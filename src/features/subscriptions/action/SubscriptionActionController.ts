@@ -1,0 +1,55 @@
+// Holds the agent's choice of bundle, plan and period for one subscription.
+import { StateHolder } from '../../../core/ui/state/StateHolder';
+import type { ApplicableSubscriptionDto, BundleDto, SubscriptionDto } from '../portal/records';
+import { EMPTY_ACTION_STATE, initialActionState, type SubscriptionActionState } from './SubscriptionActionState';
+
+/** Identity comparison: choosing the same entry again is still a change the price follows. */
+const never = () => false;
+
+export class SubscriptionActionController extends StateHolder<SubscriptionActionState> {
+  #snapshot: SubscriptionActionState | null = null;
+
+  constructor(readonly subscriptionDto: SubscriptionDto) {
+    super(EMPTY_ACTION_STATE, never);
+  }
+
+  /** The same-plan snapshot; none until the bundles are known. */
+  get snapshot(): SubscriptionActionState | null {
+    return this.#snapshot;
+  }
+
+  /**
+   * The bundle list changed: the state starts again from it. `null` while the bundles load or
+   * after they failed.
+   */
+  bundlesChanged(bundles: readonly BundleDto[] | null): void {
+    if (bundles === null) {
+      this.emit(EMPTY_ACTION_STATE);
+      return;
+    }
+    const first = initialActionState(this.subscriptionDto, bundles);
+    this.#snapshot = first;
+    this.emit(first);
+  }
+
+  setBundle(bundle: BundleDto): void {
+    this.emit({ ...this.state, bundle, commitmentPeriod: null, subscription: null });
+  }
+
+  setSubscriptionType(plan: ApplicableSubscriptionDto): void {
+    this.emit({ ...this.state, subscription: plan });
+  }
+
+  setCommitmentPeriod(months: number): void {
+    this.emit({ ...this.state, commitmentPeriod: months });
+  }
+
+  setRequestSamePlan(flag: boolean): void {
+    if (flag) {
+      // Choices made since the bundles arrived are dropped.
+      this.emit({ ...(this.#snapshot ?? this.state), requestSamePlan: true });
+    } else {
+      this.emit({ ...this.state, requestSamePlan: false });
+    }
+  }
+}

@@ -1,0 +1,48 @@
+// How amounts and offer badges are written on the action page.
+import type { Language } from '../../../app/i18n/TextPair';
+import type { Offer, Price } from '../portal/records';
+
+export const localeOf = (language: Language): string => (language === 'ar' ? 'ar-u-nu-latn' : 'en');
+
+/** The value in the locale's decimal pattern (grouping, at most three fraction digits). */
+export function decimalText(value: number, language: Language): string {
+  return new Intl.NumberFormat(localeOf(language), { maximumFractionDigits: 3 }).format(value);
+}
+
+/** "25,000 IQD": the value, a space, the currency text. */
+export function amountText(amount: Price, language: Language): string {
+  return `${decimalText(amount.value, language)} ${amount.currency}`;
+}
+
+/** The value in the locale's currency pattern, with the amount's own currency text as the symbol. */
+export function currencyText(amount: Price, language: Language): string {
+  const parts = new Intl.NumberFormat(localeOf(language), { style: 'currency', currency: 'XXX', currencyDisplay: 'code' }).formatToParts(
+    amount.value,
+  );
+  return parts
+    .map((part) => (part.type === 'currency' ? amount.currency : part.value))
+    .join('')
+    .trim();
+}
+
+/** A decimal with at least one fraction digit: 10 → "10.0", 12.5 → "12.5". */
+export function percentText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** The badge of an offer: the percentage, else the discount amount, else none. */
+export function offerBadgeText(offer: Offer, language: Language): string | null {
+  if (offer.discountPercentage != null) return `${percentText(offer.discountPercentage)}%`;
+  if (offer.discountPrice != null) return currencyText(offer.discountPrice, language);
+  return null;
+}
+
+/** The offer's title: "عرض" when it has a name, empty otherwise. */
+export function offerTitle(offer: Offer): string {
+  return offer.displayValue !== '' ? 'عرض' : '';
+}
+
+/** The pay button's label: "ادفع", then the total when there is a price. */
+export function payLabel(total: Price | null, language: Language): string {
+  return total === null ? 'ادفع' : `ادفع ${amountText(total, language)}`;
+}

@@ -1,0 +1,59 @@
+// Orders of the payment flow over the portal's subscription calls.
+import type { SubscriptionActionType } from '../subscriptions/permissions/SubscriptionActionType';
+import type { PortalSubscriptionApi } from '../subscriptions/portal/PortalSubscriptionApi';
+import type { CalculatePriceResponse, ConfirmPaymentRequest, OrderResponse, RequestService } from '../subscriptions/portal/records';
+import type { SubscriptionActionState } from '../subscriptions/action/SubscriptionActionState';
+import { UnknownFailure } from '../../core/network/AppFailure';
+
+/** What the payment flow needs of the orders; the portal implementation is `OrderRepository`. */
+export interface Orders {
+  placeOrder(action: SubscriptionActionType, subscriptionId: string, state: SubscriptionActionState, price: CalculatePriceResponse): Promise<OrderResponse>;
+  cancelOrder(orderNumber: string): Promise<void>;
+  confirmPayment(request: ConfirmPaymentRequest): Promise<void>;
+}
+
+/** The chosen plan's variants as order services. */
+export function orderServicesOf(state: SubscriptionActionState): RequestService[] {
+  return (state.subscription?.variants ?? []).map((variant) => ({ type: String(variant.productType.id), value: variant.id }));
+}
+
+/** Failures are the portal calls' own (`ServerFailure`, `UnknownFailure`, `ConnectionFailure`). */
+export class OrderRepository implements Orders {
+  constructor(private readonly api: PortalSubscriptionApi) {}
+
+  placeOrder(action: SubscriptionActionType, subscriptionId: string, state: SubscriptionActionState, price: CalculatePriceResponse): Promise<OrderResponse> {
+    const bundleId = state.bundle?.self.id;
+    const period = state.commitmentPeriod;
+    // The pay button is only enabled for a priced choice, which has both.
+    if (bundleId == null || period === null) return Promise.reject(new UnknownFailure());
+    const services = orderServicesOf(state);
+    const paymentDetails = this.api.paymentDetails;
+    if (action === 'purchase') {
+      return this.api.purchaseSubscription({
+        salesType: 'upfront',
+        commitmentPeriod: period,
+        paymentDetails,
+        trialSubscriptionId: subscriptionId,
+        bundleId,
+        services,
+        simulatedPrice: price.totalPrice.value,
+      });
+    }
+    return this.api.changeSubscription(subscriptionId, {
+      salesType: 'upfront',
+      commitmentPeriodValue: period,
+      changeType: 'instant',
+      services,
+      bundleId,
+      paymentDetails,
+    });
+  }
+
+  cancelOrder(orderNumber: string): Promise<void> {
+    return this.api.cancelOrder(orderNumber);
+  }
+
+  confirmPayment(request: ConfirmPaymentRequest): Promise<void> {
+    return this.api.confirmPayment(request);
+  }
+}

@@ -1,0 +1,51 @@
+// The one payment controller of the application, alive while a page uses it.
+import type { PortalSubscriptionApi } from '../subscriptions/portal/PortalSubscriptionApi';
+import { OrderRepository } from './OrderRepository';
+import { PaymentController } from './PaymentController';
+
+export class PaymentScope {
+  #controller: PaymentController | null = null;
+  #users = 0;
+
+  constructor(private readonly make: () => PaymentController) {}
+
+  /** The controller, made when none is alive. */
+  get controller(): PaymentController {
+    this.#controller ??= this.make();
+    return this.#controller;
+  }
+
+  /**
+   * A page starts using the controller; the returned function ends that use. When the last use
+   * ends, the controller is released (its pending orders are cancelled) — one task later, so a
+   * page that hands over to another page at once (or a view mounted twice) keeps it.
+   */
+  retain(): () => void {
+    const controller = this.controller;
+    this.#users += 1;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.#users -= 1;
+      setTimeout(() => {
+        if (this.#users === 0 && this.#controller === controller) {
+          this.#controller = null;
+          void controller.release();
+        }
+      }, 0);
+    };
+  }
+}
+
+const scopes = new WeakMap<PortalSubscriptionApi, PaymentScope>();
+
+/** The application's scope over its `PortalSubscriptionApi`. */
+export function paymentScopeOf(api: PortalSubscriptionApi): PaymentScope {
+  let scope = scopes.get(api);
+  if (!scope) {
+    scope = new PaymentScope(() => new PaymentController({ orders: new OrderRepository(api), statusPageBaseUrl: api.paymentDetails.statusPageBaseUrl ?? '' }));
+    scopes.set(api, scope);
+  }
+  return scope;
+}

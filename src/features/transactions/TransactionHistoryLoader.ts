@@ -1,0 +1,30 @@
+// Loads one page of the agent's transaction history.
+import type { ApiResult } from '../../core/network/ApiResult';
+import type { AgentBackendEnvelope } from '../../core/network/AgentBackendEnvelope';
+import type { TransactionRecord } from '../../core/network/agent/TransactionRecord';
+import { CubitHolder } from '../../core/ui/state/CubitHolder';
+import type { CubitState } from '../../core/ui/state/CubitState';
+
+export type TransactionsPage = AgentBackendEnvelope<TransactionRecord[]>;
+
+export interface TransactionLister {
+  listTransactions(page: number): Promise<ApiResult<TransactionsPage>>;
+}
+
+export class TransactionHistoryLoader extends CubitHolder<TransactionsPage> {
+  /** The page number of the request that set the current state. */
+  #page = 0;
+
+  constructor(private readonly lister: TransactionLister) {
+    super();
+  }
+
+  get page(): number {
+    return this.#page;
+  }
+
+  loadPage(page = 0): Promise<CubitState<TransactionsPage>> {
+    this.#page = page;
+    return this.run(this.lister.listTransactions(page));
+  }
+}

@@ -1,6 +1,6 @@
 // The application view: the registry, the portal client's scope, the query cache, the language,
 // the session the page frames read, the navigator's pages and the message bar.
-import { useCallback, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { LanguageProvider } from './i18n/useLanguage';
 import { SupportedLanguages } from './i18n/SupportedLanguages';
@@ -17,22 +17,39 @@ import { FrameSessionProvider, type FrameSession } from '../core/ui/frame/FrameS
 import { useHolder } from '../core/ui/state/useHolder';
 import { MessageBarHost } from '../core/ui/views/MessageBarHost';
 import { LinksProvider } from '../features/info/views/LinksContext';
-import { LogoutDialog } from '../features/auth/views/LogoutDialog';
+
+// The dialog (and the dialog primitives under it) load the first time the agent asks to log out.
+const LogoutDialog = lazy(() => import('../features/auth/views/LogoutDialog').then((module) => ({ default: module.LogoutDialog })));
 
 /** What the page frames know of the session; redrawn on every navigation and user-record change. */
 function SessionScope({ services, navigator, children }: { services: AppServices; navigator: Navigator; children: ReactNode }) {
   const [logoutOpen, setLogoutOpen] = useState(false);
+  const [logoutAsked, setLogoutAsked] = useState(false);
   useHolder(services.currentUserLoader);
   const subscribe = useCallback((notify: () => void) => navigator.subscribe(notify), [navigator]);
   useSyncExternalStore(subscribe, () => navigator.stack);
   const hasToken = services.storage.accessToken() !== null;
   const user = currentUserView(services);
   const approved = user.kind === 'data' && user.status === approvedStatus;
-  const session = useMemo<FrameSession>(() => ({ hasToken, approved, onLogout: () => setLogoutOpen(true) }), [hasToken, approved]);
+  const session = useMemo<FrameSession>(
+    () => ({
+      hasToken,
+      approved,
+      onLogout: () => {
+        setLogoutAsked(true);
+        setLogoutOpen(true);
+      },
+    }),
+    [hasToken, approved],
+  );
   return (
     <FrameSessionProvider session={session}>
       {children}
-      <LogoutDialog open={logoutOpen} onClose={() => setLogoutOpen(false)} />
+      {logoutAsked ? (
+        <Suspense fallback={null}>
+          <LogoutDialog open={logoutOpen} onClose={() => setLogoutOpen(false)} />
+        </Suspense>
+      ) : null}
     </FrameSessionProvider>
   );
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installReporter } from '../../../core/diagnostics/report';
 import { maskSubscriberName } from './maskSubscriberName';
 import { CustomerSearchFilter } from './CustomerSearchFilter';
 import { acceptedAgentId, runFirstDisplay, type FirstDisplayServices } from './firstDisplay';
@@ -58,7 +59,13 @@ describe('first display', () => {
     expect(calls).toEqual(expected);
   });
 
-  it('a failing step stops nothing after it', async () => {
+  afterEach(() => {
+    installReporter({ recordError: (e) => console.error(e), log: (m) => console.info(m) });
+  });
+
+  it('a failing step stops nothing after it, and is reported', async () => {
+    const reported: unknown[] = [];
+    installReporter({ recordError: (e) => reported.push(e), log: () => undefined });
     const { s, calls } = services();
     runFirstDisplay({ portalToken: 'T', agentId: 'a' }, {
       ...s,
@@ -69,6 +76,8 @@ describe('first display', () => {
     });
     await Promise.resolve();
     expect(calls).toEqual(['meta:{"agent_id":"a"}', 'check']);
+    await Promise.resolve();
+    expect(reported.map(String)).toEqual(['Error: no reporter', 'Error: store locked']);
   });
 
   it.each([['a1', true], ['A', true], ['9', true], ['  z ', true], ['_a', false], ['ب', false], [null, false]])(

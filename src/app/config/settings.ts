@@ -75,7 +75,7 @@ export function readSettings(env: Env): Settings {
     gatewayHost: text(env, 'VITE_GATEWAY_HOST') ?? (development ? 'localhost' : 'pay.tabadul.iq'),
     updatePackageUrl:
       text(env, 'VITE_UPDATE_PACKAGE_URL') ??
-      (development ? `http://${devHost}:${agentPort}/downloads/nuravi-agents.apk` : 'https://agents.nuravi.iq/downloads/nuravi-agents.apk'),
+      (development ? `http://${devHost}:${agentPort}${devConfig.updatePackagePath}` : `https://agents.nuravi.iq${devConfig.updatePackagePath}`),
     mapTilesUrl: text(env, 'VITE_MAP_TILES_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     reportingToken: text(env, 'VITE_REPORTING_TOKEN') ?? '',
   };

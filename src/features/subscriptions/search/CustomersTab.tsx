@@ -106,7 +106,6 @@ export default function CustomersTab() {
             prefixIcon={searchIcon}
             numeric
             inputMode="numeric"
-            direction="ltr"
             maxLength={SUBSCRIBER_NUMBER_LENGTH}
             validator={validator}
             onChange={onPhoneChange}

@@ -1,0 +1,156 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import ts from 'typescript';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  buildInto,
+  bytesBySource,
+  decodeVlq,
+  findEntryKey,
+  groupOf,
+  initialChunkKeys,
+  jsFilesOf,
+  measureBuild,
+  median,
+  noSource,
+  offPathViolations,
+  type Manifest,
+} from './check-budgets.mjs';
+
+describe('the chunks before the first page', () => {
+  const manifest: Manifest = {
+    'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_react.js', '_shared.js'], dynamicImports: ['src/Lazy.tsx'], css: ['assets/index.css'] },
+    '_react.js': { file: 'assets/react.js', imports: ['_shared.js'] },
+    '_shared.js': { file: 'assets/shared.js', imports: ['_react.js'] },
+    'src/Lazy.tsx': { file: 'assets/Lazy.js', isDynamicEntry: true, imports: ['_shared.js', '_lazyOnly.js'] },
+    '_lazyOnly.js': { file: 'assets/lazyOnly.js' },
+    'src/logo.svg': { file: 'assets/logo.svg' },
+  };
+
+  it('follows static imports once each, through cycles, and never dynamic ones', () => {
+    expect(initialChunkKeys(manifest)).toEqual(['index.html', '_react.js', '_shared.js']);
+    expect(jsFilesOf(manifest, initialChunkKeys(manifest))).toEqual(['assets/index.js', 'assets/react.js', 'assets/shared.js']);
+    expect(initialChunkKeys(manifest, 'src/Lazy.tsx')).toEqual(['src/Lazy.tsx', '_shared.js', '_react.js', '_lazyOnly.js']);
+  });
+
+  it.each([
+    ['index.html when it is an entry', manifest, 'index.html'],
+    ['the only entry otherwise', { 'src/main.ts': { file: 'a.js', isEntry: true }, 'x.js': { file: 'x.js' } }, 'src/main.ts'],
+  ])('finds the entry: %s', (_name, given, key) => {
+    expect(findEntryKey(given)).toBe(key);
+  });
+
+  it('refuses a manifest without one entry or with a dangling import', () => {
+    expect(() => findEntryKey({ 'a.js': { file: 'a.js' } })).toThrow(/one entry/);
+    expect(() => initialChunkKeys({ 'index.html': { file: 'i.js', isEntry: true, imports: ['_gone.js'] } })).toThrow(/_gone\.js/);
+  });
+});
+
+describe('source maps', () => {
+  it.each([
+    ['AAAA', [0, 0, 0, 0]],
+    ['AACA', [0, 0, 1, 0]],
+    ['C', [1]],
+    ['D', [-1]],
+    ['gB', [16]],
+    ['hB', [-16]],
+    ['2H', [123]],
+    ['GAAGC', [3, 0, 0, 3, 1]],
+  ])('decodes the segment %s', (segment, values) => {
+    expect(decodeVlq(segment)).toEqual(values);
+  });
+
+  it.each(['A!', 'g'])('refuses the malformed segment %s', (segment) => {
+    expect(() => decodeVlq(segment)).toThrow();
+  });
+
+  it.each([
+    // Two sources on one line, then the first again on the next: the source index runs on.
+    ['abcdef\nxy', 'AAAA,GCAA;ADAA', { 'a.ts': 5, 'b.ts': 3, [noSource]: 1 }],
+    // Leading unmapped columns and a one-field (unmapped) segment.
+    ['__abcd', 'EAAA,EAAA,C', { 'a.ts': 3, [noSource]: 3 }],
+    // Columns count UTF-16 units; bytes are UTF-8 (each Arabic letter is two bytes).
+    ['ببب;x', 'AAAA,ECAA', { 'a.ts': 4, 'b.ts': 4 }],
+    // A line without mappings.
+    ['abc\ndef', 'AAAA', { 'a.ts': 3, [noSource]: 4 }],
+  ])('attributes the bytes of %j', (code, mappings, expected) => {
+    expect(Object.fromEntries(bytesBySource(code, { sources: ['a.ts', 'b.ts'], mappings }))).toEqual(expected);
+  });
+
+  it('accounts for every byte of a real source map', () => {
+    const input = "const greeting: string = 'مرحبا';\nexport function hello(name: string): string {\n  return `${greeting} ${name}`;\n}\n";
+    const out = ts.transpileModule(input, { compilerOptions: { sourceMap: true, target: ts.ScriptTarget.ES2022 }, fileName: 'hello.ts' });
+    const code = out.outputText.replace(/\n\/\/# sourceMappingURL=.*\n?$/, '');
+    const totals = bytesBySource(code, JSON.parse(out.sourceMapText ?? '{}'));
+    expect([...totals.values()].reduce((a, b) => a + b, 0)).toBe(Buffer.byteLength(code));
+    expect(totals.get('hello.ts')).toBeGreaterThan(Buffer.byteLength(code) / 2);
+  });
+});
+
+describe('groups and pages off the main path', () => {
+  it.each([
+    ['../../node_modules/react-dom/cjs/react-dom-client.production.js', 'react-dom'],
+    ['../../node_modules/@tanstack/query-core/build/modern/query.js', '@tanstack/query-core'],
+    ['../../node_modules/a/node_modules/@x/y/index.js', '@x/y'],
+    ['../../src/features/auth/views/LoginPage.tsx', 'src/features/auth'],
+    ['../../src/core/ui/state/StateHolder.ts', 'src/core/ui'],
+    ['../../src/app/main.tsx', 'src/app'],
+    ['\0vite/preload-helper.js', '\0vite/preload-helper.js'],
+  ])('groups %s under %s', (source, group) => {
+    expect(groupOf(source)).toBe(group);
+  });
+
+  it('names the off-path modules found in a first load and nothing else', () => {
+    const found = offPathViolations([
+      '../../src/features/register/views/RegisterPage.tsx',
+      '../../node_modules/leaflet/dist/leaflet-src.js',
+      '../../node_modules/react-leaflet/lib/MapContainer.js',
+      '../../src/features/location_picker/LocationPicker.tsx',
+      '../../src/features/info/legal/termsText.ts',
+      '../../src/features/update/UpdatePage.tsx',
+      '../../src/features/info/views/WelcomePage.tsx',
+      '../../src/features/registered/Thing.ts',
+      '../../node_modules/leaflet-extra/index.js',
+    ]);
+    expect(found.map((f) => f.label)).toEqual(['registration', 'maps', 'maps', 'maps', 'legal texts', 'update']);
+  });
+
+  it.each([
+    [[3], 3],
+    [[1200, 900, 1000], 1000],
+    [[4, 1, 3, 2], 2.5],
+  ])('takes the median of %j', (values, expected) => {
+    expect(median(values)).toBe(expected);
+  });
+});
+
+describe('a real build', () => {
+  let root: string;
+  let outDir: string;
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'budgets-fixture-'));
+    outDir = join(root, 'out');
+    mkdirSync(join(root, 'src'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><div id="root"></div><script type="module" src="/src/main.js"></script>');
+    writeFileSync(join(root, 'src', 'main.js'), "import { shout } from './shared.js';\ndocument.body.append(shout('start'));\ndocument.body.onclick = () => import('./later.js').then((m) => m.later());\n");
+    writeFileSync(join(root, 'src', 'shared.js'), "export function shout(text) { return text.toUpperCase() + '!'.repeat(text.length); }\n");
+    writeFileSync(join(root, 'src', 'later.js'), "import { shout } from './shared.js';\nexport function later() { return shout('later ' + 'x'.repeat(2000)); }\n");
+    await buildInto(outDir, { root, configFile: false });
+  }, 60_000);
+
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it('keeps the chunk imported on demand out of the first load and counts it in all JS', () => {
+    const sizes = measureBuild(outDir);
+    const initialSources = sizes.initialFiles.flatMap((file) => [...sizes.sourcesOf(file).keys()]);
+    const allSources = sizes.jsFiles.flatMap((file) => [...sizes.sourcesOf(file).keys()]);
+    expect(initialSources.some((s) => s.endsWith('src/main.js'))).toBe(true);
+    expect(initialSources.some((s) => s.endsWith('src/shared.js'))).toBe(true);
+    expect(initialSources.some((s) => s.endsWith('src/later.js'))).toBe(false);
+    expect(allSources.some((s) => s.endsWith('src/later.js'))).toBe(true);
+    expect(sizes.jsFiles.length).toBeGreaterThan(sizes.initialFiles.length);
+    for (const file of sizes.jsFiles) expect(sizes.gzipped.get(file)).toBeGreaterThan(0);
+  });
+});

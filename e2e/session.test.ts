@@ -1,5 +1,6 @@
 // Sign-in, the session gate and sign-out, as a new agent meets them.
 import { expect, test, type Page } from '@playwright/test';
+import { simControl } from './ports';
 import { demoPassword, expectNoViolations, freshStart, resetSimulator, setAccountStatus } from './sim';
 
 async function signIn(page: Page, localDigits: string, password = demoPassword) {
@@ -99,6 +100,20 @@ test('logout ends on the welcome page with no way back', async ({ page, request 
   // The session is gone: opening home lands on the welcome page again.
   await page.goto('/');
   await expect(page).toHaveURL(/\/welcome$/);
+  await expectNoViolations(request);
+});
+
+test('an expired token is renewed unnoticed; a session that cannot be renewed ends on the sign-in page', async ({ page, request }) => {
+  await signIn(page, '700000001');
+  await expect(page.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');
+  await request.post(`${simControl}/tokens/expire`);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');
+  await request.post(`${simControl}/tokens/expire`);
+  await request.post(`${simControl}/refresh/refuse`, { data: { count: 1 } });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('textbox', { name: 'رقم الهاتف' })).toBeVisible();
   await expectNoViolations(request);
 });
 

@@ -28,3 +28,20 @@ export class TransactionHistoryLoader extends CubitHolder<TransactionsPage> {
     return this.run(this.lister.listTransactions(page));
   }
 }
+
+/** What the paged list is told of each loader state. */
+export interface PageSink {
+  appendPage(page: number, records: readonly TransactionRecord[]): void;
+  failed(message: string): void;
+}
+
+/**
+ * Applies every data state to the list by the append-or-finish rule and every failure as its
+ * message; only `data` of the envelope is used. Returns the function that stops listening.
+ */
+export function bindHistory(loader: TransactionHistoryLoader, list: PageSink, messageOf: (state: CubitState<TransactionsPage> & { kind: 'failure' }) => string): () => void {
+  return loader.subscribe((state) => {
+    if (state.kind === 'data') list.appendPage(loader.page, state.results.data);
+    else if (state.kind === 'failure') list.failed(messageOf(state));
+  });
+}

@@ -1,0 +1,183 @@
+// The choice of bundle, plan and period and the price requests, over the simulator's seed.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSimulator, type RunningSimulator } from '../../../../simulator';
+import devConfig from '../../../../dev.config.json';
+import { buildServices, DEMO, RecordingSessionStore } from '../../../core/network/clients/testing/harness';
+import { PortalSubscriptionApi } from '../portal/PortalSubscriptionApi';
+import { basePlanService, type BundleDto, type CalculatePriceRequest, type SubscriptionDto } from '../portal/records';
+import type { SubscriptionActionType } from '../permissions/SubscriptionActionType';
+import { SubscriptionActionController } from './SubscriptionActionController';
+import { PriceCalculator, type PriceValue } from './PriceCalculator';
+import { priceRequestOf, BundleWithoutIdError } from './priceRequest';
+import { EMPTY_ACTION_STATE } from './SubscriptionActionState';
+
+let sim: RunningSimulator;
+let api: PortalSubscriptionApi;
+const subscriptions = new Map<string, SubscriptionDto>();
+const bundles = new Map<string, BundleDto[]>();
+
+async function load(customerId: string) {
+  for (const s of (await api.listCustomerSubscriptions(customerId)).items) {
+    if (s.self.id == null) continue;
+    subscriptions.set(s.self.id, s);
+    bundles.set(s.self.id, await api.fetchBundles(s.self.id));
+  }
+}
+
+beforeAll(async () => {
+  sim = await startSimulator({ portalPort: 0, agentPort: 0, gatewayPort: 0, quiet: true });
+  const services = buildServices(sim, new RecordingSessionStore(), devConfig);
+  const signedIn = await services.portalAuth.signIn(DEMO.approved, DEMO.password);
+  if (signedIn.kind !== 'success') throw new Error('the demo agent could not sign in');
+  api = new PortalSubscriptionApi(services.portalClient.http);
+  await load('C-1001');
+  await load('C-1006');
+});
+
+afterAll(async () => {
+  await sim?.stop();
+});
+
+const sub = (id: string) => subscriptions.get(id)!;
+const controllerFor = (id: string) => {
+  const controller = new SubscriptionActionController(sub(id));
+  controller.bundlesChanged(bundles.get(id)!);
+  return controller;
+};
+
+describe('initial state', () => {
+  it('is empty, without a snapshot, while the bundles are not there', () => {
+    const controller = new SubscriptionActionController(sub('NRV-100103'));
+    controller.bundlesChanged(null);
+    expect(controller.state).toEqual(EMPTY_ACTION_STATE);
+    expect(controller.snapshot).toBeNull();
+  });
+
+  it.each([
+    // id, bundle chosen (self id), period, plan name, can use same plan
+    { id: 'NRV-100103', bundle: 'own', period: 6, plan: 'Fiber 35', same: true },
+    { id: 'NRV-100101', bundle: 'own', period: 'own', plan: 'Fiber 75', same: true },
+    { id: 'NRV-600101', bundle: 'own', period: 'own', plan: null, same: false },
+    { id: 'NRV-600102', bundle: 'first', period: 'first', plan: null, same: false },
+    { id: 'NRV-600104', bundle: 'own', period: null, plan: 'Promo 50', same: true },
+    { id: 'NRV-600105', bundle: null, period: null, plan: null, same: false },
+  ])('$id: bundle $bundle, period $period, plan $plan', ({ id, bundle, period, plan, same }) => {
+    const s = sub(id);
+    const list = bundles.get(id)!;
+    const controller = controllerFor(id);
+    const state = controller.state;
+    if (bundle === null) expect(state.bundle).toBeNull();
+    else expect(state.bundle).toBe(bundle === 'own' ? list.find((b) => b.self.id === s.self.id) : list[0]);
+    if (bundle === 'first') expect(list.some((b) => b.self.id === s.self.id)).toBe(false);
+    const expectedPeriod = period === 'own' ? s.commitmentPeriod : period === 'first' ? state.bundle!.commitmentPeriods[0] : period;
+    expect(state.commitmentPeriod).toBe(expectedPeriod ?? null);
+    if (period === 'first') expect(state.bundle!.commitmentPeriods).not.toContain(s.commitmentPeriod);
+    expect(state.subscription?.planName ?? null).toBe(plan);
+    if (plan !== null) expect(plan).toBe(basePlanService(s)!.id);
+    expect(state.requestSamePlan).toBeNull();
+    expect(state.canUseSamePlan).toBe(same);
+    expect(controller.snapshot).toEqual(state);
+  });
+});
+
+describe('changes', () => {
+  it('setBundle clears plan and period and keeps the same-plan flags', () => {
+    const controller = controllerFor('NRV-100103');
+    controller.setRequestSamePlan(false);
+    const other = bundles.get('NRV-100103')!.find((b) => b.self.id !== sub('NRV-100103').self.id)!;
+    controller.setBundle(other);
+    expect(controller.state).toEqual({ bundle: other, commitmentPeriod: null, subscription: null, requestSamePlan: false, canUseSamePlan: true });
+  });
+
+  it('setSubscriptionType and setCommitmentPeriod change only their own field', () => {
+    const controller = controllerFor('NRV-100103');
+    const before = controller.state;
+    const plan = before.bundle!.applicableSubscriptions.find((p) => p !== before.subscription)!;
+    controller.setSubscriptionType(plan);
+    expect(controller.state).toEqual({ ...before, subscription: plan });
+    controller.setCommitmentPeriod(12);
+    expect(controller.state).toEqual({ ...before, subscription: plan, commitmentPeriod: 12 });
+  });
+
+  it('same plan on restores the snapshot; off keeps the current choice', () => {
+    const controller = controllerFor('NRV-100103');
+    const first = controller.state;
+    controller.setCommitmentPeriod(12);
+    controller.setRequestSamePlan(true);
+    expect(controller.state).toEqual({ ...first, requestSamePlan: true });
+    controller.setRequestSamePlan(false);
+    expect(controller.state).toEqual({ ...first, requestSamePlan: false });
+  });
+
+  it('every change notifies, also choosing the same entry again', () => {
+    const controller = controllerFor('NRV-100103');
+    let notified = 0;
+    controller.subscribe(() => (notified += 1));
+    controller.setCommitmentPeriod(controller.state.commitmentPeriod!);
+    controller.setSubscriptionType(controller.state.subscription!);
+    expect(notified).toBe(2);
+  });
+});
+
+describe('price', () => {
+  it.each<[SubscriptionActionType, string, number]>([
+    ['renew', 'NRV-100103', 0],
+    ['extend', 'NRV-100101', 1],
+    ['change', 'NRV-100103', 2],
+    ['purchase', 'NRV-100104', 3],
+  ])('%s is priced with planOperationType %i and the plan variants, and the simulator answers it', async (action, id, wire) => {
+    const state = controllerFor(id).state;
+    const request = priceRequestOf(state, sub(id), action)!;
+    expect(request.subscriptionId).toBe(id);
+    expect(request.bundleId).toBe(state.bundle!.self.id);
+    expect(request.commitmentPeriodValue).toBe(state.commitmentPeriod);
+    expect(request.services).toEqual(state.subscription!.variants.map((v) => ({ value: v.id, type: v.productType.id })));
+    expect(request.salesType).toBe('upfront');
+    expect(request.publicIpsCount).toBeNull();
+    const sent: string[] = [];
+    const http = (api as unknown as { http: { interceptors: { request: { use(f: (c: { url?: string }) => unknown): number; eject(n: number): void } } } }).http;
+    const hook = http.interceptors.request.use((config) => {
+      sent.push(config.url ?? '');
+      return config;
+    });
+    try {
+      const price = await api.calculatePrice(request);
+      expect(price.totalPrice.value).toBeGreaterThan(0);
+    } finally {
+      http.interceptors.request.eject(hook);
+    }
+    expect(sent).toHaveLength(1);
+    expect(new URLSearchParams(sent[0]!.split('?')[1]).get('planOperationType')).toBe(String(wire));
+  });
+
+  it('an incomplete choice has no request; a bundle without id fails', () => {
+    const controller = controllerFor('NRV-600101');
+    expect(priceRequestOf(controller.state, sub('NRV-600101'), 'renew')).toBeNull();
+    const complete = controllerFor('NRV-100103').state;
+    const withoutId = { ...complete, bundle: { ...complete.bundle!, self: { ...complete.bundle!.self, id: null } } };
+    expect(() => priceRequestOf(withoutId, sub('NRV-100103'), 'renew')).toThrow(BundleWithoutIdError);
+  });
+
+  it('the latest computation wins over an earlier slow one', async () => {
+    const controller = controllerFor('NRV-100103');
+    const answers: Array<{ request: CalculatePriceRequest; resolve: (v: unknown) => void }> = [];
+    const calculator = new PriceCalculator(controller, sub('NRV-100103'), 'renew', (request) =>
+      new Promise((resolve) => answers.push({ request, resolve: resolve as (v: unknown) => void })),
+    );
+    const seen: PriceValue['kind'][] = [];
+    calculator.subscribe((v) => seen.push(v.kind));
+    controller.setCommitmentPeriod(12);
+    expect(answers.map((a) => a.request.commitmentPeriodValue)).toEqual([6, 12]);
+    const real = await api.calculatePrice(answers[1]!.request);
+    answers[1]!.resolve(real);
+    await Promise.resolve();
+    await Promise.resolve();
+    answers[0]!.resolve(await api.calculatePrice(answers[0]!.request));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calculator.price).toEqual(real);
+    controller.setBundle(bundles.get('NRV-100103')!.find((b) => b.self.id !== 'NRV-100103')!);
+    expect(calculator.state.kind).toBe('none');
+    expect(answers).toHaveLength(2);
+    calculator.close();
+  });
+});

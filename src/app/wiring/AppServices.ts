@@ -22,10 +22,12 @@ import { LogoutController } from '../../features/auth/LogoutController';
 import { MainStateController, type LanguageStore } from '../MainStateController';
 import { SupportedLanguages } from '../i18n/SupportedLanguages';
 import type { CubitState } from '../../core/ui/state/CubitState';
+import { TransactionReporter, type TransactionQueueStore } from '../../features/transactions/TransactionReporter';
 
 /** What the registry uses of the credential store. */
-export interface AppStorage extends SessionStore, LanguageStore {
+export interface AppStorage extends SessionStore, LanguageStore, TransactionQueueStore {
   hasSession(): boolean;
+  transactionMetadata(): Record<string, string>;
 }
 
 export interface AppServicesOptions {
@@ -58,6 +60,8 @@ export class AppServices {
   readonly agentBackendClient: AgentBackendClient;
   readonly agentBackendApi: AgentBackendApi;
   readonly agentBackendRepository: AgentBackendRepository;
+  /** Made at once: reports sales and replays the queue of unsent reports. */
+  readonly transactionReporter: TransactionReporter;
 
   /** Published at once. */
   readonly mainStateController: MainStateController;
@@ -104,6 +108,7 @@ export class AppServices {
       writePackage: options.writePackage ?? noPackageWriter,
     });
     this.agentBackendRepository = new AgentBackendRepository(this.agentBackendApi);
+    this.transactionReporter = new TransactionReporter(this.agentBackendRepository, storage);
 
     this.mainStateController = new MainStateController(storage);
     this.queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } });

@@ -96,6 +96,7 @@ describe('groups and pages off the main path', () => {
     ['../../src/features/auth/views/LoginPage.tsx', 'src/features/auth'],
     ['../../src/core/ui/state/StateHolder.ts', 'src/core/ui'],
     ['../../src/app/main.tsx', 'src/app'],
+    ['../../../home/dev/src/agents/src/platform/shell/web.ts', 'src/platform/shell'],
     ['\0vite/preload-helper.js', '\0vite/preload-helper.js'],
   ])('groups %s under %s', (source, group) => {
     expect(groupOf(source)).toBe(group);

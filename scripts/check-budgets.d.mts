@@ -37,3 +37,4 @@ export function measureBuild(outDir: string): {
   sourcesOf(file: string): Map<string, number>;
 };
 export function buildInto(outDir: string, project?: { root: string; configFile?: string | false }): Promise<void>;
+export function ownSource(source: string): string | null;

@@ -138,6 +138,14 @@ export function bytesBySource(code, map) {
   return totals;
 }
 
+/** Our own source file a source-map entry names (src/...), or null for a dependency. */
+export function ownSource(source) {
+  const path = source.replaceAll('\\', '/');
+  if (path.includes('node_modules/')) return null;
+  const at = path.startsWith('src/') ? 0 : path.lastIndexOf('/src/') + 1;
+  return at > 0 || path.startsWith('src/') ? path.slice(at) : null;
+}
+
 /**
  * The group a source file is reported under: its package for a dependency, the first two folders
  * under src/ for our own code (src/features/auth, src/core/ui, ...).
@@ -149,12 +157,9 @@ export function groupOf(sourcePath) {
     const parts = path.slice(packageAt + 'node_modules/'.length).split('/');
     return parts[0]?.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
   }
-  const srcAt = path.startsWith('src/') ? 0 : path.lastIndexOf('/src/') + 1;
-  if (srcAt > 0 || path.startsWith('src/')) {
-    const folders = path.slice(srcAt).split('/').slice(1, -1).slice(0, 2);
-    return ['src', ...folders].join('/');
-  }
-  return path;
+  const own = ownSource(path);
+  if (own === null) return path;
+  return ['src', ...own.split('/').slice(1, -1).slice(0, 2)].join('/');
 }
 
 /** The off-path modules among a list of source files, with the page kind each belongs to. */
@@ -238,15 +243,16 @@ export function measureBuild(outDir) {
   return { manifest, initialFiles, jsFiles, gzipped, sourcesOf };
 }
 
-/** Where the gzipped bytes of a set of files come from, by group, largest first. */
-function breakdown(files, sizes) {
+/** Where the gzipped bytes of a set of files come from, by group (or `keyOf`), largest first. */
+function breakdown(files, sizes, keyOf = groupOf) {
   const groups = new Map();
   for (const file of files) {
     const bySource = sizes.sourcesOf(file);
     const total = [...bySource.values()].reduce((a, b) => a + b, 0) || 1;
     const fileGzip = sizes.gzipped.get(file) ?? 0;
     for (const [source, bytes] of bySource) {
-      const group = groupOf(source);
+      const group = keyOf(source);
+      if (group === null) continue;
       const entry = groups.get(group) ?? { raw: 0, gzip: 0 };
       entry.raw += bytes;
       // The gzipped share is estimated in proportion to the minified bytes.
@@ -452,6 +458,9 @@ async function main() {
       console.log('\nfirst load by module group (gzip share estimated from minified bytes):');
       const top = breakdown(sizes.initialFiles, sizes).slice(0, 20);
       console.log(formatTable([['group', 'minified', '~gzip'], ...top.map(([group, s]) => [group, kb(s.raw), kb(s.gzip)])]));
+      console.log('\nlargest of our own files in the first load:');
+      const own = breakdown(sizes.initialFiles, sizes, ownSource).slice(0, 8);
+      console.log(formatTable([['file', 'minified', '~gzip'], ...own.map(([file, s]) => [file, kb(s.raw), kb(s.gzip)])]));
     }
     if (violations.length) {
       console.log('\noff-path modules in the first load (should be imported on demand):');

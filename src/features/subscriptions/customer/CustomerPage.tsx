@@ -52,7 +52,11 @@ export default function CustomerPage() {
               <AsyncValueView<PaginateResponse<SubscriptionDto>>
                 value={AsyncValue.fromQuery(subscriptions)}
                 onRetry={() => void CustomerSubscriptionsLoader.invalidate(queryClient, customer)}
-                empty={() => <EmptyView title={NO_SUBSCRIPTIONS} subtitle="" />}
+                empty={() => (
+                  <div className={styles.empty}>
+                    <EmptyView title={NO_SUBSCRIPTIONS} subtitle="" />
+                  </div>
+                )}
                 data={(page) =>
                   page.items.map((subscription, index) => (
                     <SubscriptionCard

@@ -35,10 +35,13 @@ async function customerSearches() {
 }
 
 async function renderTab(args: unknown = undefined) {
+  const order: string[] = [];
   const calls = {
-    storeAccessToken: vi.fn(async (_token: string) => undefined),
-    saveTransactionMetadata: vi.fn(async (_metadata: Record<string, string>) => undefined),
-    runSessionCheck: vi.fn(async () => undefined),
+    order,
+    resendFailedTransactions: vi.fn(async () => void order.push('replay')),
+    storeAccessToken: vi.fn(async (_token: string) => void order.push('token')),
+    saveTransactionMetadata: vi.fn(async (_metadata: Record<string, string>) => void order.push('metadata')),
+    runSessionCheck: vi.fn(async () => void order.push('check')),
   };
   const services = {
     queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }),
@@ -46,6 +49,7 @@ async function renderTab(args: unknown = undefined) {
     portalAuthRepository: { storeAccessToken: calls.storeAccessToken },
     storage: { saveTransactionMetadata: calls.saveTransactionMetadata },
     runSessionCheck: calls.runSessionCheck,
+    transactionReporter: { resendFailedTransactions: calls.resendFailedTransactions },
   } as unknown as AppServices;
   const navigator = new Navigator([
     { name: 'NavbarRoute', path: '/', ignoreGuard: true, children: [{ name: 'CustomersRoute', path: 'customers' }] },
@@ -119,11 +123,11 @@ describe('customer search tab', () => {
     expect((navigator.current?.args as { customerDto: { self: { id: string } } }).customerDto.self.id).toBe('C-1008');
   });
 
-  it('stores the hand-over token and agent id once, then runs the session check', async () => {
+  it('replays failed reports, stores the hand-over token and agent id once, then runs the session check', async () => {
     const { calls } = await renderTab({ portalToken: 'T', agentId: 'agent01' });
     await act(async () => undefined);
     expect(calls.storeAccessToken.mock.calls).toEqual([['T']]);
     expect(calls.saveTransactionMetadata.mock.calls).toEqual([[{ agent_id: 'agent01' }]]);
-    expect(calls.runSessionCheck).toHaveBeenCalledTimes(1);
+    expect(calls.order).toEqual(['replay', 'token', 'metadata', 'check']);
   });
 });

@@ -31,22 +31,14 @@ const FIELD_LABEL = 'البحث برقم الهاتف ';
 const NO_CUSTOMER = 'نأسف، لا يوجد حساب مشترك بهذا الرقم.. \nلطفاً قم بالتأكد من أدخال رقم صحيح';
 const SUBSCRIBER_NUMBER_LENGTH = 11;
 
-/** Optional parts of the registry, used when they are there. */
-interface OptionalServices {
-  readonly transactionReporter?: {
-    readonly replay?: () => Promise<unknown>;
-    readonly resendFailedTransactions?: () => Promise<unknown>;
-  };
-}
-
 function firstDisplayServices(services: AppServices): FirstDisplayServices {
-  const reporter = (services as unknown as OptionalServices).transactionReporter;
-  const replay = reporter?.replay ?? reporter?.resendFailedTransactions;
+  // The registry's credential store is the `AuthStorage`, which keeps the transaction metadata.
   const storage = services.storage as unknown as {
     saveTransactionMetadata?: (metadata: Readonly<Record<string, string>>) => Promise<void>;
   };
+  const reporter = services.transactionReporter as AppServices['transactionReporter'] | undefined;
   return {
-    replayFailedReports: replay ? () => replay.call(reporter) : null,
+    replayFailedReports: reporter ? () => reporter.resendFailedTransactions() : null,
     storeAccessToken: (token) => services.portalAuthRepository.storeAccessToken(token),
     saveTransactionMetadata: (metadata) =>
       storage.saveTransactionMetadata

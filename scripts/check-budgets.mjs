@@ -436,8 +436,17 @@ async function main() {
     if (offPathLabels.length) failures.push('off-path pages on demand');
 
     let startRuns = null;
+    let startError = null;
     if (!sizesOnly) {
-      startRuns = await measureStart(outDir, runs);
+      try {
+        startRuns = await measureStart(outDir, runs);
+      } catch (error) {
+        startError = error instanceof Error ? error.message : String(error);
+        rows.push([`start to first page, ${cpuSlowdown}x CPU`, 'not measured', `${budgets.startMs} ms`, 'FAILED']);
+        failures.push('start to first page');
+      }
+    }
+    if (startRuns) {
       const times = startRuns.map((r) => r.ms);
       const startMedian = median(times);
       check(`start to first page, ${cpuSlowdown}x CPU (median of ${runs})`, startMedian, budgets.startMs, startMedian >= budgets.startMs, (ms) => `${Math.round(ms)} ms`);
@@ -453,6 +462,7 @@ async function main() {
     console.log('');
     console.log(formatTable(rows));
     if (startRuns) console.log(`start-up runs: ${startRuns.map((r) => `${Math.round(r.ms)} ms`).join(', ')}`);
+    if (startError) console.log(`start-up not measured: ${startError}`);
 
     if (failures.some((name) => name.startsWith('JS before') || name.startsWith('JS fetched'))) {
       console.log('\nfirst load by module group (gzip share estimated from minified bytes):');

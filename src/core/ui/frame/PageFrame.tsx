@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type UIEvent } from 'react';
+import { lazy, Suspense, useContext, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type UIEvent } from 'react';
 import { pair, pick } from '../../../app/i18n/TextPair';
 import { textIn, type Text } from '../../../app/i18n/Text';
 import { useLanguage } from '../../../app/i18n/useLanguage';
@@ -6,9 +6,11 @@ import { RouteEntryContext, useNavigator } from '../../../app/navigation/useNavi
 import { BrandLogo } from './BrandLogo';
 import { useFrameSession } from './FrameSession';
 import { PoweredByFooter } from './PoweredByFooter';
-import { SideMenu } from './SideMenu';
 import { BackGlyph, MenuGlyph } from './icons';
 import styles from './PageFrame.module.css';
+
+// The side menu (and the dialog primitives under it) loads the first time a menu is opened.
+const SideMenu = lazy(() => import('./SideMenu').then((module) => ({ default: module.SideMenu })));
 
 const menuLabel = pair('Menu', 'القائمة');
 const backLabel = pair('Back', 'رجوع');
@@ -63,6 +65,7 @@ export function PageFrame({
   // A page that has left the stack but is still drawn is playing its way out.
   const leaving = route !== null && !route.isTop && !navigator.stack.some((entry) => entry.id === route.entry.id);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [menuAsked, setMenuAsked] = useState(false);
   const [collapsed, setCollapsed] = useState(false);
   const fixedHeight = useFixedHeight(keepLayoutOnKeyboard);
 
@@ -89,7 +92,9 @@ export function PageFrame({
         aria-haspopup="dialog"
         onClick={() => {
           // Without a session there is no menu to open.
-          if (hasMenu) setMenuOpen(true);
+          if (!hasMenu) return;
+          setMenuAsked(true);
+          setMenuOpen(true);
         }}
       >
         <MenuGlyph />
@@ -124,14 +129,16 @@ export function PageFrame({
       </main>
       {bottomArea ? <div className={styles.bottomArea}>{bottomArea}</div> : null}
       {footer ?? <PoweredByFooter />}
-      {hasMenu ? (
-        <SideMenu
-          open={menuOpen}
-          onClose={() => setMenuOpen(false)}
-          canGoBack={canGoBack}
-          approved={session.approved}
-          onLogout={session.onLogout}
-        />
+      {hasMenu && menuAsked ? (
+        <Suspense fallback={null}>
+          <SideMenu
+            open={menuOpen}
+            onClose={() => setMenuOpen(false)}
+            canGoBack={canGoBack}
+            approved={session.approved}
+            onLogout={session.onLogout}
+          />
+        </Suspense>
       ) : null}
     </div>
   );

@@ -22,7 +22,8 @@ beforeAll(async () => {
   net = buildServices(sim, new RecordingSessionStore(), devConfig);
   const signedIn = await net.portalAuth.signIn(DEMO.approved, DEMO.password);
   if (signedIn.kind !== 'success') throw new Error('the demo agent could not sign in');
-});
+  // Starting a Node process for the simulator takes a few seconds on a busy machine.
+}, 30_000);
 
 afterAll(async () => {
   await sim?.stop();

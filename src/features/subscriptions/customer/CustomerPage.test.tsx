@@ -1,6 +1,6 @@
 // The customer page in a page tree, against the simulator over loopback.
 import { QueryClient } from '@tanstack/query-core';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import devConfig from '../../../../dev.config.json';
@@ -126,5 +126,18 @@ describe('customer page', () => {
     await user.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(await cards()).toHaveLength(5);
     expect(await allowedActionRequests()).toHaveLength(1);
+  });
+
+  it('pulling down loads the subscriptions again, and with them the permissions', async () => {
+    await renderPage(customer({ id: 'C-1001', name: 'أحمد علي حسن' }));
+    expect(await cards()).toHaveLength(5);
+    const header = screen.getByRole('heading', { name: 'الاشتراكات' });
+    fireEvent.touchStart(header, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(header, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(header, { touches: [] });
+    await waitFor(async () => expect(await allowedActionRequests()).toHaveLength(2));
+    const log = await requestLog(sim);
+    expect(log.filter((r) => r.path === '/api/pos/customers/subscriptions')).toHaveLength(2);
+    expect(await cards()).toHaveLength(5);
   });
 });

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { AuthStorage } from '../../core/storage/AuthStorage';
+import { MemoryAddressBar } from '../../platform/address-bar/memory';
+import { MemoryBiometricVault } from '../../platform/biometric/memory';
+import { MemoryDeviceInfo } from '../../platform/device-info/memory';
+import { MemoryPreferences } from '../../platform/preferences/memory';
+import { webRandom } from '../../platform/random/web';
+import { MemoryReportingAgent } from '../../platform/reporting/memory';
+import { MemorySecureStore } from '../../platform/secure-store/memory';
+import { MemoryShell } from '../../platform/shell/memory';
+import { readAppIdentity } from '../config/AppIdentity';
+import { readSettings } from '../config/settings';
+import { AppServices } from '../wiring/AppServices';
+import { createAppNavigator } from './appNavigator';
+import { routeTable } from './routeDefs';
+
+async function setup(start = '/') {
+  const storage = await AuthStorage.open({
+    secureStore: new MemorySecureStore(),
+    preferences: new MemoryPreferences(),
+    biometricVault: new MemoryBiometricVault(),
+  });
+  const services = new AppServices({
+    buildConfig: { environment: 'development', sessionRedirect: () => undefined },
+    settings: readSettings({ VITE_ENVIRONMENT: 'development', VITE_AGENT_PORT: '1', VITE_PORTAL_PORT: '1' }),
+    storage,
+    identity: await readAppIdentity(new MemoryDeviceInfo(), webRandom),
+    deviceId: '',
+  });
+  const addressBar = new MemoryAddressBar(start);
+  const shell = new MemoryShell();
+  const reporting = new MemoryReportingAgent();
+  const navigator = createAppNavigator({ services, table: routeTable(() => true), addressBar, shell, reporting });
+  return { navigator, addressBar, shell, reporting };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the application navigator', () => {
+  it('without a session, any guarded address lands on the welcome page (no request is needed)', async () => {
+    const { navigator, addressBar } = await setup('/transactions');
+    await navigator.openPath(addressBar.initialPath());
+    expect(navigator.current?.name).toBe('WelcomeRoute');
+    expect(addressBar.shown).toEqual([{ path: '/welcome', change: 'replace' }]);
+  });
+
+  it('mirrors the top page into the address bar and serves the browser and system back buttons', async () => {
+    const { navigator, addressBar, shell, reporting } = await setup();
+    await navigator.openPath('/welcome');
+    void navigator.push('LoginRoute');
+    await settle();
+    void navigator.push('SupportRoute');
+    await settle();
+    expect(addressBar.shown.map((entry) => `${entry.change} ${entry.path}`)).toEqual(['replace /welcome', 'push /login', 'push /support']);
+
+    expect(await addressBar.pressBack()).toBe(true);
+    expect(addressBar.current).toBe('/login');
+    shell.pressBack();
+    await settle();
+    expect(navigator.current?.name).toBe('WelcomeRoute');
+    expect(shell.calls).not.toContain('exitApp');
+    // On the first page the system back leaves the app; the browser's stays.
+    shell.pressBack();
+    expect(shell.calls).toContain('exitApp');
+    expect(await addressBar.pressBack()).toBe(false);
+    expect(reporting.routes.map((change) => `${change.kind} ${change.from ?? '-'}>${change.to}`)).toEqual([
+      'replace ->WelcomeRoute',
+      'push WelcomeRoute>LoginRoute',
+      'push LoginRoute>SupportRoute',
+      'pop SupportRoute>LoginRoute',
+      'pop LoginRoute>WelcomeRoute',
+    ]);
+  });
+});

@@ -17,6 +17,9 @@ export const pages: Readonly<Record<string, PageComponent>> = {
   TokenExpiredRoute: lazy(() => import('../../features/auth/views/TokenExpiredPage')),
   StatusRoute: StatusRoutePage,
   CustomerRoute: lazy(() => import('../../features/subscriptions/customer/CustomerPage')),
+  SubscriptionActionRoute: lazy(() => import('../../features/subscriptions/action/SubscriptionActionPage')),
+  TabadulRoute: lazy(() => import('../../features/payment/views/TabadulPage')),
+  PaymentStatusRoute: lazy(() => import('../../features/payment/views/PaymentStatusPage')),
 };
 
 export const appRouteTable = routeTable((name) => name in pages);

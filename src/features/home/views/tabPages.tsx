@@ -4,4 +4,5 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
 export const tabPages: Readonly<Record<string, LazyExoticComponent<ComponentType>>> = {
   CustomersRoute: lazy(() => import('../../subscriptions/search/CustomersTab')),
+  TransactionsRoute: lazy(() => import('../../transactions/TransactionsTab')),
 };

@@ -1,0 +1,51 @@
+// The payment status page, opened at its own address with the gateway's result in the query.
+import { pair } from '../../../app/i18n/TextPair';
+import { useText } from '../../../app/i18n/useLanguage';
+import type { PaymentStatusRouteArgs } from '../../../app/navigation/routeArgs';
+import { useNavigator, useRouteArgs } from '../../../app/navigation/useNavigator';
+import { useServices } from '../../../app/wiring/ServicesContext';
+import { reportError } from '../../../core/diagnostics/report';
+import { PageFrame } from '../../../core/ui/frame/PageFrame';
+import { useHolder } from '../../../core/ui/state/useHolder';
+import { PrimaryButton } from '../../../core/ui/views/PrimaryButton';
+import { PaymentValue } from '../PaymentState';
+import { usePaymentController } from './usePaymentController';
+import styles from './PaymentStatusPage.module.css';
+
+const TITLE = 'حالة الدفع';
+const successHeadline = pair('Success!', 'نجاح!');
+const FAILURE_HEADLINE = 'حصل خطا ما';
+const SUCCESS_LINE = 'اكتملت عملية الدفع بنجاح';
+const backText = pair('Back', 'رجوع');
+
+/** The result value: the status, or 1 when there is none; 0 is a success. */
+export function statusOf(args: PaymentStatusRouteArgs | undefined): number {
+  return args?.Status ?? 1;
+}
+
+export default function PaymentStatusPage() {
+  const args = useRouteArgs<PaymentStatusRouteArgs | undefined>();
+  const navigator = useNavigator();
+  const services = useServices();
+  const payment = usePaymentController();
+  const value = useHolder(payment);
+  const success = statusOf(args) === 0;
+  const successText = useText(successHeadline);
+
+  const onPressed = () => {
+    const s = statusOf(args);
+    payment.handlePaymentResult(s === 0, { opId: args?.OpId ?? null, status: s }).catch(reportError);
+    const portalToken = services.portalAuthRepository.accessToken() ?? '';
+    void navigator.replaceAll([{ name: 'CustomersRoute', args: { portalToken } }]);
+  };
+
+  return (
+    <PageFrame title={TITLE}>
+      <div className={styles.column}>
+        <h2 className={styles.headline}>{success ? successText : FAILURE_HEADLINE}</h2>
+        <p className={styles.line}>{success ? SUCCESS_LINE : ''}</p>
+        <PrimaryButton label={backText} busy={PaymentValue.isLoading(value)} onClick={onPressed} />
+      </div>
+    </PageFrame>
+  );
+}

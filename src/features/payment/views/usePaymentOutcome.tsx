@@ -1,0 +1,79 @@
+// The action page's answer to each outcome of the payment flow: a status page, and the report.
+import { useEffect, useRef } from 'react';
+import { pair } from '../../../app/i18n/TextPair';
+import { useLanguage } from '../../../app/i18n/useLanguage';
+import { useNavigator } from '../../../app/navigation/useNavigator';
+import { useServices } from '../../../app/wiring/ServicesContext';
+import { reportError } from '../../../core/diagnostics/report';
+import { goHome } from '../../../core/ui/navigation';
+import { STATUS_ERROR_COLOR, type StatusRouteArgs } from '../../../core/ui/StatusRouteArgs';
+import { CustomerSubscriptionsLoader } from '../../subscriptions/customer/CustomerSubscriptionsLoader';
+import type { PriceCalculator } from '../../subscriptions/action/PriceCalculator';
+import type { SubscriptionActionController } from '../../subscriptions/action/SubscriptionActionController';
+import type { PaymentController } from '../PaymentController';
+import { errorDescription, stageText, transactionRecordOf } from '../paymentOutcome';
+
+const ERROR_TITLE = 'حصل خطا ما';
+const SUCCESS_TITLE = 'مبروك، تم الإشتراك بنجاح';
+const retryText = pair('Retry', 'إعادة المحاولة');
+const goBackText = pair('Go back', 'عودة');
+
+export interface OutcomeContext {
+  readonly title: string;
+  readonly userPhoneNumber: string;
+  readonly controller: SubscriptionActionController;
+  readonly calculator: PriceCalculator;
+}
+
+export function usePaymentOutcome(payment: PaymentController, context: OutcomeContext): void {
+  const navigator = useNavigator();
+  const services = useServices();
+  const language = useLanguage();
+  const latest = useRef({ context, language });
+  useEffect(() => {
+    latest.current = { context, language };
+  });
+
+  useEffect(() => {
+    const report = (orderNumber: string, operationId: string | null) => {
+      const { controller, calculator, userPhoneNumber } = latest.current.context;
+      const record = transactionRecordOf(
+        { userPhoneNumber, state: controller.state, price: calculator.price, metadata: services.storage.transactionMetadata() },
+        { orderNumber, operationId },
+      );
+      services.transactionReporter.reportTransaction(record).catch(reportError);
+    };
+    const errorPage = (description: string): StatusRouteArgs => ({
+      pageTitle: latest.current.context.title,
+      statusTitle: ERROR_TITLE,
+      statusTitleColor: STATUS_ERROR_COLOR,
+      statusImagePath: 'assets/images/error_hero.svg',
+      statusDescription: description,
+      buttonText: retryText,
+      onButtonPressed: () => navigator.pop(),
+    });
+    return payment.subscribe((value) => {
+      if (value.kind === 'error') {
+        void navigator.push('StatusRoute', errorPage(errorDescription(value.held, value.error, latest.current.language)));
+        return;
+      }
+      if (value.kind !== 'data' || value.loading) return;
+      const state = value.state;
+      if (state.kind === 'success') {
+        report(state.orderNumber, state.operationId);
+        const args: StatusRouteArgs = {
+          pageTitle: latest.current.context.title,
+          statusTitle: SUCCESS_TITLE,
+          statusImagePath: 'assets/images/success_hero.svg',
+          statusDescription: '',
+          buttonText: goBackText,
+          onButtonPressed: () => void goHome(navigator),
+        };
+        void navigator.push('StatusRoute', args).then(() => CustomerSubscriptionsLoader.invalidate(services.queryClient));
+      } else if (state.kind === 'failure') {
+        report(state.orderNumber, null);
+        void navigator.push('StatusRoute', errorPage(`${stageText(state)}\n`));
+      }
+    });
+  }, [payment, navigator, services]);
+}

@@ -1,0 +1,104 @@
+// The gateway in an in-page frame. The gateway's pages are served same-origin (through the dev
+// server's proxy path in development), so the frame's navigations can be watched: the
+// Navigation API's "navigate" event is asked first and cancelled when the page decides so; where
+// that API is missing, the frame's load event reads its address after the fact.
+import type { GatewaySession, GatewayView, GatewayViewHandlers, GatewayViewOptions } from './port';
+
+interface NavigateEventLike extends Event {
+  readonly destination: { readonly url: string };
+  readonly cancelable: boolean;
+}
+
+interface NavigationLike {
+  addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
+  removeEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
+}
+
+function navigationOf(frame: HTMLIFrameElement): NavigationLike | null {
+  try {
+    const nav = (frame.contentWindow as (Window & { navigation?: NavigationLike }) | null)?.navigation;
+    return nav ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function addressOf(frame: HTMLIFrameElement): string | null {
+  try {
+    const href = frame.contentWindow?.location.href;
+    return href && href !== 'about:blank' ? href : null;
+  } catch {
+    // Another origin: its address cannot be read.
+    return null;
+  }
+}
+
+export function createWebGatewayView(): GatewayView {
+  return {
+    open(options: GatewayViewOptions, handlers: GatewayViewHandlers): Promise<GatewaySession> {
+      const container = options.container;
+      if (!(container instanceof HTMLElement)) return Promise.reject(new Error('the web gateway view needs an element to draw into'));
+      const frame = document.createElement('iframe');
+      frame.title = 'Tabadul';
+      frame.style.border = 'none';
+      frame.style.inlineSize = '100%';
+      frame.style.blockSize = '100%';
+      frame.style.display = 'block';
+      let closed = false;
+      let watched: NavigationLike | null = null;
+      let zoom = 1;
+
+      const onNavigate = (event: NavigateEventLike) => {
+        if (closed) return;
+        const url = event.destination.url;
+        if (handlers.decide(url) === 'prevent') {
+          if (event.cancelable) event.preventDefault();
+          return;
+        }
+        handlers.onPageStarted?.(url);
+      };
+
+      const watch = () => {
+        const nav = navigationOf(frame);
+        if (nav === watched) return;
+        watched?.removeEventListener('navigate', onNavigate);
+        watched = nav;
+        nav?.addEventListener('navigate', onNavigate);
+      };
+
+      frame.addEventListener('load', () => {
+        if (closed) return;
+        const url = addressOf(frame);
+        // Without the Navigation API the address is only seen once it has loaded.
+        if (url !== null && navigationOf(frame) === null && handlers.decide(url) === 'prevent') return;
+        watch();
+        zoom = 1;
+        handlers.onPageFinished?.(url ?? options.url);
+      });
+
+      handlers.onPageStarted?.(options.url);
+      frame.src = options.url;
+      container.replaceChildren(frame);
+
+      const session: GatewaySession = {
+        close() {
+          closed = true;
+          watched?.removeEventListener('navigate', onNavigate);
+          watched = null;
+          frame.remove();
+          return Promise.resolve();
+        },
+        zoomOut(factor: number) {
+          const root = frame.contentDocument?.documentElement;
+          if (!root) return;
+          zoom = Math.max(0.1, zoom * (1 - factor));
+          root.style.setProperty('zoom', String(zoom));
+        },
+        scrollTo(x: number, y: number) {
+          frame.contentWindow?.scrollTo({ left: x, top: y, behavior: 'smooth' });
+        },
+      };
+      return Promise.resolve(session);
+    },
+  };
+}

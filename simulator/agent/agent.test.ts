@@ -188,9 +188,10 @@ describe('contact look-ups', () => {
     ['in both', (b: Json) => ({ path: `contact/exist?${new URLSearchParams(b as Record<string, string>)}`, body: b })],
   ])('checkExists reads the keys %s', async (_name, shape) => {
     const cases: [Json, Json][] = [
-      [{ phone_number: APPROVED }, { phone_number: true, email: null }],
-      [{ phone_number: '+9647711111111' }, { phone_number: false, email: null }],
-      [{ email: 'ali.hassan@example.com' }, { phone_number: null, email: true }],
+      [{ phone_number: APPROVED }, { phone_number: true, email: false }],
+      [{ phone_number: '+9647711111111' }, { phone_number: false, email: false }],
+      [{ email: 'ali.hassan@example.com' }, { phone_number: false, email: true }],
+      [{ email: 'new@example.com' }, { phone_number: false, email: false }],
       [{ email: 'new@example.com', phone_number: PENDING }, { phone_number: true, email: false }],
     ];
     for (const [keys, expected] of cases) {

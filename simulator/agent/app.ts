@@ -444,9 +444,11 @@ export function createAgentService(core: SimCore): AgentService {
       if (!('phone_number' in keys) && !('email' in keys)) return findAgentReply(c, '');
       const phone = keys.phone_number;
       const email = keys.email;
+      // Both answers are always given: a key that was not asked matches no account, so it is false
+      // (the registration's first step goes on only when both are false after asking the e-mail).
       return reply(c, {
-        phone_number: phone === undefined ? null : canonicalPhone(phone) !== null && core.accounts.find(phone) !== null,
-        email: email === undefined ? null : core.accounts.findByEmail(email) !== null,
+        phone_number: phone !== undefined && canonicalPhone(phone) !== null && core.accounts.find(phone) !== null,
+        email: email !== undefined && core.accounts.findByEmail(email) !== null,
       });
     }),
   );

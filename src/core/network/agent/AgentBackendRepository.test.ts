@@ -216,9 +216,9 @@ describe('calls without a session', () => {
   });
 
   it.each([
-    [null, DEMO.approved, { phone_number: DEMO.approved }, { email: null, phoneNumber: true }],
-    [null, newcomer, { phone_number: newcomer }, { email: null, phoneNumber: false }],
-    ['nobody@example.com', null, { email: 'nobody@example.com' }, { email: false, phoneNumber: null }],
+    [null, DEMO.approved, { phone_number: DEMO.approved }, { email: false, phoneNumber: true }],
+    [null, newcomer, { phone_number: newcomer }, { email: false, phoneNumber: false }],
+    ['nobody@example.com', null, { email: 'nobody@example.com' }, { email: false, phoneNumber: false }],
   ])('checks whether %s / %s exist, sending the keys in body and query', async (email, phone, sent, answer) => {
     expect((await data(s.agentRepo.checkExists(email, phone))).data).toEqual(answer);
     const logged = (await requestLog(sim)).at(-1);

@@ -480,7 +480,12 @@ export function createAgentService(core: SimCore): AgentService {
     }),
   );
 
-  app.get(core.settings.updatePackagePath, () => {
+  app.get(core.settings.updatePackagePath, (c) => {
+    // The download carries no header set, only what the client's request hook adds to everything.
+    for (const h of ['x-app-version', 'x-tracker-id']) {
+      const v = c.req.header(h);
+      if (v === undefined || v.trim() === '') return core.violation(c, `missing header ${h}`);
+    }
     return new Response(packageBytes, {
       status: 200,
       headers: {

@@ -140,8 +140,11 @@ describe('CORS', () => {
   });
 
   it('exposes Content-Length so download progress can be shown', async () => {
-    const res = await fetch(`${sim.agentUrl}downloads/nuravi-agents.apk`, { headers: { Origin: 'http://127.0.0.1:5173' } });
+    const res = await fetch(`${sim.agentUrl}downloads/nuravi-agents.apk`, {
+      headers: { Origin: 'http://127.0.0.1:5173', 'x-app-version': 'WEB_1_1.0.0_1', 'x-tracker-id': 'tracker-1' },
+    });
     await res.arrayBuffer();
+    expect(res.status).toBe(200);
     expect(res.headers.get('access-control-expose-headers')?.toLowerCase()).toContain('content-length');
   });
 });

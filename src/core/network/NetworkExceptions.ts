@@ -1,8 +1,8 @@
 // Classification of every failed server call: eight variants, their text forms, equality, and
 // `fromError`, which turns any thrown value into one of them.
-import axios, { type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 import { dequal } from 'dequal';
-import { z } from 'zod';
+import { $ZodError } from 'zod/v4/core';
 import { PortalError, textOf } from './PortalError';
 import { ReadError } from './ReadError';
 
@@ -104,13 +104,23 @@ function fromAxiosError(error: AxiosError): NetworkExceptions {
   return NO_INTERNET;
 }
 
+// axios' own tests, written out so that classifying an error does not load the HTTP client (this
+// module is part of the first page's code; the clients are not).
+function isCancel(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && (value as { __CANCEL__?: unknown }).__CANCEL__ === true;
+}
+
+function isAxiosError(value: unknown): value is AxiosError {
+  return typeof value === 'object' && value !== null && (value as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
 function isReaderFailure(value: unknown): boolean {
-  return value instanceof z.core.$ZodError || value instanceof ReadError;
+  return value instanceof $ZodError || value instanceof ReadError;
 }
 
 function fromError(value: unknown): NetworkExceptions {
-  if (axios.isCancel(value)) return REQUEST_CANCELLED;
-  if (axios.isAxiosError(value)) return fromAxiosError(value);
+  if (isCancel(value)) return REQUEST_CANCELLED;
+  if (isAxiosError(value)) return fromAxiosError(value);
   if (isReaderFailure(value)) return UNABLE_TO_PROCESS;
   if (value instanceof Error) {
     const code = (value as { code?: unknown }).code;

@@ -1,6 +1,7 @@
 // A queued transaction report as it is kept in the preferences: the JSON form in which the record
 // is sent to the agent service (keys of the wire, no "created_at", no "user_id").
-import { z } from 'zod';
+// zod's small build: the credential store reads this at start-up, before the first page.
+import * as z from 'zod/mini';
 
 export const transactionRecordJsonSchema = z.looseObject({
   client_phone_number: z.string(),
@@ -9,10 +10,10 @@ export const transactionRecordJsonSchema = z.looseObject({
   total_price: z.number(),
   unit_price: z.number(),
   order_id: z.string(),
-  payment_transaction_id: z.string().nullish(),
-  status: z.int().nullish(),
+  payment_transaction_id: z.nullish(z.string()),
+  status: z.nullish(z.int()),
   /** The JSON text of a map from text to text. */
-  metadata: z.string().nullish(),
+  metadata: z.nullish(z.string()),
 });
 
 export type TransactionRecordJson = z.infer<typeof transactionRecordJsonSchema>;

@@ -1,12 +1,12 @@
-// The application view: the registry, the portal client's scope, the query cache, the language,
-// the session the page frames read, the navigator's pages and the message bar.
+// The application view: the registry, the portal client's scope, the language, the session the
+// page frames read, the navigator's pages (in the query cache's scope) and the message bar.
 import { lazy, Suspense, useCallback, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { LanguageProvider } from './i18n/useLanguage';
 import { SupportedLanguages } from './i18n/SupportedLanguages';
 import type { Language } from './i18n/TextPair';
 import type { Navigator } from './navigation/Navigator';
-import { NavigatorView, type PageComponent } from './navigation/NavigatorView';
+import { NavigatorView, type PageComponent, type PageWrapper } from './navigation/NavigatorView';
 import { NavigatorContext } from './navigation/useNavigator';
 import { currentUserView } from './navigation/appNavigator';
 import { approvedStatus } from './navigation/sessionGuard';
@@ -21,11 +21,30 @@ import { LinksProvider } from '../features/info/views/LinksContext';
 // The dialog (and the dialog primitives under it) load the first time the agent asks to log out.
 const LogoutDialog = lazy(() => import('../features/auth/views/LogoutDialog').then((module) => ({ default: module.LogoutDialog })));
 
+/** Redraws on every change of the current-user record, once the service side is there. */
+function useCurrentUserChanges(services: AppServices): void {
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      let unsubscribe = () => {};
+      const stopWaiting = services.onReady(() => {
+        unsubscribe = services.currentUserLoader.subscribe(notify);
+        notify();
+      });
+      return () => {
+        stopWaiting();
+        unsubscribe();
+      };
+    },
+    [services],
+  );
+  useSyncExternalStore(subscribe, () => (services.isReady ? services.currentUserLoader.state : null));
+}
+
 /** What the page frames know of the session; redrawn on every navigation and user-record change. */
 function SessionScope({ services, navigator, children }: { services: AppServices; navigator: Navigator; children: ReactNode }) {
   const [logoutOpen, setLogoutOpen] = useState(false);
   const [logoutAsked, setLogoutAsked] = useState(false);
-  useHolder(services.currentUserLoader);
+  useCurrentUserChanges(services);
   const subscribe = useCallback((notify: () => void) => navigator.subscribe(notify), [navigator]);
   useSyncExternalStore(subscribe, () => navigator.stack);
   const hasToken = services.storage.accessToken() !== null;
@@ -64,20 +83,24 @@ export interface AppProps {
 export function App({ services, navigator, pages, ports }: AppProps) {
   const mainState = useHolder(services.mainStateController);
   const language = SupportedLanguages.languageCode(mainState.selectedLanguage) as Language;
+  // Pages opened once the service side is there get the query cache (the subscriber-service and
+  // payment pages read their keyed loaders from it).
+  const pageWrapper = useCallback(
+    (): PageWrapper => (services.isReady ? (page) => <QueryClientProvider client={services.queryClient}>{page}</QueryClientProvider> : null),
+    [services],
+  );
   return (
     <ServicesProvider services={services}>
       <PortsProvider ports={ports}>
         <LinksProvider links={ports.links}>
-          <QueryClientProvider client={services.queryClient}>
-            <LanguageProvider language={language}>
-              <NavigatorContext.Provider value={navigator}>
-                <SessionScope services={services} navigator={navigator}>
-                  <NavigatorView navigator={navigator} pages={pages} />
-                </SessionScope>
-                <MessageBarHost />
-              </NavigatorContext.Provider>
-            </LanguageProvider>
-          </QueryClientProvider>
+          <LanguageProvider language={language}>
+            <NavigatorContext.Provider value={navigator}>
+              <SessionScope services={services} navigator={navigator}>
+                <NavigatorView navigator={navigator} pages={pages} pageWrapper={pageWrapper} />
+              </SessionScope>
+              <MessageBarHost />
+            </NavigatorContext.Provider>
+          </LanguageProvider>
         </LinksProvider>
       </PortsProvider>
     </ServicesProvider>

@@ -26,6 +26,7 @@ const buildConfig: BuildConfig = {
 };
 
 let reactRoot: Root | null = null;
+let madeServices: { readonly ready: Promise<void> } | null = null;
 
 // The guarded zone: errors that escape any asynchronous task go to the reporting agent.
 function routeErrors(): void {
@@ -38,7 +39,7 @@ function routeErrors(): void {
   });
 }
 
-void startUp({
+const started = startUp({
   shell: ports.shell,
   push: ports.push,
   reporting: ports.reporting,
@@ -46,6 +47,7 @@ void startUp({
   routeErrors,
   wire: async (deviceId) => {
     const services = await wire(buildConfig, settings, ports, deviceId);
+    madeServices = services;
     const appNavigator = createAppNavigator({ services, table: appRouteTable, addressBar: ports.addressBar, shell: ports.shell, reporting: ports.reporting });
     navigator = appNavigator;
     // The incoming address decides the first page, through the guards.
@@ -70,4 +72,13 @@ void startUp({
     });
     reactRoot.render(root);
   },
+});
+
+// The service side of the registry arrives once the first page is up and the browser is idle
+// (unless a guard has asked for it already).
+void started.then((completed) => {
+  if (!completed) return;
+  const load = () => madeServices?.ready.catch(reportError);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 });
+  else setTimeout(load, 200);
 });

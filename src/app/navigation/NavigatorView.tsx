@@ -1,6 +1,6 @@
 // The stack view: every entry of the navigator stays mounted, only the top one is visible and
 // interactive; pages enter and leave with the 300 ms slide-and-fade.
-import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { Navigator, StackEntry } from './Navigator';
 import { NavigatorContext, RouteEntryContext } from './useNavigator';
 import styles from './NavigatorView.module.css';
@@ -14,21 +14,42 @@ interface Shown {
   readonly leaving: boolean;
 }
 
-function PageSlot({ entry, isTop, leaving, entering, page: Page }: { entry: StackEntry; isTop: boolean; leaving: boolean; entering: boolean; page: PageComponent }) {
+/** Puts a page inside the scopes it needs (for example the query cache); null for none. */
+export type PageWrapper = ((page: ReactNode) => ReactNode) | null;
+
+interface PageSlotProps {
+  entry: StackEntry;
+  isTop: boolean;
+  leaving: boolean;
+  entering: boolean;
+  page: PageComponent;
+  wrapper: () => PageWrapper;
+}
+
+function PageSlot({ entry, isTop, leaving, entering, page: Page, wrapper }: PageSlotProps) {
+  // Chosen once, when the page opens, so the page is never remounted by a later change.
+  const [wrap] = useState(wrapper);
   const className = [styles.page, leaving ? styles.leaving : isTop ? (entering ? styles.entering : '') : styles.covered].join(' ');
   const inert = !isTop || leaving;
   return (
     <div className={className} inert={inert} aria-hidden={inert || undefined} data-route={entry.child?.name ?? entry.name}>
       <RouteEntryContext.Provider value={{ entry, isTop: isTop && !leaving, args: entry.args }}>
-        <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>
-          <Page />
-        </Suspense>
+        <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{wrap ? wrap(<Page />) : <Page />}</Suspense>
       </RouteEntryContext.Provider>
     </div>
   );
 }
 
-export function NavigatorView({ navigator, pages }: { navigator: Navigator; pages: Readonly<Record<string, PageComponent>> }) {
+const noWrapper = (): PageWrapper => null;
+
+export interface NavigatorViewProps {
+  navigator: Navigator;
+  pages: Readonly<Record<string, PageComponent>>;
+  /** Asked when a page opens: the scopes to put it in. */
+  pageWrapper?: () => PageWrapper;
+}
+
+export function NavigatorView({ navigator, pages, pageWrapper = noWrapper }: NavigatorViewProps) {
   const [stack, setStack] = useState<readonly StackEntry[]>(() => navigator.stack);
   const [leaving, setLeaving] = useState<readonly StackEntry[]>([]);
   const [enteringId, setEnteringId] = useState<number | null>(null);
@@ -65,6 +86,7 @@ export function NavigatorView({ navigator, pages }: { navigator: Navigator; page
               leaving={isLeaving}
               entering={entry.id === enteringId}
               page={page}
+              wrapper={pageWrapper}
             />
           );
         })}

@@ -20,7 +20,7 @@ async function setup(start = '/') {
     preferences: new MemoryPreferences(),
     biometricVault: new MemoryBiometricVault(),
   });
-  const services = new AppServices({
+  const services = await AppServices.create({
     buildConfig: { environment: 'development', sessionRedirect: () => undefined },
     settings: readSettings({ VITE_ENVIRONMENT: 'development', VITE_AGENT_PORT: '1', VITE_PORTAL_PORT: '1' }),
     storage,

@@ -11,6 +11,9 @@ import type { RouteTableEntry } from './RouteDef';
 import { createSessionGuard, type CurrentUserView } from './sessionGuard';
 import { createVersionGuard } from './versionGuard';
 
+/** Pages drawn without the service side of the registry. */
+const pagesWithoutServices = new Set(['WelcomeRoute']);
+
 export interface AppNavigatorOptions {
   readonly services: AppServices;
   readonly table: readonly RouteTableEntry[];
@@ -20,6 +23,7 @@ export interface AppNavigatorOptions {
 }
 
 export function currentUserView(services: AppServices): CurrentUserView {
+  if (!services.isReady) return { kind: 'none' };
   const state = services.currentUserLoader.state;
   if (state.kind === 'failure') return { kind: 'failure' };
   if (state.kind !== 'data') return { kind: 'none' };
@@ -35,12 +39,19 @@ export function createAppNavigator(options: AppNavigatorOptions): Navigator {
       hasSession: () => services.storage.hasSession(),
       currentUser: () => currentUserView(services),
       loadCurrentUser: async () => {
+        await services.ready;
         await services.currentUserLoader.loadCurrentUser();
       },
       goHome: () => navigator.replaceAll([{ name: 'NavbarRoute' }]),
     }),
     // The version policy loader is not part of the app yet: the guard lets everything through.
     createVersionGuard(services.buildConfig.environment, null),
+    // Every page but the welcome page may use the service side of the registry: it opens once
+    // that is there (the welcome page of a fresh start does not wait for it).
+    async (target) => {
+      if (!pagesWithoutServices.has(target.name)) await services.ready;
+      return null;
+    },
   ]);
   registerNavigator(navigator);
 

@@ -33,7 +33,7 @@ async function makeServices() {
   const redirects: string[] = [];
   const base = readSettings({ VITE_ENVIRONMENT: 'development' });
   const settings = { ...base, portalApiBase: simulator.portalUrl, tokenBase: simulator.portalUrl, agentBackendBase: simulator.agentUrl };
-  const services = new AppServices({
+  const services = await AppServices.create({
     buildConfig: { environment: 'development', sessionRedirect: () => redirects.push('LoginRoute') },
     settings,
     storage,

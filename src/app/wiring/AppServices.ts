@@ -1,34 +1,39 @@
 // The registry of the long-lived objects: made once per process, in the order the start-up
 // requires, either at once or the first time a screen asks for them. Every asker gets the same
 // instance, and nothing is rebuilt after a sign-out.
-import { QueryClient } from '@tanstack/query-core';
-import type { Settings } from '../config/settings';
+//
+// The service side (clients, repositories, the holders that call the servers, the query cache)
+// comes in a module of its own, made at once as soon as that module has arrived: the first page
+// of a fresh start (the welcome page) needs none of it and is drawn without waiting for it.
+// `ready` settles when it is there; the navigator waits for it before any page that may use it,
+// and the entry asks for it as soon as the first page is up.
+import type { QueryClient } from '@tanstack/query-core';
+import type { PackageWriter } from '../../core/network/agent/AgentBackendApi';
+import type { AgentBackendRepository } from '../../core/network/agent/AgentBackendRepository';
+import type { AgentBackendApi } from '../../core/network/agent/AgentBackendApi';
+import type { AgentBackendClient } from '../../core/network/clients/AgentBackendClient';
+import type { AgentBackendHeaders } from '../../core/network/clients/AgentBackendHeaders';
+import type { PortalClient } from '../../core/network/clients/PortalClient';
+import type { TokenClient } from '../../core/network/clients/TokenClient';
+import type { CubitState } from '../../core/ui/state/CubitState';
+import type { CurrentUserLoader } from '../../features/auth/CurrentUserLoader';
+import type { LogoutController } from '../../features/auth/LogoutController';
+import type { PortalAccountApi } from '../../features/auth/PortalAccountApi';
+import type { PortalAccountRepository } from '../../features/auth/PortalAccountRepository';
+import type { PortalAuthApi } from '../../features/auth/PortalAuthApi';
+import type { PortalAuthRepository } from '../../features/auth/PortalAuthRepository';
+import type { PortalSessionCheck } from '../../features/auth/PortalSessionCheck';
+import type { SignInController } from '../../features/auth/SignInController';
+import type { TransactionReporter } from '../../features/transactions/TransactionReporter';
 import type { AppIdentity } from '../config/AppIdentity';
 import type { BuildConfig } from '../config/BuildConfig';
-import { AgentBackendClient } from '../../core/network/clients/AgentBackendClient';
-import { AgentBackendHeaders } from '../../core/network/clients/AgentBackendHeaders';
-import { PortalClient } from '../../core/network/clients/PortalClient';
-import { TokenClient } from '../../core/network/clients/TokenClient';
-import { AgentBackendApi, type PackageWriter } from '../../core/network/agent/AgentBackendApi';
-import { AgentBackendRepository } from '../../core/network/agent/AgentBackendRepository';
-import { PortalAuthApi } from '../../features/auth/PortalAuthApi';
-import { PortalAuthRepository, type SessionStore } from '../../features/auth/PortalAuthRepository';
-import { PortalAccountApi } from '../../features/auth/PortalAccountApi';
-import { PortalAccountRepository } from '../../features/auth/PortalAccountRepository';
-import { PortalSessionCheck } from '../../features/auth/PortalSessionCheck';
-import { SignInController } from '../../features/auth/SignInController';
-import { CurrentUserLoader } from '../../features/auth/CurrentUserLoader';
-import { LogoutController } from '../../features/auth/LogoutController';
-import { MainStateController, type LanguageStore } from '../MainStateController';
+import type { Settings } from '../config/settings';
 import { SupportedLanguages } from '../i18n/SupportedLanguages';
-import type { CubitState } from '../../core/ui/state/CubitState';
-import { TransactionReporter, type TransactionQueueStore } from '../../features/transactions/TransactionReporter';
+import { MainStateController } from '../MainStateController';
+import type { AppStorage } from './AppStorage';
+import type { NetworkServices } from './NetworkServices';
 
-/** What the registry uses of the credential store. */
-export interface AppStorage extends SessionStore, LanguageStore, TransactionQueueStore {
-  hasSession(): boolean;
-  transactionMetadata(): Record<string, string>;
-}
+export type { AppStorage } from './AppStorage';
 
 export interface AppServicesOptions {
   readonly buildConfig: BuildConfig;
@@ -41,122 +46,133 @@ export interface AppServicesOptions {
   readonly writePackage?: PackageWriter;
 }
 
-const noPackageWriter: PackageWriter = () => Promise.reject(new Error('no package writer is wired'));
-
 export class AppServices {
   readonly buildConfig: BuildConfig;
   readonly settings: Settings;
   readonly storage: AppStorage;
   readonly identity: AppIdentity;
   readonly deviceId: string;
-
-  readonly tokenClient: TokenClient;
-  readonly portalAuthApi: PortalAuthApi;
-  readonly portalAuthRepository: PortalAuthRepository;
-  readonly portalClient: PortalClient;
-  readonly agentBackendHeaders: AgentBackendHeaders;
-  readonly portalAccountApi: PortalAccountApi;
-  readonly portalAccountRepository: PortalAccountRepository;
-  readonly agentBackendClient: AgentBackendClient;
-  readonly agentBackendApi: AgentBackendApi;
-  readonly agentBackendRepository: AgentBackendRepository;
-  /** Made at once: reports sales and replays the queue of unsent reports. */
-  readonly transactionReporter: TransactionReporter;
-
   /** Published at once. */
   readonly mainStateController: MainStateController;
-  /** The keyed loaders' cache (customer search, subscriptions, allowed actions, bundles, price). */
-  readonly queryClient: QueryClient;
-
-  private readonly made = new Map<string, unknown>();
-  private firstSessionCheck: Promise<CubitState<null>> | null = null;
+  private network: NetworkServices | null = null;
+  private loading: Promise<void> | null = null;
+  private readonly readyListeners = new Set<() => void>();
+  private readonly options: AppServicesOptions;
 
   constructor(options: AppServicesOptions) {
-    const { buildConfig, settings, storage, identity } = options;
-    this.buildConfig = buildConfig;
-    this.settings = settings;
-    this.storage = storage;
-    this.identity = identity;
+    this.buildConfig = options.buildConfig;
+    this.settings = options.settings;
+    this.storage = options.storage;
+    this.identity = options.identity;
     this.deviceId = options.deviceId;
-    const sessionRedirect = buildConfig.sessionRedirect;
-
-    // The token client and the sign-in and refresh grants over it.
-    this.tokenClient = new TokenClient({ baseUrl: settings.tokenBase });
-    this.portalAuthApi = new PortalAuthApi(this.tokenClient, { clientId: settings.clientId, clientSecret: settings.clientSecret });
-    this.portalAuthRepository = new PortalAuthRepository(this.portalAuthApi, storage);
-
-    // The portal client reads the stored language for its language header.
-    this.agentBackendHeaders = new AgentBackendHeaders(settings.appId);
-    this.portalClient = new PortalClient({
-      baseUrl: settings.portalApiBase,
-      session: this.portalAuthRepository,
-      identity,
-      sessionRedirect,
-      languageCode: () => SupportedLanguages.languageCode(this.mainStateController.state.selectedLanguage),
-    });
-    this.portalAccountApi = new PortalAccountApi(this.portalClient, this.agentBackendHeaders);
-    this.portalAccountRepository = new PortalAccountRepository(this.portalAccountApi);
-
-    this.agentBackendClient = new AgentBackendClient({
-      baseUrl: settings.agentBackendBase,
-      session: this.portalAuthRepository,
-      identity,
-      sessionRedirect,
-    });
-    this.agentBackendApi = new AgentBackendApi(this.agentBackendClient, this.agentBackendHeaders, {
-      updatePackageUrl: settings.updatePackageUrl,
-      writePackage: options.writePackage ?? noPackageWriter,
-    });
-    this.agentBackendRepository = new AgentBackendRepository(this.agentBackendApi);
-    this.transactionReporter = new TransactionReporter(this.agentBackendRepository, storage);
-
-    this.mainStateController = new MainStateController(storage);
-    this.queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } });
-  }
-
-  /** Made on first use; runs the current-user check when made. */
-  get portalSessionCheck(): PortalSessionCheck {
-    return this.once('portalSessionCheck', () => {
-      const check = new PortalSessionCheck(this.portalAccountRepository, { runWhenMade: false });
-      this.firstSessionCheck = check.run();
-      return check;
-    });
+    this.options = options;
+    this.mainStateController = new MainStateController(options.storage);
   }
 
   /**
-   * Runs the current-user check and settles when it has finished, whatever the outcome. The
-   * first call shares the check that making the holder started, so it is not sent twice.
+   * Settles when the service side has been made (rejects when its module cannot be loaded). The
+   * first asker starts it: a guard that needs it, or the entry once the first page is up.
    */
-  runSessionCheck(): Promise<CubitState<null>> {
-    const check = this.portalSessionCheck;
-    const first = this.firstSessionCheck;
-    if (first) {
-      this.firstSessionCheck = null;
-      return first;
+  get ready(): Promise<void> {
+    this.loading ??= import('./NetworkServices').then(({ NetworkServices }) => {
+      this.network = new NetworkServices({
+        ...this.options,
+        languageCode: () => SupportedLanguages.languageCode(this.mainStateController.state.selectedLanguage),
+      });
+      for (const listener of this.readyListeners) listener();
+      this.readyListeners.clear();
+    });
+    return this.loading;
+  }
+
+  /** Calls `listener` once the service side has been made, without asking for it. */
+  onReady(listener: () => void): () => void {
+    if (this.network) {
+      listener();
+      return () => undefined;
     }
-    return check.run();
+    this.readyListeners.add(listener);
+    return () => this.readyListeners.delete(listener);
+  }
+
+  /** The registry once its service side is there (tests and the wiring). */
+  static async create(options: AppServicesOptions): Promise<AppServices> {
+    const services = new AppServices(options);
+    await services.ready;
+    return services;
+  }
+
+  /** Whether the service side has been made. */
+  get isReady(): boolean {
+    return this.network !== null;
+  }
+
+  private get net(): NetworkServices {
+    if (!this.network) throw new Error('the service side of the registry is not ready yet (await services.ready)');
+    return this.network;
+  }
+
+  get tokenClient(): TokenClient {
+    return this.net.tokenClient;
+  }
+  get portalAuthApi(): PortalAuthApi {
+    return this.net.portalAuthApi;
+  }
+  get portalAuthRepository(): PortalAuthRepository {
+    return this.net.portalAuthRepository;
+  }
+  get portalClient(): PortalClient {
+    return this.net.portalClient;
+  }
+  get agentBackendHeaders(): AgentBackendHeaders {
+    return this.net.agentBackendHeaders;
+  }
+  get portalAccountApi(): PortalAccountApi {
+    return this.net.portalAccountApi;
+  }
+  get portalAccountRepository(): PortalAccountRepository {
+    return this.net.portalAccountRepository;
+  }
+  get agentBackendClient(): AgentBackendClient {
+    return this.net.agentBackendClient;
+  }
+  get agentBackendApi(): AgentBackendApi {
+    return this.net.agentBackendApi;
+  }
+  get agentBackendRepository(): AgentBackendRepository {
+    return this.net.agentBackendRepository;
+  }
+  get transactionReporter(): TransactionReporter {
+    return this.net.transactionReporter;
+  }
+  get queryClient(): QueryClient {
+    return this.net.queryClient;
+  }
+
+  /** Made on first use; making it runs the current-user check. */
+  get portalSessionCheck(): PortalSessionCheck {
+    return this.net.portalSessionCheck;
+  }
+
+  /** Runs the current-user check and settles when it has finished, whatever the outcome. */
+  runSessionCheck(): Promise<CubitState<null>> {
+    return this.net.runSessionCheck();
   }
 
   /** Puts the current-user check back to its starting state, if it has been made. */
   resetSessionCheck(): void {
-    (this.made.get('portalSessionCheck') as PortalSessionCheck | undefined)?.reset();
-    this.firstSessionCheck = null;
+    this.network?.resetSessionCheck();
   }
 
   get signInController(): SignInController {
-    return this.once('signInController', () => new SignInController(this.portalAuthRepository));
+    return this.net.signInController;
   }
 
   get currentUserLoader(): CurrentUserLoader {
-    return this.once('currentUserLoader', () => new CurrentUserLoader(this.agentBackendRepository, () => this.deviceId));
+    return this.net.currentUserLoader;
   }
 
   get logoutController(): LogoutController {
-    return this.once('logoutController', () => new LogoutController(this.portalAuthRepository, this.agentBackendRepository));
-  }
-
-  private once<T>(key: string, make: () => T): T {
-    if (!this.made.has(key)) this.made.set(key, make());
-    return this.made.get(key) as T;
+    return this.net.logoutController;
   }
 }

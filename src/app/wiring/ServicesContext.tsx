@@ -22,7 +22,7 @@ export function usePorts(): PlatformPorts {
 export function ServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
   return (
     <ServicesContext.Provider value={services}>
-      <PortalClientContext.Provider value={services.portalClient}>{children}</PortalClientContext.Provider>
+      <PortalClientContext.Provider value={services.isReady ? services.portalClient : null}>{children}</PortalClientContext.Provider>
     </ServicesContext.Provider>
   );
 }
@@ -34,9 +34,11 @@ export function useServices(): AppServices {
   return services;
 }
 
-/** The portal client, for the subscriber-service and payment screens. */
+/** The portal client, for the subscriber-service and payment screens (opened once it is made). */
 export function usePortalClient(): PortalClient {
   const client = useContext(PortalClientContext);
-  if (!client) throw new Error('usePortalClient: no ServicesProvider above this view');
-  return client;
+  const services = useContext(ServicesContext);
+  if (client) return client;
+  if (!services) throw new Error('usePortalClient: no ServicesProvider above this view');
+  return services.portalClient;
 }

@@ -12,6 +12,7 @@ export async function wire(buildConfig: BuildConfig, settings: Settings, ports: 
   const storage = await AuthStorage.open(ports);
   // 2. The identity of the installation; waits.
   const identity = await readAppIdentity(ports.deviceInfo, ports.random);
-  // 3-7. Clients, repositories and the registry, in their order.
+  // 3-7. Clients, repositories and the registry, in their order; the service side is made as
+  // soon as its module has arrived (see AppServices).
   return new AppServices({ buildConfig, settings, storage, identity, deviceId });
 }

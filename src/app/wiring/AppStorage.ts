@@ -1,0 +1,9 @@
+import type { LanguageStore } from '../MainStateController';
+import type { SessionStore } from '../../features/auth/PortalAuthRepository';
+import type { TransactionQueueStore } from '../../features/transactions/TransactionReporter';
+
+/** What the registry uses of the credential store. */
+export interface AppStorage extends SessionStore, LanguageStore, TransactionQueueStore {
+  hasSession(): boolean;
+  transactionMetadata(): Record<string, string>;
+}

@@ -1,0 +1,141 @@
+// The service side of the registry: the three HTTP clients, the repositories over them, the
+// holders that run server calls, and the query cache. It is a module of its own so that the first
+// page (the welcome page, which needs none of it) is drawn before this code has arrived.
+import { QueryClient } from '@tanstack/query-core';
+import { AgentBackendClient } from '../../core/network/clients/AgentBackendClient';
+import { AgentBackendHeaders } from '../../core/network/clients/AgentBackendHeaders';
+import { PortalClient } from '../../core/network/clients/PortalClient';
+import { TokenClient } from '../../core/network/clients/TokenClient';
+import { AgentBackendApi, type PackageWriter } from '../../core/network/agent/AgentBackendApi';
+import { AgentBackendRepository } from '../../core/network/agent/AgentBackendRepository';
+import { PortalAuthApi } from '../../features/auth/PortalAuthApi';
+import { PortalAuthRepository } from '../../features/auth/PortalAuthRepository';
+import { PortalAccountApi } from '../../features/auth/PortalAccountApi';
+import { PortalAccountRepository } from '../../features/auth/PortalAccountRepository';
+import { PortalSessionCheck } from '../../features/auth/PortalSessionCheck';
+import { SignInController } from '../../features/auth/SignInController';
+import { CurrentUserLoader } from '../../features/auth/CurrentUserLoader';
+import { LogoutController } from '../../features/auth/LogoutController';
+import { TransactionReporter } from '../../features/transactions/TransactionReporter';
+import type { CubitState } from '../../core/ui/state/CubitState';
+import type { AppIdentity } from '../config/AppIdentity';
+import type { BuildConfig } from '../config/BuildConfig';
+import type { Settings } from '../config/settings';
+import type { AppStorage } from './AppStorage';
+
+export interface NetworkServicesOptions {
+  readonly buildConfig: BuildConfig;
+  readonly settings: Settings;
+  readonly storage: AppStorage;
+  readonly identity: AppIdentity;
+  readonly deviceId: string;
+  /** The language code the portal client sends ("ar"). */
+  readonly languageCode: () => string;
+  readonly writePackage?: PackageWriter;
+}
+
+const noPackageWriter: PackageWriter = () => Promise.reject(new Error('no package writer is wired'));
+
+export class NetworkServices {
+  readonly tokenClient: TokenClient;
+  readonly portalAuthApi: PortalAuthApi;
+  readonly portalAuthRepository: PortalAuthRepository;
+  readonly portalClient: PortalClient;
+  readonly agentBackendHeaders: AgentBackendHeaders;
+  readonly portalAccountApi: PortalAccountApi;
+  readonly portalAccountRepository: PortalAccountRepository;
+  readonly agentBackendClient: AgentBackendClient;
+  readonly agentBackendApi: AgentBackendApi;
+  readonly agentBackendRepository: AgentBackendRepository;
+  /** Made at once: reports sales and replays the queue of unsent reports. */
+  readonly transactionReporter: TransactionReporter;
+  /** The keyed loaders' cache (customer search, subscriptions, allowed actions, bundles, price). */
+  readonly queryClient: QueryClient;
+
+  private readonly made = new Map<string, unknown>();
+  private firstSessionCheck: Promise<CubitState<null>> | null = null;
+  private readonly deviceId: string;
+
+  constructor(options: NetworkServicesOptions) {
+    const { buildConfig, settings, storage, identity } = options;
+    const sessionRedirect = buildConfig.sessionRedirect;
+    this.deviceId = options.deviceId;
+
+    // The token client and the sign-in and refresh grants over it.
+    this.tokenClient = new TokenClient({ baseUrl: settings.tokenBase });
+    this.portalAuthApi = new PortalAuthApi(this.tokenClient, { clientId: settings.clientId, clientSecret: settings.clientSecret });
+    this.portalAuthRepository = new PortalAuthRepository(this.portalAuthApi, storage);
+
+    // The portal client reads the stored language for its language header.
+    this.agentBackendHeaders = new AgentBackendHeaders(settings.appId);
+    this.portalClient = new PortalClient({
+      baseUrl: settings.portalApiBase,
+      session: this.portalAuthRepository,
+      identity,
+      sessionRedirect,
+      languageCode: options.languageCode,
+    });
+    this.portalAccountApi = new PortalAccountApi(this.portalClient, this.agentBackendHeaders);
+    this.portalAccountRepository = new PortalAccountRepository(this.portalAccountApi);
+
+    this.agentBackendClient = new AgentBackendClient({
+      baseUrl: settings.agentBackendBase,
+      session: this.portalAuthRepository,
+      identity,
+      sessionRedirect,
+    });
+    this.agentBackendApi = new AgentBackendApi(this.agentBackendClient, this.agentBackendHeaders, {
+      updatePackageUrl: settings.updatePackageUrl,
+      writePackage: options.writePackage ?? noPackageWriter,
+    });
+    this.agentBackendRepository = new AgentBackendRepository(this.agentBackendApi);
+    this.transactionReporter = new TransactionReporter(this.agentBackendRepository, storage);
+    this.queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } });
+  }
+
+  /** Made on first use; runs the current-user check when made. */
+  get portalSessionCheck(): PortalSessionCheck {
+    return this.once('portalSessionCheck', () => {
+      const check = new PortalSessionCheck(this.portalAccountRepository, { runWhenMade: false });
+      this.firstSessionCheck = check.run();
+      return check;
+    });
+  }
+
+  /**
+   * Runs the current-user check and settles when it has finished, whatever the outcome. The
+   * first call shares the check that making the holder started, so it is not sent twice.
+   */
+  runSessionCheck(): Promise<CubitState<null>> {
+    const check = this.portalSessionCheck;
+    const first = this.firstSessionCheck;
+    if (first) {
+      this.firstSessionCheck = null;
+      return first;
+    }
+    return check.run();
+  }
+
+  /** Puts the current-user check back to its starting state, if it has been made. */
+  resetSessionCheck(): void {
+    (this.made.get('portalSessionCheck') as PortalSessionCheck | undefined)?.reset();
+    this.firstSessionCheck = null;
+  }
+
+  get signInController(): SignInController {
+    return this.once('signInController', () => new SignInController(this.portalAuthRepository));
+  }
+
+  get currentUserLoader(): CurrentUserLoader {
+    return this.once('currentUserLoader', () => new CurrentUserLoader(this.agentBackendRepository, () => this.deviceId));
+  }
+
+  get logoutController(): LogoutController {
+    return this.once('logoutController', () => new LogoutController(this.portalAuthRepository, this.agentBackendRepository));
+  }
+
+  private once<T>(key: string, make: () => T): T {
+    if (!this.made.has(key)) this.made.set(key, make());
+    return this.made.get(key) as T;
+  }
+}

@@ -14,34 +14,41 @@ import { AppServices } from '../wiring/AppServices';
 import { createAppNavigator } from './appNavigator';
 import { routeTable } from './routeDefs';
 
-async function setup(start = '/') {
+async function setup(start = '/', ready = true) {
   const storage = await AuthStorage.open({
     secureStore: new MemorySecureStore(),
     preferences: new MemoryPreferences(),
     biometricVault: new MemoryBiometricVault(),
   });
-  const services = await AppServices.create({
+  const services = new AppServices({
     buildConfig: { environment: 'development', sessionRedirect: () => undefined },
     settings: readSettings({ VITE_ENVIRONMENT: 'development', VITE_AGENT_PORT: '1', VITE_PORTAL_PORT: '1' }),
     storage,
     identity: await readAppIdentity(new MemoryDeviceInfo(), webRandom),
     deviceId: '',
   });
+  if (ready) await services.ready;
   const addressBar = new MemoryAddressBar(start);
   const shell = new MemoryShell();
   const reporting = new MemoryReportingAgent();
   const navigator = createAppNavigator({ services, table: routeTable(() => true), addressBar, shell, reporting });
-  return { navigator, addressBar, shell, reporting };
+  return { navigator, addressBar, shell, reporting, services };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the application navigator', () => {
-  it('without a session, any guarded address lands on the welcome page (no request is needed)', async () => {
-    const { navigator, addressBar } = await setup('/transactions');
+  it('without a session, any guarded address lands on the welcome page without the service side', async () => {
+    const { navigator, addressBar, services } = await setup('/transactions', false);
     await navigator.openPath(addressBar.initialPath());
     expect(navigator.current?.name).toBe('WelcomeRoute');
     expect(addressBar.shown).toEqual([{ path: '/welcome', change: 'replace' }]);
+    expect(services.isReady).toBe(false);
+    // Any other page waits for it.
+    void navigator.push('LoginRoute');
+    await services.ready;
+    await settle();
+    expect(navigator.current?.name).toBe('LoginRoute');
   });
 
   it('mirrors the top page into the address bar and serves the browser and system back buttons', async () => {

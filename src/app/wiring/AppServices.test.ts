@@ -43,6 +43,40 @@ async function makeServices() {
   return { services, storage, redirects };
 }
 
+describe('the service side of the registry', () => {
+  it('is made once, when first asked for, and announced to those waiting without asking', async () => {
+    const storage = await AuthStorage.open({
+      secureStore: new MemorySecureStore(),
+      preferences: new MemoryPreferences(),
+      biometricVault: new MemoryBiometricVault(),
+    });
+    const services = new AppServices({
+      buildConfig: { environment: 'development', sessionRedirect: () => undefined },
+      settings: readSettings({ VITE_ENVIRONMENT: 'development' }),
+      storage,
+      identity: await readAppIdentity(new MemoryDeviceInfo(), webRandom),
+      deviceId: '',
+    });
+    const heard: string[] = [];
+    services.onReady(() => heard.push('ready'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Nobody asked: nothing is made, and the holders cannot be reached yet.
+    expect(services.isReady).toBe(false);
+    expect(heard).toEqual([]);
+    expect(() => services.signInController).toThrow(/not ready/);
+    expect(services.mainStateController.state.selectedLanguage).toBe('arabic');
+
+    expect(services.ready).toBe(services.ready);
+    await services.ready;
+    expect(services.isReady).toBe(true);
+    expect(heard).toEqual(['ready']);
+    const late: string[] = [];
+    services.onReady(() => late.push('ready'));
+    expect(late).toEqual(['ready']);
+    expect(services.signInController).toBe(services.signInController);
+  });
+});
+
 describe('the registry', () => {
   it('answers the same instance to every asker, also after a sign-out', async () => {
     const { services } = await makeServices();

@@ -82,6 +82,10 @@ test('a renewal paid on the gateway ends on the success page and heads the histo
   const gateway = await openGateway(page);
   await shot(page, '2-gateway');
   await gateway.getByRole('button', { name: /Approve/ }).click();
+  // Back on the action page, the pay button stays busy through the 5 s before the confirmation.
+  await expect(page.getByRole('heading', { name: 'ادفع' })).toHaveCount(0);
+  await expect(page.locator('button[aria-busy="true"]')).toBeVisible();
+  expect((await newOrder(request)).state).toBe('paid');
   await expect(page.getByText('مبروك، تم الإشتراك بنجاح')).toBeVisible({ timeout: 15_000 });
   await shot(page, '3-success');
   const order = await newOrder(request);
@@ -136,5 +140,20 @@ test('leaving the gateway page asks first, then returns home and cancels the ord
   await expect(page.getByRole('heading', { name: 'ادفع' })).toHaveCount(0);
   await expect.poll(async () => (await newOrder(request)).state).toBe('cancelled');
   expect(await sales(request)).not.toContainEqual(expect.objectContaining({ order_id: (await newOrder(request)).orderNumber }));
+  await expectNoViolations(request);
+});
+
+test('the payment status address shows the outcome and its button goes to customer search', async ({ page, request }) => {
+  await page.goto('/tabadul-payment-status?Status=0&OpId=880000000001&On=ORD-1');
+  await expect(page.getByRole('heading', { name: 'حالة الدفع' })).toBeVisible();
+  await expect(page.getByText('نجاح!')).toBeVisible();
+  await expect(page.getByText('اكتملت عملية الدفع بنجاح')).toBeVisible();
+  await page.goto('/tabadul-payment-status?Status=x');
+  await expect(page.getByText('حصل خطا ما')).toBeVisible();
+  await expect(page.getByText('اكتملت عملية الدفع بنجاح')).toHaveCount(0);
+  // No payment of this run is under way: the button only opens customer search.
+  await page.getByRole('main').getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('textbox', { name: 'البحث برقم الهاتف' })).toBeVisible();
   await expectNoViolations(request);
 });

@@ -32,7 +32,7 @@ import { BundlesLoader } from './BundlesLoader';
 import { OfferTile } from './OfferTile';
 import { PriceCalculator, type PriceValue } from './PriceCalculator';
 import { SubscriptionActionController } from './SubscriptionActionController';
-import { amountText, payLabel } from './amountText';
+import { amountText, isolated, payLabel } from './amountText';
 import styles from './SubscriptionActionPage.module.css';
 
 const SAME_PLAN = 'طلب نفس الباقة';
@@ -180,7 +180,7 @@ export default function SubscriptionActionPage() {
       contentPadding={{ inline: 0 }}
       bottomArea={
         <div className={styles.payArea}>
-          <PrimaryButton label={payLabel(priced?.totalPrice ?? null, language)} busy={paying || price.kind === 'loading'} disablingReasons={reasons} onClick={pay} />
+          <PrimaryButton label={priced === null ? payLabel(null, language) : `ادفع ${isolated(amountText(priced.totalPrice, language))}`} busy={paying || price.kind === 'loading'} disablingReasons={reasons} onClick={pay} />
         </div>
       }
     >

@@ -16,9 +16,9 @@ export function amountText(amount: Price, language: Language): string {
 
 /** The value in the locale's currency pattern, with the amount's own currency text as the symbol. */
 export function currencyText(amount: Price, language: Language): string {
-  const parts = new Intl.NumberFormat(localeOf(language), { style: 'currency', currency: 'XXX', currencyDisplay: 'code' }).formatToParts(
-    amount.value,
-  );
+  // A currency text that is an ISO code keeps that currency's own fraction digits.
+  const currency = /^[A-Z]{3}$/.test(amount.currency) ? amount.currency : 'XXX';
+  const parts = new Intl.NumberFormat(localeOf(language), { style: 'currency', currency, currencyDisplay: 'code' }).formatToParts(amount.value);
   return parts
     .map((part) => (part.type === 'currency' ? amount.currency : part.value))
     .join('')
@@ -40,6 +40,11 @@ export function offerBadgeText(offer: Offer, language: Language): string | null 
 /** The offer's title: "عرض" when it has a name, empty otherwise. */
 export function offerTitle(offer: Offer): string {
   return offer.displayValue !== '' ? 'عرض' : '';
+}
+
+/** Keeps an amount in its own left-to-right order inside Arabic text (first-strong isolate). */
+export function isolated(text: string): string {
+  return `\u2068${text}\u2069`;
 }
 
 /** The pay button's label: "ادفع", then the total when there is a price. */

@@ -3,6 +3,7 @@ import type { Push, PushMessage } from './port';
 const channelId = 'nuravi_agents';
 const handlers = new Set<(message: PushMessage) => void>();
 let nextId = 1;
+const registrationTimeoutMs = 10_000;
 
 export const nativePush: Push = {
   async initialise() {
@@ -17,9 +18,16 @@ export const nativePush: Push = {
     });
     const permission = await PushNotifications.requestPermissions();
     if (permission.receive !== 'granted') return { deviceId: '' };
+    // Start-up waits for this; a device without a push service never answers, so the wait is
+    // bounded and ends with no device id.
     return new Promise<{ deviceId: string }>((resolve) => {
-      void PushNotifications.addListener('registration', (token) => resolve({ deviceId: token.value }));
-      void PushNotifications.addListener('registrationError', () => resolve({ deviceId: '' }));
+      const timer = setTimeout(() => resolve({ deviceId: '' }), registrationTimeoutMs);
+      const finish = (deviceId: string) => {
+        clearTimeout(timer);
+        resolve({ deviceId });
+      };
+      void PushNotifications.addListener('registration', (token) => finish(token.value));
+      void PushNotifications.addListener('registrationError', () => finish(''));
       void PushNotifications.register();
     });
   },

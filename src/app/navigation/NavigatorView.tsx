@@ -3,6 +3,7 @@
 import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { Navigator, StackEntry } from './Navigator';
 import { NavigatorContext, RouteEntryContext } from './useNavigator';
+import { Spinner } from '../../core/ui/views/Spinner';
 import styles from './NavigatorView.module.css';
 
 export const pageTransitionMs = 300;
@@ -75,6 +76,12 @@ export function NavigatorView({ navigator, pages, pageWrapper = noWrapper }: Nav
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className={styles.stack}>
+        {shown.length === 0 ? (
+          // The first page is still being decided (the guards may be loading the agent's record).
+          <div className={styles.waiting}>
+            <Spinner size={32} brand />
+          </div>
+        ) : null}
         {shown.map(({ entry, leaving: isLeaving }) => {
           const page = pages[entry.name];
           if (!page) return null;

@@ -1,7 +1,17 @@
 // A value that is loading, failed (possibly while a refresh runs) or holds data.
 export type AsyncValue<T> =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failure'; readonly error: unknown; readonly refreshing: boolean }
+  | {
+      readonly kind: 'loading';
+      /** Set while a query runs again after the failure stamped with this time. */
+      readonly retryOf?: number;
+    }
+  | {
+      readonly kind: 'failure';
+      readonly error: unknown;
+      readonly refreshing: boolean;
+      /** When the failure happened (a query's `errorUpdatedAt`), so a view can match its retry. */
+      readonly stamp?: number;
+    }
   | { readonly kind: 'data'; readonly data: T };
 
 /** The part of a keyed query's result this view needs (TanStack Query's result has it). */
@@ -10,16 +20,28 @@ export interface QueryLike<T> {
   readonly data: T | undefined;
   readonly error: unknown;
   readonly isFetching: boolean;
+  readonly errorUpdatedAt?: number;
+  readonly errorUpdateCount?: number;
 }
 
 export const AsyncValue = {
   loading: <T = never>(): AsyncValue<T> => ({ kind: 'loading' }),
   failure: <T = never>(error: unknown, refreshing = false): AsyncValue<T> => ({ kind: 'failure', error, refreshing }),
   data: <T>(data: T): AsyncValue<T> => ({ kind: 'data', data }),
-  /** A query's state: data as soon as it holds some, its error while failed, loading otherwise. */
+  /**
+   * A query's state: data as soon as it holds some, its error while failed, loading otherwise.
+   * A query without data that runs again after a failure reports itself as pending and forgets
+   * its error; the loading value then names the failure it retries, so `AsyncValueView` can keep
+   * that failure on screen, busy, until the retry ends.
+   */
   fromQuery: <T>(query: QueryLike<T>): AsyncValue<T> => {
     if (query.status === 'success') return { kind: 'data', data: query.data as T };
-    if (query.status === 'error') return { kind: 'failure', error: query.error, refreshing: query.isFetching };
+    if (query.status === 'error') {
+      return { kind: 'failure', error: query.error, refreshing: query.isFetching, stamp: query.errorUpdatedAt };
+    }
+    if (query.isFetching && (query.errorUpdateCount ?? 0) > 0 && query.errorUpdatedAt !== undefined) {
+      return { kind: 'loading', retryOf: query.errorUpdatedAt };
+    }
     return { kind: 'loading' };
   },
 };

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { messageOfAny } from '../../network/messages';
 import { useLanguage } from '../../../app/i18n/useLanguage';
 import { isEmptyData, type AsyncValue } from '../AsyncValue';
@@ -20,10 +20,24 @@ export interface AsyncValueViewProps<T> {
 /** Loading, failure (busy while refreshing) or data, with an optional empty view. */
 export function AsyncValueView<T>({ value, data, empty, onRetry, listSection = false, isEmpty }: AsyncValueViewProps<T>) {
   const language = useLanguage();
+  // The last failure drawn, kept so that its retry can show it busy rather than a bare spinner.
+  const [shownFailure, setShownFailure] = useState<{ readonly error: unknown; readonly stamp: number } | null>(null);
+  if (value.kind === 'failure' && value.stamp !== undefined) {
+    if (shownFailure?.stamp !== value.stamp || shownFailure.error !== value.error) {
+      setShownFailure({ error: value.error, stamp: value.stamp });
+    }
+  } else if (value.kind === 'data' && shownFailure !== null) {
+    setShownFailure(null);
+  }
   let content: ReactNode;
   switch (value.kind) {
     case 'loading':
-      content = <LoadingBlock />;
+      content =
+        value.retryOf !== undefined && shownFailure?.stamp === value.retryOf ? (
+          <ErrorCard message={messageOfAny(shownFailure.error, language)} busy />
+        ) : (
+          <LoadingBlock />
+        );
       break;
     case 'failure':
       content = (

@@ -20,7 +20,9 @@ const LOADING: PriceValue = Object.freeze({ kind: 'loading' });
 
 export class PriceCalculator extends StateHolder<PriceValue> {
   #generation = 0;
-  readonly #unsubscribe: () => void;
+  #unsubscribe: (() => void) | null = null;
+  /** The choice the value was last computed for. */
+  #computedFor: unknown = undefined;
 
   constructor(
     private readonly controller: SubscriptionActionController,
@@ -29,8 +31,21 @@ export class PriceCalculator extends StateHolder<PriceValue> {
     private readonly source: PriceSource,
   ) {
     super(NONE, (a, b) => a === b);
-    this.#unsubscribe = controller.subscribe(() => void this.compute());
-    void this.compute();
+  }
+
+  /**
+   * Starts following the controller: the value is computed for the current choice (unless it
+   * already was) and again on every change. Answers the function that stops following.
+   */
+  attach(): () => void {
+    this.#unsubscribe?.();
+    const stop = this.controller.subscribe(() => void this.compute());
+    this.#unsubscribe = stop;
+    if (this.controller.state !== this.#computedFor) void this.compute();
+    return () => {
+      stop();
+      if (this.#unsubscribe === stop) this.#unsubscribe = null;
+    };
   }
 
   /** The price, when there is one. */
@@ -44,13 +59,14 @@ export class PriceCalculator extends StateHolder<PriceValue> {
   }
 
   override close(): void {
-    this.#unsubscribe();
+    this.#unsubscribe?.();
     this.#generation += 1;
     super.close();
   }
 
   private async compute(): Promise<void> {
     const generation = ++this.#generation;
+    this.#computedFor = this.controller.state;
     let request: CalculatePriceRequest | null;
     try {
       request = priceRequestOf(this.controller.state, this.subscription, this.action);

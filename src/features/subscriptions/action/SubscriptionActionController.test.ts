@@ -166,6 +166,10 @@ describe('price', () => {
     );
     const seen: PriceValue['kind'][] = [];
     calculator.subscribe((v) => seen.push(v.kind));
+    const detach = calculator.attach();
+    // Attached again (a view mounted twice), the same choice is not asked for twice.
+    detach();
+    calculator.attach();
     controller.setCommitmentPeriod(12);
     expect(answers.map((a) => a.request.commitmentPeriodValue)).toEqual([6, 12]);
     const real = await api.calculatePrice(answers[1]!.request);

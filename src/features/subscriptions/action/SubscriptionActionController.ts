@@ -8,6 +8,7 @@ const never = () => false;
 
 export class SubscriptionActionController extends StateHolder<SubscriptionActionState> {
   #snapshot: SubscriptionActionState | null = null;
+  #bundles: readonly BundleDto[] | null | undefined = undefined;
 
   constructor(readonly subscriptionDto: SubscriptionDto) {
     super(EMPTY_ACTION_STATE, never);
@@ -23,6 +24,9 @@ export class SubscriptionActionController extends StateHolder<SubscriptionAction
    * after they failed.
    */
   bundlesChanged(bundles: readonly BundleDto[] | null): void {
+    // The same list told twice (a view mounted twice) is no change of the bundles.
+    if (bundles === this.#bundles) return;
+    this.#bundles = bundles;
     if (bundles === null) {
       this.emit(EMPTY_ACTION_STATE);
       return;

@@ -67,6 +67,8 @@ export default function SubscriptionActionPage() {
   const payment = usePaymentController();
   const paymentValue = useHolder(payment);
 
+  useEffect(() => calculator.attach(), [calculator]);
+
   useEffect(() => {
     controller.bundlesChanged(bundles.status === 'success' ? bundles.data : null);
   }, [controller, bundles.status, bundles.data]);
@@ -221,7 +223,6 @@ function BundleSelect({ bundles, value, onChange }: { readonly bundles: readonly
     >
       <Select.Trigger className={styles.select} aria-label={BUNDLE_SECTION}>
         <span className={styles.selectText}>{value?.self.displayValue ?? ''}</span>
-        <Select.Icon className={styles.selectIcon}>▾</Select.Icon>
       </Select.Trigger>
       <Select.Portal>
         <Select.Positioner className={styles.positioner} alignItemWithTrigger={false} sideOffset={4}>
@@ -264,7 +265,6 @@ function PeriodField({
         }}
       >
         <span className={styles.selectText}>{value === null ? '' : monthText(value, language)}</span>
-        {readOnly ? null : <span className={styles.selectIcon}>▾</span>}
       </button>
       <Dialog.Root open={open} onOpenChange={setOpen}>
         <Dialog.Portal>

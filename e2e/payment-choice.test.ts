@@ -1,0 +1,109 @@
+// Choosing what to sell on the action page, as an agent meets it.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { simControl as defaultControl } from './ports';
+import { demoPassword, freshStart } from './sim';
+
+const simControl = process.env.E2E_SIM_CONTROL ?? defaultControl;
+
+async function resetSimulator(request: APIRequestContext): Promise<void> {
+  expect((await request.post(`${simControl}/reset`)).ok()).toBe(true);
+}
+
+async function calculations(request: APIRequestContext) {
+  const log = (await (await request.get(`${simControl}/requests`)).json()) as { path: string; query: Record<string, string[]> }[];
+  return log.filter((r) => r.path.includes('calculate-price'));
+}
+
+async function signIn(page: Page) {
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).first().click();
+  await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill('700000001');
+  await page.getByRole('textbox', { name: 'كلمة المرور' }).fill(demoPassword);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');
+}
+
+async function openAction(page: Page, number: string, name: RegExp, card: number, action: string) {
+  await page.getByRole('textbox', { name: 'البحث برقم الهاتف' }).fill(number);
+  await page.getByRole('button', { name }).click();
+  await expect(page.getByRole('heading', { name: 'تفاصيل الزبون' })).toBeVisible();
+  await page.getByRole('article').nth(card).getByRole('button', { name: action }).click();
+  await expect(page.getByRole('heading', { name: action })).toBeVisible();
+}
+
+const payButton = (page: Page) => page.getByRole('button', { name: /^ادفع/ }).last();
+
+test.beforeEach(async ({ page, request }) => {
+  await resetSimulator(request);
+  await freshStart(page);
+  await signIn(page);
+});
+
+test('extend: only the period, preselected and fixed, priced at once with operation 1', async ({ page, request }) => {
+  await openAction(page, '07801234567', /أحمد/, 0, 'تمديد');
+  await expect(page.getByText('السعر النهائي')).toBeVisible();
+  await expect(page.getByText('طلب نفس الباقة')).toHaveCount(0);
+  await expect(page.getByText('اختيار الباقة')).toHaveCount(0);
+  await expect(page.getByText('أنواع الاشتراكات')).toHaveCount(0);
+  const period = page.getByRole('button', { name: 'مدة الاشتراك' });
+  await expect(period).toHaveText('3 اشهر');
+  await period.click();
+  await expect(page.getByRole('radio')).toHaveCount(0);
+  const priced = await calculations(request);
+  expect(priced).toHaveLength(1);
+  expect(priced[0]!.query['planOperationType']).toEqual(['1']);
+  await expect(payButton(page)).toBeEnabled();
+});
+
+test('renew on the current plan: the switch restores the first choice and hides the fields', async ({ page }) => {
+  await openAction(page, '07801234567', /أحمد/, 2, 'تجديد');
+  const period = page.getByRole('button', { name: 'مدة الاشتراك' });
+  await expect(period).toHaveText('6 اشهر');
+  await period.click();
+  await page.getByRole('radio', { name: '12 شهر' }).click();
+  await expect(period).toHaveText('12 شهر');
+  const samePlan = page.getByRole('switch');
+  await expect(samePlan).toBeEnabled();
+  await expect(samePlan).not.toBeChecked();
+  await samePlan.click();
+  await expect(samePlan).toBeChecked();
+  await expect(page.getByText('اختيار الباقة')).toHaveCount(0);
+  await expect(page.getByText('السعر النهائي')).toBeVisible();
+  await samePlan.click();
+  await expect(period).toHaveText('6 اشهر');
+  await expect(page.getByRole('option', { name: 'Fiber 35' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('another bundle clears the plan and the period; the pay button reads "ادفع" and waits', async ({ page }) => {
+  await openAction(page, '07801234567', /أحمد/, 2, 'تجديد');
+  await expect(page.getByText('السعر النهائي')).toBeVisible();
+  await page.getByRole('combobox', { name: 'اختيار الباقة' }).click();
+  await page.getByRole('option', { name: 'Nuravi Air' }).click();
+  await expect(page.getByText('اختار الحقول اعلاه لمعرفة السعر واكمال الدفع')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ادفع', exact: true })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'مدة الاشتراك' })).toHaveText('');
+  await page.getByRole('option', { name: 'Air 20' }).click();
+  await page.getByRole('button', { name: 'مدة الاشتراك' }).click();
+  await page.getByRole('radio', { name: '3 اشهر' }).click();
+  await expect(page.getByText('السعر النهائي')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^ادفع .+/ })).toBeEnabled();
+});
+
+test('renew off the bundle\'s plans: the switch is off and disabled until a plan is chosen', async ({ page }) => {
+  await openAction(page, '07701000005', /سارة/, 0, 'تجديد');
+  await expect(page.getByText('يجب تغيير الاشتراك لاكمال الدفع')).toBeVisible();
+  await expect(page.getByRole('switch')).toBeDisabled();
+  await expect(page.getByText('اختار الحقول اعلاه لمعرفة السعر واكمال الدفع')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ادفع', exact: true })).toBeDisabled();
+  await page.getByRole('option', { name: 'Fiber 75' }).click();
+  await expect(page.getByText('السعر النهائي')).toBeVisible();
+});
+
+test('no bundles, or a bundle without periods, say so instead of a blank page', async ({ page }) => {
+  await openAction(page, '07701000005', /سارة/, 4, 'تجديد');
+  await expect(page.getByText('لا توجد باقات متاحة لهذا الاشتراك')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ادفع', exact: true })).toBeDisabled();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.getByRole('article').nth(3).getByRole('button', { name: 'تجديد' }).click();
+  await expect(page.getByText('لا توجد مدد اشتراك متاحة لهذه الباقة')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ادفع', exact: true })).toBeDisabled();
+});

@@ -17,9 +17,10 @@ export const nativeShell: Shell = {
     await StatusBar.setStyle({ style: Style.Light });
   },
   async lockPortrait() {
-    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-    // "portrait" lets the sensor choose between portrait up and portrait down.
-    await ScreenOrientation.lock({ orientation: 'portrait' });
+    // Both portrait directions, and only those: the plugin's locks hold one direction each
+    // ("portrait" is portrait up only on Android), so the shell projects declare it instead
+    // (Android: screenOrientation "sensorPortrait"; iOS: portrait and portrait upside down).
+    // Asking the plugin here would take portrait down away.
   },
   onBackButton(handler) {
     let stopped = false;

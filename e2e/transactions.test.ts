@@ -1,0 +1,89 @@
+// The history tab and the reports behind it, as an agent meets them.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { simControl as defaultControl } from './ports';
+import { demoPassword, freshStart } from './sim';
+
+const simControl = process.env.E2E_SIM_CONTROL ?? defaultControl;
+
+async function resetSimulator(request: APIRequestContext): Promise<void> {
+  expect((await request.post(`${simControl}/reset`)).ok()).toBe(true);
+}
+
+async function fault(request: APIRequestContext, body: Record<string, unknown>) {
+  expect((await request.post(`${simControl}/faults`, { data: { service: 'agent', ...body } })).ok()).toBe(true);
+}
+
+async function pagesAsked(request: APIRequestContext) {
+  const log = (await (await request.get(`${simControl}/requests`)).json()) as { path: string; method: string; query: Record<string, string[]> }[];
+  return log.filter((r) => r.method === 'GET' && r.path.endsWith('cnct/transactions')).map((r) => r.query['page']?.[0]);
+}
+
+async function signIn(page: Page) {
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).first().click();
+  await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill('700000001');
+  await page.getByRole('textbox', { name: 'كلمة المرور' }).fill(demoPassword);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');
+}
+
+const cards = (page: Page) => page.getByTestId('transaction-card');
+
+test.beforeEach(async ({ page, request }) => {
+  await resetSimulator(request);
+  await freshStart(page);
+  await signIn(page);
+});
+
+test('the history pages ten at a time to its 23 sales and asks for nothing more', async ({ page, request }) => {
+  await page.getByRole('tab', { name: 'المعاملات' }).click();
+  await expect(page.getByText('ستبدأ قريباً بالحصول على استرداد نقدي مقابل عمليات التفعيل التي تقوم بها')).toBeVisible();
+  await expect(cards(page)).toHaveCount(10);
+  const first = cards(page).first();
+  await expect(first).toContainText('رقم الهاتف');
+  await expect(first).toContainText('تاريخ الاصدار');
+  await expect(first).toContainText(' د.ع');
+  for (let i = 0; i < 6 && (await cards(page).count()) < 23; i += 1) {
+    await cards(page).last().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+  }
+  await expect(cards(page)).toHaveCount(23);
+  await cards(page).last().scrollIntoViewIfNeeded();
+  await page.waitForTimeout(500);
+  expect(await pagesAsked(request)).toEqual(['0', '1', '2']);
+});
+
+test('an empty first page shows the empty view', async ({ page, request }) => {
+  await fault(request, { method: 'GET', path: 'cnct/transactions', count: 1, status: 200, body: { is_successful: true, data: [], error: null } });
+  await page.getByRole('tab', { name: 'المعاملات' }).click();
+  await expect(page.getByText('لا توجد حركات بعد')).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+});
+
+test('a failed first page shows the failure view, whose retry loads the list', async ({ page, request }) => {
+  await fault(request, { method: 'GET', path: 'cnct/transactions', count: 1, status: 500 });
+  await page.getByRole('tab', { name: 'المعاملات' }).click();
+  await expect(page.getByText('تواصل مع الدعم الفني في حاله استمرار الخطأ')).toBeVisible();
+  await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(cards(page)).toHaveCount(10);
+});
+
+test('a sale whose report fails is kept across a reload and sent when customer search opens again', async ({ page, request }) => {
+  await fault(request, { method: 'POST', path: 'cnct/transaction', count: 1, status: 500 });
+  await page.getByRole('textbox', { name: 'البحث برقم الهاتف' }).fill('07801234567');
+  await page.getByRole('button', { name: /أحمد/ }).click();
+  await page.getByRole('article').nth(2).getByRole('button', { name: 'تجديد' }).click();
+  await page.getByRole('button', { name: /^ادفع .+/ }).click();
+  await page.frameLocator('[data-testid="gateway-view"] iframe').getByRole('button', { name: /Approve/ }).click();
+  await expect(page.getByText('مبروك، تم الإشتراك بنجاح')).toBeVisible({ timeout: 15_000 });
+  const orders = (await (await request.get(`${simControl}/orders`)).json()) as { orderNumber: string }[];
+  const order = orders.map((o) => o.orderNumber).find((n) => n !== 'ORD-100001')!;
+  const stored = async () =>
+    ((await (await request.get(`${simControl}/transactions?phone=%2B9647700000001`)).json()) as { order_id: string }[]).map((t) => t.order_id);
+  // The first send failed; the app is closed before its retry, 10 s later, could run.
+  expect(await stored()).not.toContain(order);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(stored, { timeout: 10_000 }).toContain(order);
+  await page.getByRole('tab', { name: 'المعاملات' }).click();
+  await expect(cards(page).first()).toContainText('+9647801234567');
+});

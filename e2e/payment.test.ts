@@ -88,6 +88,9 @@ test('a renewal paid on the gateway ends on the success page and heads the histo
   expect((await newOrder(request)).state).toBe('paid');
   await expect(page.getByText('مبروك، تم الإشتراك بنجاح')).toBeVisible({ timeout: 15_000 });
   await shot(page, '3-success');
+  // The gateway's final address was caught in the frame and never loaded.
+  const log = (await (await request.get(`${simControl}/requests`)).json()) as { path: string }[];
+  expect(log.filter((r) => r.path.includes('page/tabadul-payment-status'))).toEqual([]);
   const order = await newOrder(request);
   expect(order.state).toBe('confirmed');
   await expect.poll(async () => (await sales(request))[0]?.order_id).toBe(order.orderNumber);

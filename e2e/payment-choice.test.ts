@@ -107,3 +107,26 @@ test('no bundles, or a bundle without periods, say so instead of a blank page', 
   await expect(page.getByText('لا توجد مدد اشتراك متاحة لهذه الباقة')).toBeVisible();
   await expect(page.getByRole('button', { name: 'ادفع', exact: true })).toBeDisabled();
 });
+
+test('a failed price shows its message with a retry, and the pay button waits for a price', async ({ page, request }) => {
+  const body = { errorCode: 500, type: 'portal_error', title: 'تعذر حساب السعر' };
+  expect((await request.post(`${simControl}/faults`, { data: { service: 'portal', method: 'GET', path: 'subscriptions/calculate-price', count: 1, status: 500, body } })).ok()).toBe(true);
+  await openAction(page, '07801234567', /أحمد/, 2, 'تجديد');
+  await expect(page.getByText('تعذر حساب السعر')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ادفع', exact: true })).toBeDisabled();
+  await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(page.getByText('السعر النهائي')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^ادفع .+/ })).toBeEnabled();
+});
+
+test('an order the portal refuses ends on the error page with the stage text and the portal message', async ({ page, request }) => {
+  await openAction(page, '07801234567', /أحمد/, 2, 'تجديد');
+  await expect(page.getByText('السعر النهائي')).toBeVisible();
+  const body = { errorCode: 409, type: 'portal_error', title: 'الطلب مرفوض' };
+  expect((await request.post(`${simControl}/faults`, { data: { service: 'portal', method: 'POST', path: 'subscriptions/*', count: 1, status: 409, body } })).ok()).toBe(true);
+  await page.getByRole('button', { name: /^ادفع .+/ }).click();
+  await expect(page.getByText('حصل خطا اثناء عملية انشاء الطلب الرجاء, المحاولة في وقت لاحق')).toBeVisible();
+  await expect(page.getByText('الطلب مرفوض')).toBeVisible();
+  await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(page.getByRole('button', { name: /^ادفع .+/ })).toBeEnabled();
+});

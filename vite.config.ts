@@ -1,6 +1,26 @@
-import { defineConfig, loadEnv } from 'vite';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import devConfig from './dev.config.json' with { type: 'json' };
+
+// The brand face's files are a build asset kept out of the repository. A face whose file is not
+// in public/fonts is declared by its local name only, so the browser asks for no missing file
+// (a dev server would answer it with the page and the browser would log a decode error); once the
+// file is dropped in, the next start or build uses it.
+function brandFontFiles(): Plugin {
+  const fontsDir = fileURLToPath(new URL('./public/fonts/', import.meta.url));
+  return {
+    name: 'brand-font-files',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.split('?')[0]!.endsWith('/src/app/theme/fonts.css')) return null;
+      return code.replace(/url\((['"])\/fonts\/([\w-]+)\.woff2\1\) format\((['"])woff2\3\)/g, (whole, _q, name: string) =>
+        existsSync(`${fontsDir}${name}.woff2`) ? whole : `local('${name.replace('-', ' ')}')`,
+      );
+    },
+  };
+}
 
 // The gateway's pages are served through the dev server so the in-page frame is same-origin and
 // its navigations can be watched. The target follows the simulator's gateway port setting.
@@ -10,7 +30,7 @@ export default defineConfig(({ mode }) => {
   const gatewayPort = Number(env.SIM_GATEWAY_PORT ?? devConfig.gatewayPort);
   const appPort = Number(env.APP_PORT ?? devConfig.appPort);
   return {
-    plugins: [react()],
+    plugins: [brandFontFiles(), react()],
     server: {
       host: 'localhost',
       port: appPort,

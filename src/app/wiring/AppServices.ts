@@ -44,6 +44,8 @@ export interface AppServicesOptions {
   readonly deviceId: string;
   /** Where a downloaded update package is written (the update page's installer). */
   readonly writePackage?: PackageWriter;
+  /** Running in a plain browser rather than the native shell (its transport owns some headers). */
+  readonly inBrowser?: boolean;
 }
 
 export class AppServices {

@@ -32,6 +32,7 @@ export interface NetworkServicesOptions {
   /** The language code the portal client sends ("ar"). */
   readonly languageCode: () => string;
   readonly writePackage?: PackageWriter;
+  readonly inBrowser?: boolean;
 }
 
 const noPackageWriter: PackageWriter = () => Promise.reject(new Error('no package writer is wired'));
@@ -74,6 +75,7 @@ export class NetworkServices {
       identity,
       sessionRedirect,
       languageCode: options.languageCode,
+      transportOwnsConnection: options.inBrowser,
     });
     this.portalAccountApi = new PortalAccountApi(this.portalClient, this.agentBackendHeaders);
     this.portalAccountRepository = new PortalAccountRepository(this.portalAccountApi);
@@ -83,6 +85,7 @@ export class NetworkServices {
       session: this.portalAuthRepository,
       identity,
       sessionRedirect,
+      transportOwnsConnection: options.inBrowser,
     });
     this.agentBackendApi = new AgentBackendApi(this.agentBackendClient, this.agentBackendHeaders, {
       updatePackageUrl: settings.updatePackageUrl,

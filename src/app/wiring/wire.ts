@@ -5,6 +5,7 @@ import type { BuildConfig } from '../config/BuildConfig';
 import type { Settings } from '../config/settings';
 import { readAppIdentity } from '../config/AppIdentity';
 import type { PlatformPorts } from '../../platform/adapters';
+import { isNativeShell } from '../../platform/runtime';
 import { AppServices } from './AppServices';
 
 export async function wire(buildConfig: BuildConfig, settings: Settings, ports: PlatformPorts, deviceId: string): Promise<AppServices> {
@@ -14,5 +15,5 @@ export async function wire(buildConfig: BuildConfig, settings: Settings, ports: 
   const identity = await readAppIdentity(ports.deviceInfo, ports.random);
   // 3-7. Clients, repositories and the registry, in their order; the service side is made as
   // soon as its module has arrived (see AppServices).
-  return new AppServices({ buildConfig, settings, storage, identity, deviceId });
+  return new AppServices({ buildConfig, settings, storage, identity, deviceId, inBrowser: !isNativeShell() });
 }

@@ -11,6 +11,8 @@ export interface AgentBackendClientOptions {
   readonly session: SessionTokens;
   readonly identity: RequestIdentity;
   readonly sessionRedirect: SessionRedirect;
+  /** See AuthInterceptorOptions. */
+  readonly transportOwnsConnection?: boolean;
 }
 
 export class AgentBackendClient {

@@ -14,6 +14,11 @@ export interface AuthInterceptorOptions {
   readonly session: SessionTokens;
   readonly identity: RequestIdentity;
   readonly sessionRedirect: SessionRedirect;
+  /**
+   * True where the transport owns the `connection` header: a browser's XMLHttpRequest refuses
+   * it from a page (logging an error for every try) and sends its own keep-alive instead.
+   */
+  readonly transportOwnsConnection?: boolean;
 }
 
 export class AuthInterceptor {
@@ -23,6 +28,7 @@ export class AuthInterceptor {
   private readonly session: SessionTokens;
   private readonly identity: RequestIdentity;
   private readonly sessionRedirect: SessionRedirect;
+  private readonly transportOwnsConnection: boolean;
   private client: AxiosInstance | null = null;
   /** The renewal in flight; refusals that arrive meanwhile wait for it instead of starting their own. */
   private renewal: Promise<string | null> | null = null;
@@ -31,6 +37,7 @@ export class AuthInterceptor {
     this.session = options.session;
     this.identity = options.identity;
     this.sessionRedirect = options.sessionRedirect;
+    this.transportOwnsConnection = options.transportOwnsConnection ?? false;
   }
 
   /** Installs the hook on the client it belongs to; re-sent requests go through that client. */
@@ -42,6 +49,7 @@ export class AuthInterceptor {
   }
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (this.transportOwnsConnection) config.headers.delete('connection');
     // Before sign-in no token is held; the servers treat "Bearer " alone as unauthenticated.
     config.headers.set('Authorization', `Bearer ${this.session.accessToken() ?? ''}`);
     config.headers.set('x-app-version', appVersionTag(this.identity));

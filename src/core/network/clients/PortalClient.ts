@@ -11,6 +11,8 @@ export interface PortalClientOptions {
   readonly session: SessionTokens;
   readonly identity: RequestIdentity;
   readonly sessionRedirect: SessionRedirect;
+  /** See AuthInterceptorOptions. */
+  readonly transportOwnsConnection?: boolean;
   /** The language code of the stored language; "ar" for the only language. */
   readonly languageCode?: () => string;
 }

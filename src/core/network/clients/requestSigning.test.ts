@@ -42,4 +42,14 @@ describe('request signing', () => {
     const signed = sign('t', null, { 'x-auth-type': 'none', 'x-app-id': 'app' });
     expect(signed).toMatchObject({ 'x-auth-type': 'none', 'x-app-id': 'app', Authorization: 'Bearer t' });
   });
+
+  it.each([
+    ['the shell or Node', false, { connection: 'keep-alive', 'x-app-id': 'app' }],
+    ['a browser, whose transport owns it', true, { 'x-app-id': 'app' }],
+  ])('the connection header in %s', (_, transportOwnsConnection, expected) => {
+    const hook = new AuthInterceptor({ session: session('t'), identity: identity(null), sessionRedirect: () => {}, transportOwnsConnection });
+    const config = { headers: new AxiosHeaders({ connection: 'keep-alive', 'x-app-id': 'app' }) } as InternalAxiosRequestConfig;
+    expect(hook.onRequest(config).headers.toJSON()).toMatchObject(expected);
+    expect('connection' in hook.onRequest(config).headers.toJSON()).toBe(!transportOwnsConnection);
+  });
 });

@@ -70,7 +70,7 @@ export function SideMenu({ open, onClose, canGoBack, approved, onLogout }: SideM
             </div>
             <MenuEntry icon={<TintedIcon src={whatsappLogo} size={24} color={brand} />} text={contact} onPress={() => openRoute('ContactUsRoute')} />
             <MenuEntry icon={<TintedIcon src={lockIcon} size={24} color={brand} />} text={legal} onPress={() => openRoute('SupportRoute')} />
-            {approved ? (
+            {approved && navigator.hasRoute('SettingsRoute') ? (
               <MenuEntry
                 icon={
                   <span className={styles.brandGlyph}>

@@ -24,6 +24,9 @@ const staggerMs = 100;
 /** The front door for a visitor: the service in one line, then sign-in, the agents map and registration. */
 export default function WelcomePage() {
   const navigator = useNavigator();
+  const map = useText(mapText);
+  const noAccount = useText(noAccountText);
+  const register = useText(registerText);
   const open = (name: string) => {
     navigator.push(name).catch(reportError);
   };
@@ -38,17 +41,22 @@ export default function WelcomePage() {
     <button key="login" type="button" className={styles.loginButton} onClick={() => open('LoginRoute')}>
       {useText(loginText)}
     </button>,
-    <button key="map" type="button" className={styles.mapButton} onClick={() => open('AgentsMapRoute')}>
-      <PinGlyph />
-      <span>{useText(mapText)}</span>
-    </button>,
-    <p key="register" className={styles.registerLine}>
-      <span>{useText(noAccountText)}</span>{' '}
-      <button type="button" className={styles.registerLink} onClick={() => open('RegisterRoute')}>
-        {useText(registerText)}
+    // The map and registration ways on are offered once their pages are in the route table.
+    navigator.hasRoute('AgentsMapRoute') ? (
+      <button key="map" type="button" className={styles.mapButton} onClick={() => open('AgentsMapRoute')}>
+        <PinGlyph />
+        <span>{map}</span>
       </button>
-    </p>,
-  ];
+    ) : null,
+    navigator.hasRoute('RegisterRoute') ? (
+      <p key="register" className={styles.registerLine}>
+        <span>{noAccount}</span>{' '}
+        <button type="button" className={styles.registerLink} onClick={() => open('RegisterRoute')}>
+          {register}
+        </button>
+      </p>
+    ) : null,
+  ].filter((item) => item !== null);
 
   return (
     <div className={styles.page}>

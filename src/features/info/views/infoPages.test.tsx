@@ -132,4 +132,14 @@ describe('WelcomePage', () => {
     await userEvent.click(screen.getByRole('button', { name: button }));
     await waitFor(() => expect(navigator.stack.map((entry) => entry.name)).toEqual(['WelcomeRoute', route]));
   });
+
+  it('offers no way on whose page is not in the route table', async () => {
+    const navigator = new Navigator(['WelcomeRoute', 'LoginRoute'].map((route) => ({ name: route, ignoreGuard: true })));
+    await navigator.replaceAll([{ name: 'WelcomeRoute' }]);
+    withNavigator(navigator, <WelcomePage />);
+    expect(screen.getByRole('button', { name: 'تسجيل الدخول' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'نقاط التفعيل' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'سجل طلب الانضمام' })).toBeNull();
+    expect(screen.queryByText('لا تمتلك حساب؟')).toBeNull();
+  });
 });

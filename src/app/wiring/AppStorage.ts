@@ -6,4 +6,5 @@ import type { TransactionQueueStore } from '../../features/transactions/Transact
 export interface AppStorage extends SessionStore, LanguageStore, TransactionQueueStore {
   hasSession(): boolean;
   transactionMetadata(): Record<string, string>;
+  saveTransactionMetadata(metadata: Readonly<Record<string, string>>): Promise<void>;
 }

@@ -32,18 +32,11 @@ const NO_CUSTOMER = 'نأسف، لا يوجد حساب مشترك بهذا ال�
 const SUBSCRIBER_NUMBER_LENGTH = 11;
 
 function firstDisplayServices(services: AppServices): FirstDisplayServices {
-  // The registry's credential store is the `AuthStorage`, which keeps the transaction metadata.
-  const storage = services.storage as unknown as {
-    saveTransactionMetadata?: (metadata: Readonly<Record<string, string>>) => Promise<void>;
-  };
   const reporter = services.transactionReporter as AppServices['transactionReporter'] | undefined;
   return {
     replayFailedReports: reporter ? () => reporter.resendFailedTransactions() : null,
     storeAccessToken: (token) => services.portalAuthRepository.storeAccessToken(token),
-    saveTransactionMetadata: (metadata) =>
-      storage.saveTransactionMetadata
-        ? storage.saveTransactionMetadata.call(services.storage, metadata)
-        : Promise.reject(new Error('the credential store keeps no transaction metadata')),
+    saveTransactionMetadata: (metadata) => services.storage.saveTransactionMetadata(metadata),
     runSessionCheck: () => services.runSessionCheck(),
   };
 }
@@ -77,8 +70,9 @@ export default function CustomersTab() {
     if (searching) await results.refetch();
   };
 
+  // A refetch keeps the failure on screen, busy, while the search runs again.
   const retry = () => {
-    void services.queryClient.resetQueries({ queryKey: options.queryKey, exact: true });
+    void results.refetch();
   };
 
   const openCustomer = (customer: CustomerDto) => {

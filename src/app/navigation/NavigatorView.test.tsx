@@ -88,3 +88,48 @@ describe('the stack view', () => {
     expect(await screen.findByText('answer: none')).toBeInTheDocument();
   });
 });
+
+describe('the page movement', () => {
+  const tabsTable = [
+    { name: 'HomeRoute', path: '/', children: [
+      { name: 'FirstTab', path: 'first' },
+      { name: 'SecondTab', path: 'second' },
+    ] },
+    { name: 'DetailRoute', path: '/detail' },
+  ];
+
+  function Home() {
+    const navigator = useNavigator();
+    return (
+      <div>
+        <p>home</p>
+        <button type="button" onClick={() => void navigator.push('DetailRoute')}>open</button>
+        <button type="button" onClick={() => void navigator.selectChild('SecondTab')}>second</button>
+      </div>
+    );
+  }
+
+  function Detail() {
+    const navigator = useNavigator();
+    return <button type="button" onClick={() => navigator.pop()}>close</button>;
+  }
+
+  it('plays the entrance for a new page only, not when a tab changes under the same page', async () => {
+    const user = userEvent.setup();
+    const navigator = new Navigator(tabsTable);
+    await navigator.replaceAll([{ name: 'HomeRoute' }]);
+    render(<NavigatorView navigator={navigator} pages={{ HomeRoute: Home, DetailRoute: Detail }} />);
+    const homeSlot = () => screen.getByText('home').closest('[data-route]')!;
+    const entering = (slot: Element) => slot.className.split(' ').some((name) => /entering/.test(name));
+
+    await user.click(screen.getByRole('button', { name: 'open' }));
+    const detailSlot = (await screen.findByRole('button', { name: 'close' })).closest('[data-route]')!;
+    expect(entering(detailSlot)).toBe(true);
+    await user.click(screen.getByRole('button', { name: 'close' }));
+    expect(entering(homeSlot())).toBe(false);
+
+    await user.click(screen.getByRole('button', { name: 'second' }));
+    expect(homeSlot()).toHaveAttribute('data-route', 'SecondTab');
+    expect(entering(homeSlot())).toBe(false);
+  });
+});

@@ -57,11 +57,14 @@ export function NavigatorView({ navigator, pages, pageWrapper = noWrapper }: Nav
 
   useEffect(() => {
     setStack(navigator.stack);
+    let shownTopId = navigator.stack.at(-1)?.id;
     return navigator.subscribe((event) => {
       const previousTop = event.removed.at(-1);
       const newTop = event.stack.at(-1);
       setStack(event.stack);
-      if (newTop && event.change !== 'pop' && !event.removed.some((entry) => entry.id === newTop.id)) setEnteringId(newTop.id);
+      // Only a page that has just come on top enters; a tab change keeps the same page.
+      if (newTop && event.change !== 'pop' && newTop.id !== shownTopId) setEnteringId(newTop.id);
+      shownTopId = newTop?.id;
       // Only the page that was on screen plays its leaving movement.
       if (previousTop && event.removed.length > 0 && previousTop.id !== newTop?.id) {
         setLeaving((current) => [...current, previousTop]);

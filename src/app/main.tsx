@@ -1,6 +1,7 @@
 // The process entry: runs the start-up sequence.
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import './theme/fonts.css';
 import './theme/theme.css';
 import { App } from './App';
 import { settings } from './config/settings';

@@ -103,6 +103,23 @@ test('logout ends on the welcome page with no way back', async ({ page, request 
   await expectNoViolations(request);
 });
 
+test('a logout the service refuses keeps the dialog and the session; the next try logs out', async ({ page, request }) => {
+  await signIn(page, '700000001');
+  await expect(page.getByRole('tab', { name: 'العملاء' })).toBeVisible();
+  await request.post(`${simControl}/faults`, { data: { service: 'agent', method: 'POST', path: 'cnct/user/logout', count: 1, status: 503 } });
+  await page.getByRole('button', { name: 'القائمة' }).first().click();
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await page.getByRole('button', { name: 'تأكيد' }).click();
+  // The failure is shown and the dialog stays; the agent is still signed in.
+  await expect(page.getByRole('status')).not.toBeEmpty();
+  await expect(page.getByText('هل أنت متأكد أنك تريد تسجيل الخروج من التطبيق؟')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'تأكيد' })).toBeEnabled();
+  await page.getByRole('button', { name: 'تأكيد' }).click();
+  await expect(page).toHaveURL(/\/welcome$/);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/welcome$/);
+});
+
 test('an expired token is renewed unnoticed; a session that cannot be renewed ends on the sign-in page', async ({ page, request }) => {
   await signIn(page, '700000001');
   await expect(page.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');

@@ -138,6 +138,22 @@ describe('resendFailedTransactions', () => {
     expect(await sends()).toBe(2);
   });
 
+  it('leaves alone a record whose first send is still out (customer search opened right after the sale)', async () => {
+    const storage = await open(preferences());
+    const reporter = new TransactionReporter(services.agentRepo, storage);
+    // The service answers slowly: the first send is still out when the replay reads the queue.
+    await post(sim, 'latency', { service: 'agent', path: 'cnct/transaction', ms: 3000 });
+    let reported = false;
+    let replayed = false;
+    const pending = reporter.reportTransaction(sale('ORD-8')).finally(() => (reported = true));
+    await until(() => storage.failedTransactions().length === 1);
+    void reporter.resendFailedTransactions().finally(() => (replayed = true));
+    for (let i = 0; i < 200 && !(reported && replayed); i += 1) await vi.advanceTimersByTimeAsync(100);
+    expect((await pending).kind).toBe('data');
+    expect(await sends()).toBe(1);
+    expect(storage.failedTransactions()).toEqual([]);
+  });
+
   it('a report cut off in the middle of its retries by a restart is sent by the next run', async () => {
     const prefs = preferences();
     const before = new TransactionReporter(services.agentRepo, await open(prefs));

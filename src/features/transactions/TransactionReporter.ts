@@ -5,7 +5,8 @@
 // accepted (a 2xx reply with `is_successful` true), so a report whose retries are cut short by
 // the app closing is not lost: the next replay sends it. Retries stay as they were (after 10, 20,
 // 30 and 40 s, the counters shared by every report of the run and reset by any 2xx reply), and
-// a replay leaves alone a record that a retry of this run is still carrying.
+// a replay leaves alone a record that this run is still carrying (its send is out or a retry is
+// scheduled).
 import type { ApiResult } from '../../core/network/ApiResult';
 import type { AgentBackendEnvelope } from '../../core/network/AgentBackendEnvelope';
 import { writeTransactionRecord, type TransactionRecord } from '../../core/network/agent/TransactionRecord';
@@ -60,7 +61,7 @@ export function recordFromQueued(json: TransactionRecordJson): TransactionRecord
 export class TransactionReporter extends CubitHolder<SentTransaction> {
   #retryDelayS = FIRST_RETRY_DELAY_S;
   #attempts = 0;
-  /** Order ids of the records a scheduled retry of this run still carries. */
+  /** Order ids of the records this run still carries: a send that is out, or a scheduled retry. */
   readonly #carried = new Map<string, number>();
 
   constructor(
@@ -83,21 +84,35 @@ export class TransactionReporter extends CubitHolder<SentTransaction> {
    * send (data or failure); the retries run on their own timers.
    */
   async reportTransaction(record: TransactionRecord): Promise<CubitState<SentTransaction>> {
-    await this.enqueue(record);
-    return this.send(record);
+    this.carry(record.orderId);
+    try {
+      await this.enqueue(record);
+      return await this.send(record);
+    } finally {
+      this.drop(record.orderId);
+    }
   }
 
   /** Replays the queue, one record at a time, in stored order. */
   async resendFailedTransactions(): Promise<void> {
     const queued = this.store.failedTransactions();
     for (const json of queued) {
-      // A retry of this run is still carrying it: that retry sends it.
+      // A send or a retry of this run is still carrying it: that one delivers it.
       if (this.#carried.has(json.order_id)) continue;
       await this.send(recordFromQueued(json));
     }
   }
 
   private async send(record: TransactionRecord): Promise<CubitState<SentTransaction>> {
+    this.carry(record.orderId);
+    try {
+      return await this.sendCarried(record);
+    } finally {
+      this.drop(record.orderId);
+    }
+  }
+
+  private async sendCarried(record: TransactionRecord): Promise<CubitState<SentTransaction>> {
     const state = await this.run(this.sender.sendTransaction(record));
     if (state.kind === 'data') {
       this.#retryDelayS = FIRST_RETRY_DELAY_S;
@@ -111,16 +126,23 @@ export class TransactionReporter extends CubitHolder<SentTransaction> {
   }
 
   private scheduleRetry(record: TransactionRecord): void {
-    const id = record.orderId;
-    this.#carried.set(id, (this.#carried.get(id) ?? 0) + 1);
+    this.carry(record.orderId);
     setTimeout(() => {
       this.#retryDelayS += RETRY_DELAY_STEP_S;
       this.#attempts += 1;
-      const left = (this.#carried.get(id) ?? 1) - 1;
-      if (left > 0) this.#carried.set(id, left);
-      else this.#carried.delete(id);
+      this.drop(record.orderId);
       this.send(record).catch(reportError);
     }, this.#retryDelayS * 1000);
+  }
+
+  private carry(orderId: string): void {
+    this.#carried.set(orderId, (this.#carried.get(orderId) ?? 0) + 1);
+  }
+
+  private drop(orderId: string): void {
+    const left = (this.#carried.get(orderId) ?? 1) - 1;
+    if (left > 0) this.#carried.set(orderId, left);
+    else this.#carried.delete(orderId);
   }
 
   private async enqueue(record: TransactionRecord): Promise<void> {

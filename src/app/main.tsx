@@ -26,6 +26,16 @@ const buildConfig: BuildConfig = {
   },
 };
 
+// The back actions close the dialog on screen first (the side menu, a confirmation): the topmost
+// open one is asked to close as its Escape key would (a busy one stays open).
+function closeDialog(): boolean {
+  const open = document.querySelectorAll<HTMLElement>('[role="dialog"][data-open], [role="alertdialog"][data-open]');
+  const top = open[open.length - 1];
+  if (!top) return false;
+  top.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+  return true;
+}
+
 let reactRoot: Root | null = null;
 let madeServices: { readonly ready: Promise<void> } | null = null;
 
@@ -49,7 +59,7 @@ const started = startUp({
   wire: async (deviceId) => {
     const services = await wire(buildConfig, settings, ports, deviceId);
     madeServices = services;
-    const appNavigator = createAppNavigator({ services, table: appRouteTable, addressBar: ports.addressBar, shell: ports.shell, reporting: ports.reporting });
+    const appNavigator = createAppNavigator({ services, table: appRouteTable, addressBar: ports.addressBar, shell: ports.shell, reporting: ports.reporting, closeDialog });
     navigator = appNavigator;
     // The incoming address decides the first page, through the guards.
     appNavigator.openPath(ports.addressBar.initialPath()).catch((error: unknown) => {

@@ -14,7 +14,7 @@ import { AppServices } from '../wiring/AppServices';
 import { createAppNavigator } from './appNavigator';
 import { routeTable } from './routeDefs';
 
-async function setup(start = '/', ready = true) {
+async function setup(start = '/', ready = true, closeDialog?: () => boolean) {
   const storage = await AuthStorage.open({
     secureStore: new MemorySecureStore(),
     preferences: new MemoryPreferences(),
@@ -31,7 +31,7 @@ async function setup(start = '/', ready = true) {
   const addressBar = new MemoryAddressBar(start);
   const shell = new MemoryShell();
   const reporting = new MemoryReportingAgent();
-  const navigator = createAppNavigator({ services, table: routeTable(() => true), addressBar, shell, reporting });
+  const navigator = createAppNavigator({ services, table: routeTable(() => true), addressBar, shell, reporting, closeDialog });
   return { navigator, addressBar, shell, reporting, services };
 }
 
@@ -77,5 +77,37 @@ describe('the application navigator', () => {
       'pop SupportRoute>LoginRoute',
       'pop LoginRoute>WelcomeRoute',
     ]);
+  });
+
+  it('a back action while a dialog is open closes the dialog and leaves the pages and the app alone', async () => {
+    let open = 0;
+    const closed: string[] = [];
+    const { navigator, addressBar, shell } = await setup('/', true, () => {
+      if (open === 0) return false;
+      open -= 1;
+      closed.push('dialog');
+      return true;
+    });
+    await navigator.openPath('/welcome');
+    void navigator.push('LoginRoute');
+    await settle();
+
+    open = 2;
+    expect(await addressBar.pressBack()).toBe(false);
+    shell.pressBack();
+    await settle();
+    expect(closed).toEqual(['dialog', 'dialog']);
+    expect(navigator.current?.name).toBe('LoginRoute');
+
+    // With no dialog open, back goes back, then leaves the app from the first page.
+    shell.pressBack();
+    await settle();
+    expect(navigator.current?.name).toBe('WelcomeRoute');
+    expect(shell.calls).not.toContain('exitApp');
+    open = 1;
+    shell.pressBack();
+    expect(shell.calls).not.toContain('exitApp');
+    shell.pressBack();
+    expect(shell.calls).toContain('exitApp');
   });
 });

@@ -20,6 +20,11 @@ export interface AppNavigatorOptions {
   readonly addressBar: AddressBar;
   readonly shell: Shell;
   readonly reporting: ReportingAgent;
+  /**
+   * Asks the dialog on screen, if any, to close (the side menu, a confirmation); answers whether
+   * one was open. A back action then goes no further.
+   */
+  readonly closeDialog?: () => boolean;
 }
 
 export function currentUserView(services: AppServices): CurrentUserView {
@@ -69,8 +74,10 @@ export function createAppNavigator(options: AppNavigatorOptions): Navigator {
     previous = name;
   });
 
-  addressBar.onBack(() => navigator.back());
+  const closeDialog = options.closeDialog ?? (() => false);
+  addressBar.onBack(() => (closeDialog() ? Promise.resolve(false) : navigator.back()));
   shell.onBackButton(() => {
+    if (closeDialog()) return;
     if (navigator.canPop) void navigator.back();
     else shell.exitApp();
   });

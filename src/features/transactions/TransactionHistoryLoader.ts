@@ -3,7 +3,7 @@ import type { ApiResult } from '../../core/network/ApiResult';
 import type { AgentBackendEnvelope } from '../../core/network/AgentBackendEnvelope';
 import type { TransactionRecord } from '../../core/network/agent/TransactionRecord';
 import { CubitHolder } from '../../core/ui/state/CubitHolder';
-import type { CubitState } from '../../core/ui/state/CubitState';
+import { CubitState, toStateStream } from '../../core/ui/state/CubitState';
 
 export type TransactionsPage = AgentBackendEnvelope<TransactionRecord[]>;
 
@@ -14,6 +14,8 @@ export interface TransactionLister {
 export class TransactionHistoryLoader extends CubitHolder<TransactionsPage> {
   /** The page number of the request that set the current state. */
   #page = 0;
+  /** Counts the requests; only the latest one sets the state. */
+  #generation = 0;
 
   constructor(private readonly lister: TransactionLister) {
     super();
@@ -23,9 +25,19 @@ export class TransactionHistoryLoader extends CubitHolder<TransactionsPage> {
     return this.#page;
   }
 
-  loadPage(page = 0): Promise<CubitState<TransactionsPage>> {
+  /**
+   * A request made while another is out (a refresh while a later page loads) supersedes it: the
+   * older reply is dropped, so it is never applied as the page just asked for.
+   */
+  async loadPage(page = 0): Promise<CubitState<TransactionsPage>> {
+    const generation = ++this.#generation;
     this.#page = page;
-    return this.run(this.lister.listTransactions(page));
+    let last: CubitState<TransactionsPage> = CubitState.loading();
+    for await (const state of toStateStream(this.lister.listTransactions(page))) {
+      last = state;
+      if (generation === this.#generation) this.emit(state);
+    }
+    return last;
   }
 }
 

@@ -87,6 +87,29 @@ describe('paging', () => {
     while (list.state.loading) await new Promise((resolve) => setTimeout(resolve, 2));
     expect(list.state.records).toHaveLength(10);
   });
+
+  it('a refresh while a later page is still loading shows page 0 alone, not the late page after it', async () => {
+    const loader = new TransactionHistoryLoader(services.agentRepo);
+    const list = new PagedList((page) => void loader.loadPage(page));
+    bindHistory(loader, list, (s) => messageOf(s.error, 'ar'));
+    const settle = async () => {
+      while (list.state.loading) await new Promise((resolve) => setTimeout(resolve, 2));
+    };
+    list.requestNext();
+    await settle();
+    const firstPage = list.state.records!.map((r) => r.orderId);
+    // Page 1 is slow; the agent pulls to refresh before it has arrived.
+    await post(sim, 'latency', { service: 'agent', path: 'cnct/transactions', ms: 600 });
+    list.requestNext();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await post(sim, 'latency', { service: 'agent', path: 'cnct/transactions', ms: 0 });
+    list.refresh();
+    await settle();
+    // The late page 1 lands after the fresh page 0.
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(list.state.records!.map((r) => r.orderId)).toEqual(firstPage);
+    expect(list.state.nextPage).toBe(1);
+  });
 });
 
 describe('record texts', () => {

@@ -103,6 +103,22 @@ test('logout ends on the welcome page with no way back', async ({ page, request 
   await expectNoViolations(request);
 });
 
+test('the back button closes the side menu and the logout dialog, and stays on the home page', async ({ page }) => {
+  await signIn(page, '700000001');
+  await expect(page.getByRole('tab', { name: 'العملاء' })).toBeVisible();
+  await page.getByRole('button', { name: 'القائمة' }).first().click();
+  await expect(page.getByText('تواصل معنا')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('تواصل معنا')).toBeHidden();
+  await page.getByRole('button', { name: 'القائمة' }).first().click();
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(page.getByText('هل أنت متأكد أنك تريد تسجيل الخروج من التطبيق؟')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('هل أنت متأكد أنك تريد تسجيل الخروج من التطبيق؟')).toBeHidden();
+  await expect(page.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page).toHaveURL(/\/$/);
+});
+
 test('a logout the service refuses keeps the dialog and the session; the next try logs out', async ({ page, request }) => {
   await signIn(page, '700000001');
   await expect(page.getByRole('tab', { name: 'العملاء' })).toBeVisible();

@@ -86,6 +86,10 @@ test('a renewal paid on the gateway ends on the success page and heads the histo
   await expect(page.getByRole('heading', { name: 'ادفع' })).toHaveCount(0);
   await expect(page.locator('button[aria-busy="true"]')).toBeVisible();
   expect((await newOrder(request)).state).toBe('paid');
+  // Going back during the wait would drop the sale's report with the page: the page stays.
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByRole('heading', { name: 'تجديد' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'تفاصيل الزبون' })).toBeHidden();
   await expect(page.getByText('مبروك، تم الإشتراك بنجاح')).toBeVisible({ timeout: 15_000 });
   await shot(page, '3-success');
   // The gateway's final address was caught in the frame and never loaded.

@@ -194,6 +194,21 @@ describe('runs', () => {
     const cancels = (await requestLog(sim)).filter((r) => r.path.endsWith('/cancel')).map((r) => r.path);
     expect(cancels).toEqual(pending.map((n) => expect.stringContaining(n)));
   });
+
+  it('released while the order is being created: the late order is cancelled and no gateway opens', async () => {
+    const { subscription, state, price } = await choice('NRV-100103', 'renew');
+    await post(sim, 'latency', { service: 'portal', path: 'subscriptions/NRV-100103/change', ms: 400 });
+    const controller = new PaymentController({ orders: new OrderRepository(api), statusPageBaseUrl: 'x' });
+    const seen: string[] = [];
+    const run = controller.createOrder(gatewayPage('leave', seen), state, 'renew', price, subscription);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await controller.release();
+    await run;
+    expect(seen).toEqual([]);
+    const created = (await orderStates()).filter((o) => o.orderNumber !== 'ORD-100001');
+    expect(created).toHaveLength(1);
+    await vi.waitFor(async () => expect(await stateOf(created[0]!.orderNumber)).toBe('cancelled'));
+  });
 });
 
 describe('placeOrder', () => {

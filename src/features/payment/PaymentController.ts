@@ -79,6 +79,12 @@ export class PaymentController extends StateHolder<PaymentValue> {
       this.set(PaymentValue.error(new UnknownFailure(), PaymentState.creatingOrder()));
       return;
     }
+    // Released while the order was being made (the page was left): nobody will pay it, so it is
+    // cancelled like every other pending order of the release, and no gateway page opens.
+    if (this.closed) {
+      await this.#orders.cancelOrder(order.orderNumber).catch(reportError);
+      return;
+    }
     this.set(PaymentValue.data(PaymentState.paying()));
     this.#pending.push(order.orderNumber);
     await this.pay(order, page);

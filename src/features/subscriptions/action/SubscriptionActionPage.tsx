@@ -77,7 +77,10 @@ export default function SubscriptionActionPage() {
   usePaymentOutcome(payment, { title, userPhoneNumber, controller, calculator });
 
   // Going back makes the customer page load the subscriptions and their permissions again.
+  // While an order is being made or a payment confirmed, the page stays: its outcome (the status
+  // page and the sale's report) is handled by this page, and would be lost with it.
   useBackInterceptor(() => {
+    if (PaymentValue.isLoading(payment.state)) return false;
     void CustomerSubscriptionsLoader.invalidate(services.queryClient);
     return true;
   });

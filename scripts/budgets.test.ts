@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ts from 'typescript';
@@ -11,11 +11,15 @@ import {
   groupOf,
   initialChunkKeys,
   jsFilesOf,
+  keystrokeWork,
+  mainThreadWork,
   measureBuild,
   median,
   noSource,
   offPathViolations,
+  sentMark,
   type Manifest,
+  type TraceEvent,
 } from './check-budgets.mjs';
 
 describe('the chunks before the first page', () => {
@@ -143,6 +147,27 @@ describe('a real build', () => {
 
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
+  it('gives a build its variables, leaves none behind, and can skip the source maps', async () => {
+    const envRoot = mkdtempSync(join(tmpdir(), 'budgets-env-'));
+    try {
+      mkdirSync(join(envRoot, 'src'));
+      writeFileSync(join(envRoot, 'index.html'), '<!doctype html><script type="module" src="/src/main.js"></script>');
+      writeFileSync(join(envRoot, 'src', 'main.js'), 'document.title = `${import.meta.env.VITE_BUDGET_PROBE}:${import.meta.env.VITE_BUDGET_OTHER}`;\n');
+      process.env.VITE_BUDGET_OTHER = 'before';
+      const out = join(envRoot, 'out');
+      await buildInto(out, { root: envRoot, configFile: false }, { env: { VITE_BUDGET_PROBE: 'port-4711', VITE_BUDGET_OTHER: 'during' }, sourcemap: false });
+      const { initialFiles } = measureBuild(out);
+      const code = readFileSync(join(out, initialFiles[0]!), 'utf8');
+      expect(code).toContain('port-4711:during');
+      expect(existsSync(join(out, `${initialFiles[0]}.map`))).toBe(false);
+      expect(process.env.VITE_BUDGET_PROBE).toBeUndefined();
+      expect(process.env.VITE_BUDGET_OTHER).toBe('before');
+    } finally {
+      delete process.env.VITE_BUDGET_OTHER;
+      rmSync(envRoot, { recursive: true, force: true });
+    }
+  }, 60_000);
+
   it('keeps the chunk imported on demand out of the first load and counts it in all JS', () => {
     const sizes = measureBuild(outDir);
     const initialSources = sizes.initialFiles.flatMap((file) => [...sizes.sourcesOf(file).keys()]);
@@ -153,5 +178,43 @@ describe('a real build', () => {
     expect(allSources.some((s) => s.endsWith('src/later.js'))).toBe(true);
     expect(sizes.jsFiles.length).toBeGreaterThan(sizes.initialFiles.length);
     for (const file of sizes.jsFiles) expect(sizes.gzipped.get(file)).toBeGreaterThan(0);
+  });
+});
+
+describe('main-thread work in a trace', () => {
+  const main = { pid: 7, tid: 7 };
+  const task = (ts: number, dur: number, name = 'ThreadControllerImpl::RunTask', thread = main): TraceEvent => ({ name, ph: 'X', ts, dur, ...thread });
+
+  it.each([
+    ['tasks inside the window', [task(1100, 200), task(1500, 300)], 500],
+    ['tasks cut at both ends of the window', [task(900, 300), task(1900, 400)], 300],
+    ['tasks outside the window', [task(100, 800), task(2000, 50)], 0],
+    ['a task inside another counts once', [task(1000, 600, 'RunTask'), task(1010, 500)], 600],
+    ['overlapping tasks count their union', [task(1000, 300), task(1200, 300)], 500],
+    ['another thread and other events', [task(1000, 500, 'RunTask', { pid: 7, tid: 8 }), task(1000, 500, 'RunTask', { pid: 9, tid: 7 }), task(1000, 500, 'FunctionCall'), { ...task(1000, 0), ph: 'I' }], 0],
+  ])('counts %s', (_name, events, expected) => {
+    expect(mainThreadWork(events, { ...main, from: 1000, to: 2000 })).toBe(expected);
+  });
+
+  // The page's clock: the key at 2150.0 ms, the request sent at 2162.5 ms, marked at 50 s on the trace's clock.
+  const mark: TraceEvent = { name: sentMark, ph: 'I', ts: 50_000_000, ...main };
+  const keyAt = 2150;
+  const sentAt = 2162.5;
+
+  it.each([
+    // The input task starts 0.3 ms after the key and is still running when the request leaves.
+    ['the task that sends the request, up to the send', [mark, task(49_987_800, 15_000)], 12.2],
+    // A task already running when the key arrives, an idle gap, then the task that sends.
+    ['what follows the key, not what came before it or the gap', [mark, task(49_986_000, 2_000), task(49_990_000, 10_500), task(49_980_000, 1_000)], 10.5],
+  ])('takes %s', (_name, events, expected) => {
+    expect(keystrokeWork(events, keyAt, sentAt)).toBeCloseTo(expected, 6);
+  });
+
+  it.each([
+    ['no mark', [task(49_987_800, 15_000)]],
+    ['no task around the mark', [mark, task(49_990_000, 1_000), task(50_000_100, 500)]],
+    ['tasks under names it does not know', [mark, task(49_987_800, 15_000, 'SomeOtherTask')]],
+  ])('cannot tell with %s', (_name, events) => {
+    expect(keystrokeWork(events, keyAt, sentAt)).toBeNull();
   });
 });

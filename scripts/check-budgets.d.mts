@@ -13,7 +13,7 @@ export interface SourceMap {
   mappings: string;
 }
 
-export const budgets: { initialJs: number; allJs: number; startMs: number };
+export const budgets: { initialJs: number; allJs: number; startMs: number; keystrokeMs: number };
 export const cpuSlowdown: number;
 export const offPathModules: ReadonlyArray<{ label: string; pattern: RegExp }>;
 export const welcomeTexts: string[];
@@ -36,5 +36,33 @@ export function measureBuild(outDir: string): {
   gzipped: Map<string, number>;
   sourcesOf(file: string): Map<string, number>;
 };
-export function buildInto(outDir: string, project?: { root: string; configFile?: string | false }): Promise<void>;
+export function buildInto(
+  outDir: string,
+  project?: { root: string; configFile?: string | false },
+  options?: { env?: Record<string, string>; sourcemap?: boolean },
+): Promise<void>;
 export function ownSource(source: string): string | null;
+
+/** One event of a Chromium trace (the fields the keystroke measurement reads). */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  cat?: string;
+}
+export const keystrokeJourney: {
+  signInText: string;
+  phoneLabel: string;
+  passwordLabel: string;
+  agentDigits: string;
+  searchLabel: string;
+  typed: string;
+  lastKey: string;
+  searchUrlPart: string;
+};
+export const sentMark: string;
+export function mainThreadWork(events: TraceEvent[], window: { pid: number; tid: number; from: number; to: number }): number;
+export function keystrokeWork(events: TraceEvent[], keyAt: number, sentAt: number): number | null;

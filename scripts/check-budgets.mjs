@@ -1,15 +1,20 @@
 // Checks the budgets of the production build: JavaScript before the first page is interactive,
-// all JavaScript, pages off the main path loaded on demand, and the time from start to the first
-// interactive page in Chromium with a 4x CPU slowdown.
+// all JavaScript, pages off the main path loaded on demand, the time from start to the first
+// interactive page in Chromium with a 4x CPU slowdown, and the main-thread work from the key that
+// completes a subscriber number to its search request leaving.
 //
 // Builds into a temporary directory (never the developer's dist/), serves it on a free loopback
 // port, opens it in the system Chromium with the journeys' flags and phone settings, and prints
-// one table. Exits with 1 when a budget is exceeded.
+// one table. The keystroke is timed on a second production build for the development environment,
+// against a simulator the script starts on free loopback ports and stops at the end. Exits with 1
+// when a budget is exceeded.
 //
-//   node scripts/check-budgets.mjs            sizes and start time
+//   node scripts/check-budgets.mjs            sizes, start time and keystroke
 //   node scripts/check-budgets.mjs --sizes    sizes only (no browser)
-//   node scripts/check-budgets.mjs --runs=5   median of 5 start-up runs instead of 3
+//   node scripts/check-budgets.mjs --runs=5   median of 5 runs (start-up, keystroke) instead of 3
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
+import { connect } from 'node:net';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, relative, resolve, sep } from 'node:path';
@@ -25,6 +30,8 @@ export const budgets = {
   allJs: 300 * KB,
   /** Navigation start to the first interactive page, milliseconds, 4x CPU slowdown. */
   startMs: 1500,
+  /** Main-thread work from the last key of a subscriber number to its search request leaving, ms. */
+  keystrokeMs: 16,
 };
 
 /** The CPU slowdown the start time is measured under. */
@@ -199,21 +206,34 @@ export function formatTable(rows) {
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** A production build with a manifest and source maps; `project` names another root (tests). */
-export async function buildInto(outDir, project = { root: repoRoot }) {
+/**
+ * A production build with a manifest and source maps; `project` names another root (tests).
+ * `env` gives build variables (VITE_...) for this build only; `sourcemap: false` skips the maps
+ * when only the running app is needed.
+ */
+export async function buildInto(outDir, project = { root: repoRoot }, { env = {}, sourcemap = true } = {}) {
   const { build } = await import('vite');
-  await build({
-    ...project,
-    mode: 'production',
-    logLevel: 'error',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      manifest: true,
-      sourcemap: true,
-      reportCompressedSize: false,
-    },
-  });
+  const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, env);
+  try {
+    await build({
+      ...project,
+      mode: 'production',
+      logLevel: 'error',
+      build: {
+        outDir,
+        emptyOutDir: true,
+        manifest: true,
+        sourcemap,
+        reportCompressedSize: false,
+      },
+    });
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
 }
 
 function listFiles(dir) {
@@ -404,6 +424,249 @@ async function measureStart(outDir, runs) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The keystroke that completes a subscriber number
+
+/** The journey of the keystroke measurement: who signs in, what is typed, which request is awaited. */
+export const keystrokeJourney = {
+  signInText: 'تسجيل الدخول',
+  phoneLabel: 'رقم الهاتف',
+  passwordLabel: 'كلمة المرور',
+  /** The demo agent's number after the field's "07 " prefix (07700000001). */
+  agentDigits: '700000001',
+  searchLabel: 'البحث برقم الهاتف',
+  /** Ten digits are not yet a subscriber number; the eleventh completes it. */
+  typed: '0780123456',
+  lastKey: '7',
+  searchUrlPart: '/pos/customers?',
+};
+
+/** The user-timing mark the page sets when the search request is sent. */
+export const sentMark = 'budget:search-sent';
+
+/** Trace events of the renderer's top-level tasks (their names differ between Chromium versions). */
+const taskEventNames = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+const isTask = (e) => e.ph === 'X' && taskEventNames.has(e.name) && typeof e.dur === 'number';
+
+/**
+ * Main-thread work in a window of a trace: the union of the thread's top-level task intervals
+ * clipped to [from, to] (microseconds, trace clock). Nested or overlapping tasks count once.
+ */
+export function mainThreadWork(events, { pid, tid, from, to }) {
+  const spans = events
+    .filter((e) => isTask(e) && e.pid === pid && e.tid === tid)
+    .map((e) => [Math.max(e.ts, from), Math.min(e.ts + e.dur, to)])
+    .filter(([start, end]) => end > start)
+    .sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let covered = -Infinity;
+  for (const [start, end] of spans) {
+    if (end <= covered) continue;
+    total += end - Math.max(start, covered);
+    covered = end;
+  }
+  return total;
+}
+
+/**
+ * The keystroke's main-thread work in milliseconds from a trace, or null when the trace cannot
+ * tell: no page mark, or no task around it (a browser that names its tasks otherwise must not
+ * pass as idle). `keyAt` and `sentAt` are the page's clock (performance.now(), ms); the mark, set
+ * at `sentAt`, ties the page's clock to the trace's and names the main thread.
+ */
+export function keystrokeWork(events, keyAt, sentAt) {
+  const mark = events.find((e) => e.name === sentMark && typeof e.ts === 'number');
+  if (!mark) return null;
+  const inTask = events.some((e) => isTask(e) && e.pid === mark.pid && e.tid === mark.tid && e.ts <= mark.ts && mark.ts <= e.ts + e.dur);
+  if (!inTask) return null;
+  const to = mark.ts;
+  const from = to - (sentAt - keyAt) * 1000;
+  return mainThreadWork(events, { pid: mark.pid, tid: mark.tid, from, to }) / 1000;
+}
+
+// Runs in the page before its own scripts: notes every key's time stamp, and the moment the first
+// search request is sent (XMLHttpRequest.send), with a user-timing mark that shows in a trace.
+function keystrokeProbe({ searchUrlPart, mark }) {
+  addEventListener('keydown', (event) => (window.__keyAt = event.timeStamp), true);
+  const open = XMLHttpRequest.prototype.open;
+  const send = XMLHttpRequest.prototype.send;
+  const searches = new WeakSet();
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    if (String(url).includes(searchUrlPart)) searches.add(this);
+    return open.call(this, method, url, ...rest);
+  };
+  XMLHttpRequest.prototype.send = function (body) {
+    if (searches.has(this) && window.__searchSentAt === undefined) window.__searchSentAt = performance.mark(mark).startTime;
+    return send.call(this, body);
+  };
+}
+
+/** A free TCP port on loopback (free when asked; taken by whoever listens next). */
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+function canConnect(port) {
+  return new Promise((answer) => {
+    const socket = connect({ host: '127.0.0.1', port });
+    socket.once('connect', () => {
+      socket.destroy();
+      answer(true);
+    });
+    socket.once('error', () => answer(false));
+  });
+}
+
+/** The simulator in a child process on the given ports; resolves once all of them accept connections. */
+async function startSimulatorProcess(ports, appOrigin) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'simulator', 'main.ts')], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      SIM_HOST: '127.0.0.1',
+      SIM_PORTAL_PORT: String(ports.portal),
+      SIM_AGENT_PORT: String(ports.agent),
+      SIM_GATEWAY_PORT: String(ports.gateway),
+      SIM_APP_ORIGIN: appOrigin,
+      SIM_QUIET: '1',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const keep = (chunk) => (output = (output + chunk).slice(-4000));
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  const exited = new Promise((done) => child.once('exit', (code, signal) => done(signal ?? code)));
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    child.kill('SIGTERM');
+    const force = setTimeout(() => child.kill('SIGKILL'), 3000);
+    await exited;
+    clearTimeout(force);
+  };
+  const lastLines = () => output.trim().split('\n').slice(-3).join(' | ');
+  try {
+    const deadline = Date.now() + 20_000;
+    for (;;) {
+      if (child.exitCode !== null || child.signalCode !== null) throw new Error(`the simulator stopped before listening: ${lastLines()}`);
+      const open = await Promise.all(Object.values(ports).map(canConnect));
+      if (open.every(Boolean)) break;
+      if (Date.now() > deadline) throw new Error(`the simulator did not listen within 20 s: ${lastLines()}`);
+      await new Promise((wait) => setTimeout(wait, 100));
+    }
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { stop };
+}
+
+/** One run in a fresh context: sign in, type the number, time the last key. */
+async function keystrokeOnce(browser, { origin, simOrigins, settings, password }) {
+  const journey = keystrokeJourney;
+  const context = await browser.newContext({ ...settings.context, serviceWorkers: 'block' });
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    const allowed = [origin, ...simOrigins].some((o) => url.startsWith(`${o}/`)) || url.startsWith('data:') || url.startsWith('blob:');
+    return allowed ? route.continue() : route.abort('internetdisconnected');
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const step = async (what, action) => {
+    try {
+      return await action();
+    } catch (error) {
+      const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+      throw new Error(`${what}: ${reason}${errors.length ? `; page errors: ${errors.join(' | ')}` : ''}`);
+    }
+  };
+  try {
+    await page.addInitScript(keystrokeProbe, { searchUrlPart: journey.searchUrlPart, mark: sentMark });
+    await step('sign-in', async () => {
+      await page.goto(`${origin}/`);
+      await page.getByRole('button', { name: journey.signInText }).first().click({ timeout: 15_000 });
+      await page.getByRole('textbox', { name: journey.phoneLabel }).fill(journey.agentDigits, { timeout: 10_000 });
+      await page.getByRole('textbox', { name: journey.passwordLabel }).fill(password, { timeout: 10_000 });
+      await page.getByRole('button', { name: journey.signInText }).click({ timeout: 10_000 });
+    });
+    const field = page.getByRole('textbox', { name: journey.searchLabel });
+    await step(`the field "${journey.searchLabel}" after sign-in`, () => field.waitFor({ state: 'visible', timeout: 15_000 }));
+    await step('typing the first digits', () => field.pressSequentially(journey.typed, { timeout: 10_000 }));
+    // Let what the earlier keys and the arrival on the page started finish before the last key.
+    await page.evaluate(() => new Promise((idle) => requestIdleCallback(() => idle(), { timeout: 2000 })));
+    if ((await page.evaluate(() => window.__searchSentAt)) !== undefined) {
+      throw new Error(`a search was sent before the number was complete ("${journey.typed}")`);
+    }
+
+    const cdp = await context.newCDPSession(page);
+    const events = [];
+    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+    const traced = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: { recordMode: 'recordAsMuchAsPossible', includedCategories: ['toplevel', 'blink.user_timing'] },
+    });
+    await field.press(journey.lastKey);
+    await step(`the search request after the last key (a URL with "${journey.searchUrlPart}" sent by XMLHttpRequest)`, () =>
+      page.waitForFunction(() => window.__searchSentAt !== undefined, null, { timeout: 10_000, polling: 50 }),
+    );
+    await cdp.send('Tracing.end');
+    await traced;
+    const { keyAt, sentAt } = await page.evaluate(() => ({ keyAt: window.__keyAt, sentAt: window.__searchSentAt }));
+    if (!(sentAt >= keyAt)) throw new Error(`the search was sent before its key (key ${keyAt}, sent ${sentAt})`);
+    return { wallMs: sentAt - keyAt, workMs: keystrokeWork(events, keyAt, sentAt) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Builds the app for the development environment against a simulator on free loopback ports,
+ * serves it and times the keystroke in fresh contexts (no CPU slowdown).
+ */
+async function measureKeystroke(runs) {
+  const { chromium } = await import('playwright-core');
+  const { findChromium } = await import('./chromium-path.mjs');
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no system Chromium found (chromium on PATH or CHROMIUM_PATH)');
+  const { demoPassword } = JSON.parse(readFileSync(join(repoRoot, 'dev.config.json'), 'utf8'));
+  const outDir = mkdtempSync(join(tmpdir(), 'budgets-keystroke-'));
+  let server = null;
+  let sim = null;
+  let browser = null;
+  try {
+    const ports = { portal: await freePort(), agent: await freePort(), gateway: await freePort() };
+    server = await serve(outDir);
+    const env = { VITE_ENVIRONMENT: 'development', VITE_PORTAL_PORT: String(ports.portal), VITE_AGENT_PORT: String(ports.agent) };
+    const simStarting = startSimulatorProcess(ports, server.origin);
+    const built = buildInto(outDir, { root: repoRoot }, { env, sourcemap: false });
+    // Both are awaited, so a failing one never leaves the other running unwatched.
+    const [simResult, buildResult] = await Promise.allSettled([simStarting, built]);
+    if (simResult.status === 'fulfilled') sim = simResult.value;
+    if (buildResult.status === 'rejected') throw buildResult.reason;
+    if (simResult.status === 'rejected') throw simResult.reason;
+    const settings = await journeySettings();
+    browser = await chromium.launch({ ...settings.launch, executablePath, headless: true });
+    const simOrigins = [ports.portal, ports.agent].map((port) => `http://127.0.0.1:${port}`);
+    const results = [];
+    for (let i = 0; i < runs; i++) results.push(await keystrokeOnce(browser, { origin: server.origin, simOrigins, settings, password: demoPassword }));
+    return results;
+  } finally {
+    await browser?.close();
+    await sim?.stop();
+    await server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
 
 async function main() {
   const args = process.argv.slice(2);
@@ -459,10 +722,35 @@ async function main() {
       if (outside.length) console.log(`requests to other origins during start-up (refused): ${outside.join(', ')}`);
     }
 
+    let keyRuns = null;
+    let keyError = null;
+    const keyName = 'keystroke to search request, no CPU slowdown';
+    const ms = (value) => `${value.toFixed(1)} ms`;
+    if (!sizesOnly) {
+      try {
+        keyRuns = await measureKeystroke(runs);
+      } catch (error) {
+        keyError = error instanceof Error ? error.message : String(error);
+        rows.push([keyName, 'not measured', ms(budgets.keystrokeMs), 'FAILED']);
+        failures.push('keystroke to search request');
+      }
+    }
+    // Main-thread work when every run's trace holds it; otherwise wall-clock, its upper bound.
+    const traced = keyRuns?.every((r) => r.workMs !== null);
+    if (keyRuns) {
+      const keyMedian = median(keyRuns.map((r) => (traced ? r.workMs : r.wallMs)));
+      check(`${keyName} (${traced ? 'main-thread work' : 'wall-clock'}, median of ${runs})`, keyMedian, budgets.keystrokeMs, keyMedian >= budgets.keystrokeMs, ms);
+    }
+
     console.log('');
     console.log(formatTable(rows));
     if (startRuns) console.log(`start-up runs: ${startRuns.map((r) => `${Math.round(r.ms)} ms`).join(', ')}`);
     if (startError) console.log(`start-up not measured: ${startError}`);
+    if (keyRuns) {
+      const shown = keyRuns.map((r) => (r.workMs === null ? `wall ${ms(r.wallMs)}` : `${ms(r.workMs)} of ${ms(r.wallMs)} wall`));
+      console.log(`keystroke runs: ${shown.join(', ')}${traced ? '' : ' (no trace: wall-clock used)'}`);
+    }
+    if (keyError) console.log(`keystroke not measured: ${keyError}`);
 
     if (failures.some((name) => name.startsWith('JS before') || name.startsWith('JS fetched'))) {
       console.log('\nfirst load by module group (gzip share estimated from minified bytes):');

@@ -99,9 +99,11 @@ export default function TransactionsTab() {
   return (
     <PageFrame isMainPage contentPadding={{ inline: 24 }}>
       <div className={styles.page}>
-        <div className={styles.banner}>
-          <img src={currencyCircleDollar} alt="" width={40} height={40} />
-          <p>{BANNER}</p>
+        <div className={styles.bannerBar}>
+          <div className={styles.banner}>
+            <img src={currencyCircleDollar} alt="" width={40} height={40} />
+            <p>{BANNER}</p>
+          </div>
         </div>
         <PullToRefresh onRefresh={refresh}>
           <div key={displayKey} className={styles.display}>

@@ -500,16 +500,22 @@ function keystrokeProbe({ searchUrlPart, mark }) {
   };
 }
 
-/** A free TCP port on loopback (free when asked; taken by whoever listens next). */
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolvePort(port));
-    });
-  });
+/** Distinct free TCP ports on loopback: all held at once, then released for whoever listens next. */
+async function freePorts(count) {
+  const servers = [];
+  try {
+    for (let i = 0; i < count; i++) {
+      const server = createServer();
+      servers.push(server);
+      await new Promise((listening, reject) => {
+        server.once('error', reject);
+        server.listen(0, '127.0.0.1', listening);
+      });
+    }
+    return servers.map((server) => server.address().port);
+  } finally {
+    await Promise.all(servers.map((server) => new Promise((closed) => server.close(() => closed()))));
+  }
 }
 
 function canConnect(port) {
@@ -550,7 +556,12 @@ async function startSimulatorProcess(ports, appOrigin) {
     await exited;
     clearTimeout(force);
   };
-  const lastLines = () => output.trim().split('\n').slice(-3).join(' | ');
+  // What the simulator said last: its error line when it has one (a Node.js crash ends with a stack
+  // and the version), else its last lines.
+  const lastLines = () => {
+    const lines = output.split('\n').map((l) => l.trim()).filter((l) => l && !/^Node\.js v/.test(l));
+    return lines.find((l) => /\b\w*Error\b|cannot start/.test(l)) ?? (lines.slice(-3).join(' | ') || 'no output');
+  };
   try {
     const deadline = Date.now() + 20_000;
     for (;;) {
@@ -642,7 +653,8 @@ async function measureKeystroke(runs) {
   let sim = null;
   let browser = null;
   try {
-    const ports = { portal: await freePort(), agent: await freePort(), gateway: await freePort() };
+    const [portal, agent, gateway] = await freePorts(3);
+    const ports = { portal, agent, gateway };
     server = await serve(outDir);
     const env = { VITE_ENVIRONMENT: 'development', VITE_PORTAL_PORT: String(ports.portal), VITE_AGENT_PORT: String(ports.agent) };
     const simStarting = startSimulatorProcess(ports, server.origin);

@@ -73,17 +73,24 @@ export class AppServices {
 
   /**
    * Settles when the service side has been made (rejects when its module cannot be loaded). The
-   * first asker starts it: a guard that needs it, or the entry once the first page is up.
+   * first asker starts it: a guard that needs it, or the entry once the first page is up. A load
+   * that failed (a dropped connection while the module downloads) is tried again by the next asker.
    */
   get ready(): Promise<void> {
-    this.loading ??= import('./NetworkServices').then(({ NetworkServices }) => {
-      this.network = new NetworkServices({
-        ...this.options,
-        languageCode: () => SupportedLanguages.languageCode(this.mainStateController.state.selectedLanguage),
-      });
-      for (const listener of this.readyListeners) listener();
-      this.readyListeners.clear();
-    });
+    this.loading ??= import('./NetworkServices').then(
+      ({ NetworkServices }) => {
+        this.network = new NetworkServices({
+          ...this.options,
+          languageCode: () => SupportedLanguages.languageCode(this.mainStateController.state.selectedLanguage),
+        });
+        for (const listener of this.readyListeners) listener();
+        this.readyListeners.clear();
+      },
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    );
     return this.loading;
   }
 

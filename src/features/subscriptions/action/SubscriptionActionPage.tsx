@@ -51,6 +51,7 @@ const FINAL_PRICE = 'السعر النهائي';
 // incomplete choice.
 const NO_BUNDLES = 'لا توجد باقات متاحة لهذا الاشتراك';
 const NO_PERIODS = 'لا توجد مدد اشتراك متاحة لهذه الباقة';
+const FADE_MS = 300;
 
 export default function SubscriptionActionPage() {
   const { subscriptionDto, action, userPhoneNumber } = useRouteArgs<SubscriptionActionRouteArgs>();
@@ -119,8 +120,7 @@ export default function SubscriptionActionPage() {
             {!state.canUseSamePlan ? <p className={styles.centred}>{MUST_CHANGE}</p> : null}
           </div>
         ) : null}
-        {!samePlan ? (
-          <div className={styles.fields}>
+        <FadingFields shown={!samePlan}>
             {action !== 'extend' ? (
               <section className={styles.section}>
                 <SectionTitle icon={<ListIcon />}>{BUNDLE_SECTION}</SectionTitle>
@@ -165,8 +165,7 @@ export default function SubscriptionActionPage() {
                 )}
               </section>
             ) : null}
-          </div>
-        ) : null}
+        </FadingFields>
         {priced && priced.offers.length > 0 ? (
           <div className={styles.offers}>
             {priced.offers.map((offer, index) => (
@@ -194,6 +193,27 @@ export default function SubscriptionActionPage() {
         <div className={styles.tail} aria-hidden />
       </div>
     </PageFrame>
+  );
+}
+
+/** The choice fields: they fade in when shown and fade out over 300 ms before they go. */
+function FadingFields({ shown, children }: { readonly shown: boolean; readonly children: ReactNode }) {
+  const [wasShown, setWasShown] = useState(shown);
+  const [gone, setGone] = useState(!shown);
+  if (shown !== wasShown) {
+    setWasShown(shown);
+    if (shown) setGone(false);
+  }
+  useEffect(() => {
+    if (shown) return undefined;
+    const timer = setTimeout(() => setGone(true), FADE_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  if (!shown && gone) return null;
+  return (
+    <div className={styles.fields} data-leaving={!shown || undefined} inert={!shown} aria-hidden={!shown || undefined}>
+      {children}
+    </div>
   );
 }
 

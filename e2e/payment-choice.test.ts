@@ -1,25 +1,11 @@
 // Choosing what to sell on the action page, as an agent meets it.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { simControl as defaultControl } from './ports';
-import { demoPassword, freshStart } from './sim';
-
-const simControl = process.env.E2E_SIM_CONTROL ?? defaultControl;
-
-async function resetSimulator(request: APIRequestContext): Promise<void> {
-  expect((await request.post(`${simControl}/reset`)).ok()).toBe(true);
-}
+import { simControl } from './ports';
+import { freshStart, resetSimulator, signInApproved } from './sim';
 
 async function calculations(request: APIRequestContext) {
   const log = (await (await request.get(`${simControl}/requests`)).json()) as { path: string; query: Record<string, string[]> }[];
   return log.filter((r) => r.path.includes('calculate-price'));
-}
-
-async function signIn(page: Page) {
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).first().click();
-  await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill('700000001');
-  await page.getByRole('textbox', { name: 'كلمة المرور' }).fill(demoPassword);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');
 }
 
 async function openAction(page: Page, number: string, name: RegExp, card: number, action: string) {
@@ -35,7 +21,7 @@ const payButton = (page: Page) => page.getByRole('button', { name: /^ادفع/ }
 test.beforeEach(async ({ page, request }) => {
   await resetSimulator(request);
   await freshStart(page);
-  await signIn(page);
+  await signInApproved(page);
 });
 
 test('extend: only the period, preselected and fixed, priced at once with operation 1', async ({ page, request }) => {

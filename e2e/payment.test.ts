@@ -1,32 +1,12 @@
 // A sale from the action page through the gateway, as an agent makes it.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { simControl as defaultControl } from './ports';
-import { demoPassword, freshStart } from './sim';
-
-// A run on other ports (beside another run) names its control address.
-const simControl = process.env.E2E_SIM_CONTROL ?? defaultControl;
-
-async function resetSimulator(request: APIRequestContext): Promise<void> {
-  expect((await request.post(`${simControl}/reset`)).ok()).toBe(true);
-}
-
-async function expectNoViolations(request: APIRequestContext): Promise<void> {
-  const reply = await request.get(`${simControl}/violations`);
-  expect(await reply.json()).toEqual([]);
-}
+import { simControl } from './ports';
+import { expectNoViolations, freshStart, resetSimulator, signInApproved } from './sim';
 
 const shots = process.env.PAY_SHOTS;
 
 async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-async function signIn(page: Page) {
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).first().click();
-  await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill('700000001');
-  await page.getByRole('textbox', { name: 'كلمة المرور' }).fill(demoPassword);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');
 }
 
 /** The demo subscriber's expired Fiber 35 (third card), renewed. */
@@ -73,7 +53,7 @@ async function newOrder(request: APIRequestContext) {
 test.beforeEach(async ({ page, request }) => {
   await resetSimulator(request);
   await freshStart(page);
-  await signIn(page);
+  await signInApproved(page);
 });
 
 test('a renewal paid on the gateway ends on the success page and heads the history', async ({ page, request }) => {

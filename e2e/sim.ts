@@ -40,3 +40,12 @@ export async function freshStart(page: Page): Promise<void> {
 }
 
 export const demoPassword = 'Agent@2026';
+
+/** Signs in from the welcome page as the approved demo agent and waits for the home page. */
+export async function signInApproved(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).first().click();
+  await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill('700000001');
+  await page.getByRole('textbox', { name: 'كلمة المرور' }).fill(demoPassword);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');
+}

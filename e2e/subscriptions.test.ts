@@ -2,18 +2,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { e2ePorts } from './ports';
-import { demoPassword, expectNoViolations, freshStart, resetSimulator } from './sim';
+import { demoPassword, expectNoViolations, freshStart, resetSimulator, signInApproved } from './sim';
 
 const portalApi = `http://127.0.0.1:${e2ePorts.portal}/api/`;
 const devConfig = JSON.parse(readFileSync(new URL('../dev.config.json', import.meta.url), 'utf8')) as { clientId: string; clientSecret: string };
-
-async function signIn(page: Page) {
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).first().click();
-  await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill('700000001');
-  await page.getByRole('textbox', { name: 'كلمة المرور' }).fill(demoPassword);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');
-}
 
 async function search(page: Page, number: string) {
   await page.getByRole('textbox', { name: 'البحث برقم الهاتف' }).fill(number);
@@ -28,7 +20,7 @@ async function openCustomer(page: Page, number: string, maskedName: string) {
 test.beforeEach(async ({ page, request }) => {
   await resetSimulator(request);
   await freshStart(page);
-  await signIn(page);
+  await signInApproved(page);
 });
 
 test('a number without customers shows the empty-search text, not the logo', async ({ page, request }) => {

@@ -1,13 +1,7 @@
 // The history tab and the reports behind it, as an agent meets them.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { simControl as defaultControl } from './ports';
-import { demoPassword, freshStart } from './sim';
-
-const simControl = process.env.E2E_SIM_CONTROL ?? defaultControl;
-
-async function resetSimulator(request: APIRequestContext): Promise<void> {
-  expect((await request.post(`${simControl}/reset`)).ok()).toBe(true);
-}
+import { simControl } from './ports';
+import { freshStart, resetSimulator, signInApproved } from './sim';
 
 async function fault(request: APIRequestContext, body: Record<string, unknown>) {
   expect((await request.post(`${simControl}/faults`, { data: { service: 'agent', ...body } })).ok()).toBe(true);
@@ -18,20 +12,12 @@ async function pagesAsked(request: APIRequestContext) {
   return log.filter((r) => r.method === 'GET' && r.path.endsWith('cnct/transactions')).map((r) => r.query['page']?.[0]);
 }
 
-async function signIn(page: Page) {
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).first().click();
-  await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill('700000001');
-  await page.getByRole('textbox', { name: 'كلمة المرور' }).fill(demoPassword);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');
-}
-
 const cards = (page: Page) => page.getByTestId('transaction-card');
 
 test.beforeEach(async ({ page, request }) => {
   await resetSimulator(request);
   await freshStart(page);
-  await signIn(page);
+  await signInApproved(page);
 });
 
 test('the history pages ten at a time to its 23 sales and asks for nothing more', async ({ page, request }) => {

@@ -67,12 +67,12 @@ export function createAgentService(core: SimCore): AgentService {
   }
 
   /** The JSON object body of a call, checked against its keys; or the violation answer. */
-  async function jsonBody(c: Context, spec: KeySpec): Promise<Record<string, unknown> | Response> {
+  async function jsonBody(c: Context, expected: KeySpec): Promise<Record<string, unknown> | Response> {
     const typeProblem = checkJsonContentType(c);
     if (typeProblem) return core.violation(c, typeProblem);
     const parsed = parseJsonObject(await core.bodyText(c));
     if (!parsed.ok) return core.violation(c, parsed.message);
-    const keyProblem = checkKeys(parsed.value, spec);
+    const keyProblem = checkKeys(parsed.value, expected);
     if (keyProblem) return core.violation(c, keyProblem);
     return parsed.value;
   }

@@ -47,11 +47,11 @@ function fits(kind: JsonKind, value: unknown): boolean {
 }
 
 /** Names the first key that is missing, extra or of the wrong type; null when the object fits. */
-export function checkKeys(body: Record<string, unknown>, spec: KeySpec, where = 'body'): string | null {
+export function checkKeys(body: Record<string, unknown>, expected: KeySpec, where = 'body'): string | null {
   for (const key of Object.keys(body)) {
-    if (!(key in spec)) return `unexpected key "${key}" in the ${where}`;
+    if (!(key in expected)) return `unexpected key "${key}" in the ${where}`;
   }
-  for (const [key, { kind, required }] of Object.entries(spec)) {
+  for (const [key, { kind, required }] of Object.entries(expected)) {
     if (!(key in body)) {
       if (required) return `missing key "${key}" in the ${where}`;
       continue;

@@ -1,44 +1,13 @@
 // The HTTP client of the agent service.
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-import { AuthInterceptor } from './AuthInterceptor';
-import { commonSettings, type DownloadProgress, type RequestOptions } from './clientSettings';
-import type { RequestIdentity } from './RequestIdentity';
-import type { SessionRedirect, SessionTokens } from './SessionTokens';
+import type { AxiosResponse } from 'axios';
+import type { DownloadProgress } from './clientSettings';
+import { SignedClient, type SignedClientOptions } from './SignedClient';
 
-export interface AgentBackendClientOptions {
-  /** The agent-service base address of the running environment. */
-  readonly baseUrl: string;
-  readonly session: SessionTokens;
-  readonly identity: RequestIdentity;
-  readonly sessionRedirect: SessionRedirect;
-  /** See AuthInterceptorOptions. */
-  readonly transportOwnsConnection?: boolean;
-}
+export type AgentBackendClientOptions = SignedClientOptions;
 
-export class AgentBackendClient {
-  readonly http: AxiosInstance;
-  readonly interceptor: AuthInterceptor;
-
+export class AgentBackendClient extends SignedClient {
   constructor(options: AgentBackendClientOptions) {
-    this.http = axios.create(commonSettings(options.baseUrl));
-    this.interceptor = new AuthInterceptor(options);
-    this.interceptor.attach(this.http);
-  }
-
-  get<T = unknown>(path: string, options: RequestOptions & { body?: unknown } = {}): Promise<AxiosResponse<T>> {
-    return this.http.request<T>({ method: 'GET', url: path, params: options.query, headers: options.headers, data: options.body });
-  }
-
-  post<T = unknown>(path: string, body?: unknown, options: RequestOptions = {}): Promise<AxiosResponse<T>> {
-    return this.http.request<T>({ method: 'POST', url: path, params: options.query, headers: options.headers, data: body });
-  }
-
-  put<T = unknown>(path: string, body?: unknown, options: RequestOptions = {}): Promise<AxiosResponse<T>> {
-    return this.http.request<T>({ method: 'PUT', url: path, params: options.query, headers: options.headers, data: body });
-  }
-
-  delete<T = unknown>(path: string, options: RequestOptions & { body?: unknown } = {}): Promise<AxiosResponse<T>> {
-    return this.http.request<T>({ method: 'DELETE', url: path, params: options.query, headers: options.headers, data: options.body });
+    super(options);
   }
 
   /**

@@ -1,6 +1,6 @@
 // A structured error body read by the portal's subscription calls. Every field is optional;
 // a key holding null reads as absent.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { isJsonObject } from './ReadError';
 
 export interface ErrorResponse {
@@ -13,12 +13,12 @@ export interface ErrorResponse {
 }
 
 const schema = z.object({
-  errorCode: z.int().nullish(),
-  type: z.string().nullish(),
-  service: z.string().nullish(),
-  requestId: z.string().nullish(),
-  details: z.array(z.unknown()).nullish(),
-  title: z.string().nullish(),
+  errorCode: z.nullish(z.int()),
+  type: z.nullish(z.string()),
+  service: z.nullish(z.string()),
+  requestId: z.nullish(z.string()),
+  details: z.nullish(z.array(z.unknown())),
+  title: z.nullish(z.string()),
 });
 
 const KEYS = ['errorCode', 'type', 'service', 'requestId', 'details', 'title'] as const;

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import axios, { AxiosError } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
+import * as zm from 'zod/mini';
 import { installReporter } from '../diagnostics/report';
 import { NetworkExceptions } from './NetworkExceptions';
 import { ReadError } from './ReadError';
@@ -107,16 +108,33 @@ describe('NetworkExceptions.fromError with real axios errors over loopback', () 
 });
 
 describe('NetworkExceptions.fromError with other values', () => {
-  const schemaError = (() => {
+  const thrownSync = (read: () => unknown): unknown => {
     try {
-      z.object({ id: z.string() }).parse({ id: 1 });
+      read();
     } catch (e) {
       return e;
     }
-  })();
+    return undefined;
+  };
+  const schemaError = thrownSync(() => z.object({ id: z.string() }).parse({ id: 1 }));
+  // The readers use zod's small build; its error is not the full build's class.
+  const miniSchemaError = thrownSync(() => zm.object({ id: zm.string() }).parse({ id: 1 }));
+  const miniTransformError = thrownSync(() =>
+    zm
+      .pipe(
+        zm.string(),
+        zm.transform((text: string, ctx) => {
+          ctx.issues.push({ code: 'custom', message: 'not a member', input: text });
+          return zm.NEVER;
+        }),
+      )
+      .parse('other'),
+  );
   const socketError = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:1'), { code: 'ECONNREFUSED' });
   const cases: Array<[string, unknown, NetworkExceptions['type']]> = [
     ['a zod error', schemaError, 'unableToProcess'],
+    ['a zod/mini error', miniSchemaError, 'unableToProcess'],
+    ['a zod/mini error raised by a transform', miniTransformError, 'unableToProcess'],
     ['our read error', new ReadError('missing "id"'), 'unableToProcess'],
     ['a type error "is not a subtype of"', new TypeError("type 'int' is not a subtype of type 'String'"), 'unableToProcess'],
     ['a thrown text "is not a subtype of"', "type 'Null' is not a subtype of type 'String'", 'unableToProcess'],

@@ -1,5 +1,5 @@
 // The reply of the portal's token endpoint.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 export type TokenType = 'bearer' | 'twoFactors';
 const TOKEN_TYPES: readonly TokenType[] = ['bearer', 'twoFactors'];
@@ -29,25 +29,28 @@ export interface TokenReply {
 }
 
 const methodSchema = z.object({
-  id: z.number().int().nullish(),
-  entityType: z.string().nullish(),
-  displayValue: z.string().nullish(),
-  description: z.string().nullish(),
+  id: z.nullish(z.int()),
+  entityType: z.nullish(z.string()),
+  displayValue: z.nullish(z.string()),
+  description: z.nullish(z.string()),
 });
 
 const tokenReplySchema = z.object({
   access_token: z.string(),
-  refresh_token: z.string().nullish(),
-  token_type: z.string().transform((text, ctx) => {
-    const type = tokenTypeOf(text);
-    if (type === null) {
-      ctx.addIssue({ code: 'custom', message: 'unknown token type' });
-      return z.NEVER;
-    }
-    return type;
-  }),
-  second_factor_required: z.boolean().nullish(),
-  enrolledSecondFactorMethods: z.array(methodSchema).nullish(),
+  refresh_token: z.nullish(z.string()),
+  token_type: z.pipe(
+    z.string(),
+    z.transform((text: string, ctx) => {
+      const type = tokenTypeOf(text);
+      if (type === null) {
+        ctx.issues.push({ code: 'custom', message: 'unknown token type', input: text });
+        return z.NEVER;
+      }
+      return type;
+    }),
+  ),
+  second_factor_required: z.nullish(z.boolean()),
+  enrolledSecondFactorMethods: z.nullish(z.array(methodSchema)),
 });
 
 /** Reads a token reply; a missing access token or token type, or an unknown type, throws. */

@@ -1,5 +1,5 @@
 // Data of the contact look-ups.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /** True when an account with that e-mail or phone number exists. */
 export interface ContactExistence {
@@ -7,7 +7,7 @@ export interface ContactExistence {
   readonly phoneNumber: boolean | null;
 }
 
-const existenceSchema = z.object({ email: z.boolean().nullish(), phone_number: z.boolean().nullish() });
+const existenceSchema = z.object({ email: z.nullish(z.boolean()), phone_number: z.nullish(z.boolean()) });
 
 export function readContactExistence(json: unknown): ContactExistence {
   const r = existenceSchema.parse(json);
@@ -18,7 +18,7 @@ export interface AgentName {
   readonly name: string | null;
 }
 
-const agentNameSchema = z.object({ name: z.string().nullish(), business_name: z.string().nullish() });
+const agentNameSchema = z.object({ name: z.nullish(z.string()), business_name: z.nullish(z.string()) });
 
 export function readAgentName(json: unknown): AgentName {
   return { name: agentNameSchema.parse(json).name ?? null };

@@ -1,5 +1,5 @@
 // Data of the one-time-code calls.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 export interface GenerateOtpResponse {
   readonly phone: string | null;
@@ -10,12 +10,12 @@ export interface GenerateOtpResponse {
   readonly blockDuration: number | null;
 }
 
-const count = z.number().int().nullish();
+const count = z.nullish(z.int());
 
 const generateSchema = z.object({
-  phone: z.string().nullish(),
+  phone: z.nullish(z.string()),
   key: z.string(),
-  channel: z.string().nullish(),
+  channel: z.nullish(z.string()),
   attempts: count,
   max_attempts: count,
   cooldown: count,

@@ -1,5 +1,5 @@
 // One sale as reported to, and listed by, the agent service.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { agentPhoneFieldFromStored } from '../../../features/auth/phoneRules';
 
 export const TRANSACTION_STATUS_PAID = 0;
@@ -21,33 +21,36 @@ export interface TransactionRecord {
   readonly metadata: Readonly<Record<string, unknown>> | null;
 }
 
-const metadataSchema = z.unknown().transform((value, ctx) => {
-  if (typeof value !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(value);
-  } catch {
-    ctx.addIssue({ code: 'custom', message: 'metadata is not JSON text' });
-    return z.NEVER;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    ctx.addIssue({ code: 'custom', message: 'metadata is not a JSON object' });
-    return z.NEVER;
-  }
-  return parsed as Record<string, unknown>;
-});
+const metadataSchema = z.pipe(
+  z.unknown(),
+  z.transform((value: unknown, ctx) => {
+    if (typeof value !== 'string') return null;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(value);
+    } catch {
+      ctx.issues.push({ code: 'custom', message: 'metadata is not JSON text', input: value });
+      return z.NEVER;
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      ctx.issues.push({ code: 'custom', message: 'metadata is not a JSON object', input: value });
+      return z.NEVER;
+    }
+    return parsed as Record<string, unknown>;
+  }),
+);
 
 const schema = z.object({
   client_phone_number: z.string(),
-  created_at: z.string().nullish(),
+  created_at: z.nullish(z.string()),
   item_name: z.string(),
-  total: z.number().int(),
+  total: z.int(),
   total_price: z.number(),
   unit_price: z.number(),
   order_id: z.string(),
-  payment_transaction_id: z.string().nullish(),
-  user_id: z.string().nullish(),
-  status: z.number().int().nullish(),
+  payment_transaction_id: z.nullish(z.string()),
+  user_id: z.nullish(z.string()),
+  status: z.nullish(z.int()),
   metadata: metadataSchema,
 });
 

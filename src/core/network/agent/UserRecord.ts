@@ -1,5 +1,5 @@
 // An agent account as the agent service sends it.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { geoLocationSchema, writeGeoLocation, type GeoLocation } from './GeoLocation';
 
 /** Status codes of an agent account: 6 approved, 4 rejected, anything else pending. */
@@ -22,18 +22,18 @@ export interface UserRecord {
   readonly geoLocation: GeoLocation;
 }
 
-const dateTime = z.string().refine((text) => !Number.isNaN(Date.parse(text)), 'not an ISO 8601 date-time');
-const text = z.string().nullish();
+const dateTime = z.string().check(z.refine((text) => !Number.isNaN(Date.parse(text)), 'not an ISO 8601 date-time'));
+const text = z.nullish(z.string());
 
 const fullSchema = z.object({
   id: z.string(),
-  status: z.number().int(),
+  status: z.int(),
   rejection_reason: text,
   created_at: dateTime,
   name: text,
   phone_number: text,
   email: text,
-  user_type: z.number().int().nullish(),
+  user_type: z.nullish(z.int()),
   address: text,
   geo_location: geoLocationSchema,
 });
@@ -60,7 +60,7 @@ const listSchema = z.object({
   created_at: dateTime,
   business_name: text,
   phone_number: text,
-  user_type: z.number().int().nullish(),
+  user_type: z.nullish(z.int()),
   business_address: text,
   geo_location: geoLocationSchema,
 });

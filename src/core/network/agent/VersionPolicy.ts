@@ -1,5 +1,5 @@
 // The lowest versions still allowed to run (the reply is not enveloped).
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 export interface VersionPolicy {
   readonly androidVersion: string;

@@ -1,7 +1,7 @@
 // The nine calls against the simulator over loopback.
 import axios, { type AxiosInstance } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ZodError } from 'zod';
+import { $ZodError as ZodError } from 'zod/v4/core';
 import { startSimulator, type RunningSimulator } from '../../../../simulator';
 import devConfig from '../../../../dev.config.json';
 import { AppFailure, ConnectionFailure, ServerFailure, UnknownFailure } from '../../../core/network/AppFailure';

@@ -2,7 +2,7 @@
 // the portal spells them. Reading is strict: a missing or null required key, a value of another
 // type, or an enumeration text that is not one of its wire values fails the read, and one bad
 // element fails the whole reply. Keys the records do not name are ignored.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { dateTime, integer, number, optional, wireEnum } from './wire';
 
 // ---- Enumerations (member names in the records, wire values on the wire) -----------------------
@@ -46,7 +46,7 @@ export interface PaginateRequest {
   readonly pageSize: number;
 }
 
-export const paginateResponseSchema = <T extends z.ZodType>(item: T) =>
+export const paginateResponseSchema = <T extends z.ZodMiniType>(item: T) =>
   z.object({ totalCount: integer(), items: z.array(item) });
 export interface PaginateResponse<T> {
   totalCount: number;
@@ -321,7 +321,7 @@ export const Login2FaRequestSchema = z.object({
 
 // ---- Readers -------------------------------------------------------------------------------------
 
-/** Reads a reply with a schema; a `ZodError` (classified as unableToProcess) when it does not fit. */
-export function readWith<T extends z.ZodType>(schema: T, body: unknown): z.output<T> {
+/** Reads a reply with a schema; a zod error (classified as unableToProcess) when it does not fit. */
+export function readWith<T extends z.ZodMiniType>(schema: T, body: unknown): z.output<T> {
   return schema.parse(body);
 }

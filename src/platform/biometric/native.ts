@@ -11,13 +11,19 @@ import type * as BiometricAuthModule from '@aparajita/capacitor-biometric-auth';
 import type { AuthenticateOptions, BiometricAuthPlugin } from '@aparajita/capacitor-biometric-auth';
 import { createNativeSecureEntries, type NativeSecureEntries } from '../secure-store/native';
 import { BiometricError, type BiometricAvailability, type BiometricPrompt, type BiometricVault } from './port';
+import { PromptGatedVault } from './promptGated';
 
 type Module = typeof BiometricAuthModule;
 
-class NativeBiometricVault implements BiometricVault {
+class NativeBiometricVault extends PromptGatedVault {
   private module: Promise<Module> | null = null;
-  private name: string | null = null;
-  private readonly entries: NativeSecureEntries = createNativeSecureEntries('vault');
+  private readonly store: NativeSecureEntries;
+
+  constructor() {
+    const store = createNativeSecureEntries('vault');
+    super(store);
+    this.store = store;
+  }
 
   private plugin(): Promise<Module> {
     this.module ??= import('@aparajita/capacitor-biometric-auth');
@@ -27,12 +33,7 @@ class NativeBiometricVault implements BiometricVault {
     return this.module;
   }
 
-  private entryName(): string {
-    if (this.name === null) throw new Error('the credential entry is not open');
-    return this.name;
-  }
-
-  private async authenticate(prompt: BiometricPrompt): Promise<void> {
+  protected async authenticate(prompt: BiometricPrompt): Promise<void> {
     const module = await this.plugin();
     const auth: BiometricAuthPlugin = module.BiometricAuth;
     const options: AuthenticateOptions = {
@@ -56,10 +57,9 @@ class NativeBiometricVault implements BiometricVault {
     }
   }
 
-  async open(name: string): Promise<void> {
+  protected async prepare(): Promise<void> {
     await this.plugin();
-    await this.entries.open();
-    this.name = name;
+    await this.store.open();
   }
 
   async availability(): Promise<BiometricAvailability> {
@@ -77,24 +77,6 @@ class NativeBiometricVault implements BiometricVault {
       default:
         return 'unknown';
     }
-  }
-
-  async write(content: string, prompt: BiometricPrompt): Promise<void> {
-    const name = this.entryName();
-    await this.authenticate(prompt);
-    await this.entries.write(name, content);
-  }
-
-  async read(prompt: BiometricPrompt): Promise<string | null> {
-    const name = this.entryName();
-    await this.authenticate(prompt);
-    return this.entries.read(name);
-  }
-
-  async delete(prompt: BiometricPrompt): Promise<void> {
-    const name = this.entryName();
-    await this.authenticate(prompt);
-    await this.entries.delete(name);
   }
 }
 

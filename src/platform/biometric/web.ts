@@ -3,6 +3,7 @@
 import type { EncryptedEntries } from '../secure-store/encrypted';
 import { createEncryptedEntries } from '../secure-store/web';
 import { BiometricError, type BiometricAvailability, type BiometricPrompt, type BiometricVault } from './port';
+import { PromptGatedVault } from './promptGated';
 import { DEVELOPMENT_PROMPT } from './prompts';
 
 /** Shows the prompt; true when accepted, false when cancelled (button, Escape or a tap outside). */
@@ -70,48 +71,24 @@ export function showDevelopmentPrompt(prompt: BiometricPrompt, doc: Document = d
   });
 }
 
-export class WebBiometricVault implements BiometricVault {
-  private name: string | null = null;
-
+export class WebBiometricVault extends PromptGatedVault {
   constructor(
-    private readonly entries: EncryptedEntries,
+    private readonly store: EncryptedEntries,
     private readonly ask: (prompt: BiometricPrompt) => Promise<boolean> = (prompt) => showDevelopmentPrompt(prompt),
-  ) {}
-
-  private entryName(): string {
-    if (this.name === null) throw new Error('the credential entry is not open');
-    return this.name;
+  ) {
+    super(store);
   }
 
-  private async authenticate(prompt: BiometricPrompt): Promise<void> {
+  protected async authenticate(prompt: BiometricPrompt): Promise<void> {
     if (!(await this.ask(prompt))) throw new BiometricError('cancelled', 'the prompt was cancelled');
   }
 
-  async open(name: string): Promise<void> {
-    await this.entries.ready();
-    this.name = name;
+  protected async prepare(): Promise<void> {
+    await this.store.ready();
   }
 
   async availability(): Promise<BiometricAvailability> {
     return 'success';
-  }
-
-  async write(content: string, prompt: BiometricPrompt): Promise<void> {
-    const name = this.entryName();
-    await this.authenticate(prompt);
-    await this.entries.write(name, content);
-  }
-
-  async read(prompt: BiometricPrompt): Promise<string | null> {
-    const name = this.entryName();
-    await this.authenticate(prompt);
-    return this.entries.read(name);
-  }
-
-  async delete(prompt: BiometricPrompt): Promise<void> {
-    const name = this.entryName();
-    await this.authenticate(prompt);
-    await this.entries.delete(name);
   }
 }
 

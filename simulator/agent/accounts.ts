@@ -64,20 +64,8 @@ export function canonicalPhone(raw: string): string | null {
   return rest === null ? null : `+9647${rest}`;
 }
 
-export interface SeedAgent {
-  id: string;
-  phone: string;
-  status: number;
-  rejectionReason: string | null;
-  createdAt: string;
-  name: string;
-  email: string;
-  userType: number;
-  address: string;
-  businessName: string | null;
-  businessAddress: string | null;
-  geo: GeoLocation;
-}
+/** An agent of the seed: an account without what only use adds (devices, attachments, password). */
+export type SeedAgent = Omit<Account, 'area' | 'parentAgentIdentifier' | 'deviceId' | 'attachments' | 'passwordHash'>;
 
 export class AccountStore {
   private byPhone = new Map<string, Account>();

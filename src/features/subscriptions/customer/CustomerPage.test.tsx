@@ -2,41 +2,23 @@
 import { QueryClient } from '@tanstack/query-core';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import devConfig from '../../../../dev.config.json';
+import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../../app/navigation/Navigator';
 import { NavigatorContext, RouteEntryContext } from '../../../app/navigation/useNavigator';
 import type { AppServices } from '../../../app/wiring/AppServices';
 import { ServicesProvider } from '../../../app/wiring/ServicesContext';
-import { buildServices, DEMO, post, RecordingSessionStore, requestLog } from '../../../core/network/clients/testing/harness';
+import { post, requestLog } from '../../../core/network/clients/testing/harness';
 import { customer } from '../testing/fixtures';
-import { startSimulatorProcess, type SimulatorProcess } from '../testing/simulatorProcess';
+import { withSignedInSimulator } from '../testing/signedInSimulator';
 import CustomerPage from './CustomerPage';
 import type { SubscriptionActionRouteArgs } from './SubscriptionActionRouteArgs';
 
-let sim: SimulatorProcess;
-let net: ReturnType<typeof buildServices>;
-
-beforeAll(async () => {
-  sim = await startSimulatorProcess();
-  net = buildServices(sim, new RecordingSessionStore(), devConfig);
-  const signedIn = await net.portalAuth.signIn(DEMO.approved, DEMO.password);
-  if (signedIn.kind !== 'success') throw new Error('the demo agent could not sign in');
-  // Starting a Node process for the simulator takes a few seconds on a busy machine.
-}, 30_000);
-
-afterAll(async () => {
-  await sim?.stop();
-});
-
-beforeEach(async () => {
-  await fetch(new URL('requests', sim.controlUrl), { method: 'DELETE' });
-});
+const env = withSignedInSimulator();
 
 async function renderPage(customerDto: ReturnType<typeof customer>) {
   const services = {
     queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }),
-    portalClient: net.portalClient,
+    portalClient: env.net.portalClient,
   } as unknown as AppServices;
   const navigator = new Navigator([
     { name: 'NavbarRoute', path: '/', ignoreGuard: true },
@@ -58,7 +40,7 @@ async function renderPage(customerDto: ReturnType<typeof customer>) {
 }
 
 const cards = () => screen.findAllByRole('article');
-const allowedActionRequests = async () => (await requestLog(sim)).filter((r) => r.path === '/api/subscriptions/allowed-actions');
+const allowedActionRequests = async () => (await requestLog(env.sim)).filter((r) => r.path === '/api/subscriptions/allowed-actions');
 
 describe('customer page', () => {
   it('a pending, trial and expired subscription shows its chips in order; one without id has no code row and no buttons', async () => {
@@ -112,7 +94,7 @@ describe('customer page', () => {
   });
 
   it('a failed permissions request shows its message without a retry', async () => {
-    await post(sim, 'faults', { service: 'portal', path: '/api/subscriptions/allowed-actions', status: 500, body: { title: 'تعذر جلب الصلاحيات' } });
+    await post(env.sim, 'faults', { service: 'portal', path: '/api/subscriptions/allowed-actions', status: 500, body: { title: 'تعذر جلب الصلاحيات' } });
     await renderPage(customer({ id: 'C-1001', name: 'أحمد علي حسن' }));
     expect(await screen.findByText('تعذر جلب الصلاحيات')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'إعادة المحاولة' })).toBeNull();
@@ -120,7 +102,7 @@ describe('customer page', () => {
   });
 
   it('a failed subscriptions request retries, and the permissions follow', async () => {
-    await post(sim, 'faults', { service: 'portal', path: '/api/pos/customers/subscriptions', status: 502, body: '<html>bad gateway</html>' });
+    await post(env.sim, 'faults', { service: 'portal', path: '/api/pos/customers/subscriptions', status: 502, body: '<html>bad gateway</html>' });
     const { user } = await renderPage(customer({ id: 'C-1001', name: 'أحمد علي حسن' }));
     expect(await screen.findByText('خطأ غير معروف')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
@@ -136,7 +118,7 @@ describe('customer page', () => {
     fireEvent.touchMove(header, { touches: [{ clientY: 300 }] });
     fireEvent.touchEnd(header, { touches: [] });
     await waitFor(async () => expect(await allowedActionRequests()).toHaveLength(2));
-    const log = await requestLog(sim);
+    const log = await requestLog(env.sim);
     expect(log.filter((r) => r.path === '/api/pos/customers/subscriptions')).toHaveLength(2);
     expect(await cards()).toHaveLength(5);
   });

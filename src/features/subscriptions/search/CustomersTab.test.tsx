@@ -2,37 +2,19 @@
 import { QueryClient } from '@tanstack/query-core';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSimulatorProcess, type SimulatorProcess } from '../testing/simulatorProcess';
-import devConfig from '../../../../dev.config.json';
+import { describe, expect, it, vi } from 'vitest';
+import { withSignedInSimulator } from '../testing/signedInSimulator';
 import { Navigator } from '../../../app/navigation/Navigator';
 import { NavigatorContext, RouteEntryContext } from '../../../app/navigation/useNavigator';
 import type { AppServices } from '../../../app/wiring/AppServices';
 import { ServicesProvider } from '../../../app/wiring/ServicesContext';
-import { buildServices, DEMO, post, RecordingSessionStore, requestLog } from '../../../core/network/clients/testing/harness';
+import { post, requestLog } from '../../../core/network/clients/testing/harness';
 import CustomersTab from './CustomersTab';
 
-let sim: SimulatorProcess;
-let net: ReturnType<typeof buildServices>;
-
-beforeAll(async () => {
-  sim = await startSimulatorProcess();
-  net = buildServices(sim, new RecordingSessionStore(), devConfig);
-  const signedIn = await net.portalAuth.signIn(DEMO.approved, DEMO.password);
-  if (signedIn.kind !== 'success') throw new Error('the demo agent could not sign in');
-  // Starting a Node process for the simulator takes a few seconds on a busy machine.
-}, 30_000);
-
-afterAll(async () => {
-  await sim?.stop();
-});
-
-beforeEach(async () => {
-  await fetch(new URL('requests', sim.controlUrl), { method: 'DELETE' });
-});
+const env = withSignedInSimulator();
 
 async function customerSearches() {
-  return (await requestLog(sim)).filter((r) => r.path === '/api/pos/customers');
+  return (await requestLog(env.sim)).filter((r) => r.path === '/api/pos/customers');
 }
 
 async function renderTab(args: unknown = undefined) {
@@ -46,7 +28,7 @@ async function renderTab(args: unknown = undefined) {
   };
   const services = {
     queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }),
-    portalClient: net.portalClient,
+    portalClient: env.net.portalClient,
     portalAuthRepository: { storeAccessToken: calls.storeAccessToken },
     storage: { saveTransactionMetadata: calls.saveTransactionMetadata },
     runSessionCheck: calls.runSessionCheck,
@@ -105,7 +87,7 @@ describe('customer search tab', () => {
   });
 
   it('shows a failure with its message and searches again on retry', async () => {
-    await post(sim, 'faults', { service: 'portal', path: '/api/pos/customers', status: 503, body: { title: 'الخدمة غير متاحة' } });
+    await post(env.sim, 'faults', { service: 'portal', path: '/api/pos/customers', status: 503, body: { title: 'الخدمة غير متاحة' } });
     const { field, user } = await renderTab();
     await user.type(field, '07801234567');
     expect(await screen.findByText('الخدمة غير متاحة')).toBeInTheDocument();

@@ -5,11 +5,11 @@
 // Tokens and preferences are mirrored in memory when the store opens, so every read is
 // synchronous; writes go to the mirror first and then to the platform, in the order they were
 // asked for.
-import { developerLog, reportError } from '../diagnostics/report';
-import { ReadError, isJsonObject } from '../network/ReadError';
-import type { BiometricVault } from '../../platform/biometric/port';
-import type { Preferences } from '../../platform/preferences/port';
-import type { SecureStore } from '../../platform/secure-store/port';
+import { developerLog, reportError } from '@/core/diagnostics/report';
+import { ReadError, isJsonObject } from '@/core/network/ReadError';
+import type { BiometricVault } from '@/platform/biometric/port';
+import type { Preferences } from '@/platform/preferences/port';
+import type { SecureStore } from '@/platform/secure-store/port';
 import { CREDENTIAL_FILE, PREFERENCE_KEYS, StorageKeys } from './keys';
 import { DELETE_PROMPT, READ_PROMPT, SAVE_PROMPT } from './prompts';
 import { transactionRecordJsonSchema, type TransactionRecordJson } from './TransactionRecordJson';

@@ -3,7 +3,7 @@ import * as z from 'zod/mini';
 import { $ZodError } from 'zod/v4/core';
 import { NetworkExceptions } from '@/core/network/NetworkExceptions';
 import { readTransactionRecord } from '@/core/network/agent/TransactionRecord';
-import { readTokenReply } from '@/features/auth/TokenReply';
+import { readTokenReply } from '@/core/network/portal/TokenReply';
 import { dateTime, integer, optional, wireEnum } from './wire';
 
 const Colour = { red: 'Red', blue: 2 } as const;

@@ -3,9 +3,9 @@
 // writes of every part of the store reach the platform in the order they were asked for.
 //
 // A stored value that does not hold what its key promises reads as absent and is reported once.
-import { reportError } from '../diagnostics/report';
-import { ReadError } from '../network/ReadError';
-import type { Preferences } from '../../platform/preferences/port';
+import { reportError } from '@/core/diagnostics/report';
+import { ReadError } from '@/core/network/ReadError';
+import type { Preferences } from '@/platform/preferences/port';
 import { PREFERENCE_KEYS, StorageKeys } from './keys';
 import { WriteSequence } from './WriteSequence';
 

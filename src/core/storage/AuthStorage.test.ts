@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installReporter } from '../diagnostics/report';
-import { MemoryBiometricVault } from '../../platform/biometric/memory';
-import { MemoryPreferences } from '../../platform/preferences/memory';
-import { MemorySecureStore } from '../../platform/secure-store/memory';
-import { MemoryReportingAgent } from '../../platform/reporting/memory';
+import { installReporter } from '@/core/diagnostics/report';
+import { MemoryBiometricVault } from '@/platform/biometric/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { MemorySecureStore } from '@/platform/secure-store/memory';
+import { MemoryReportingAgent } from '@/platform/reporting/memory';
 import { AuthStorage } from './AuthStorage';
 import { StorageKeys } from './keys';
 import { asQueuedTransaction, type TransactionRecordJson } from './TransactionRecordJson';

@@ -6,9 +6,9 @@
 // every part's preferences go through, so their writes keep the order they were asked in) and
 // `ReportQueue`. This object is what the rest of the application holds; it opens the parts in
 // order and hands each operation to its part.
-import type { BiometricVault } from '../../platform/biometric/port';
-import type { Preferences } from '../../platform/preferences/port';
-import type { SecureStore } from '../../platform/secure-store/port';
+import type { BiometricVault } from '@/platform/biometric/port';
+import type { Preferences } from '@/platform/preferences/port';
+import type { SecureStore } from '@/platform/secure-store/port';
 import { AppPreferences } from './AppPreferences';
 import { BiometricCredentials } from './BiometricCredentials';
 import { ReportQueue } from './ReportQueue';

@@ -1,8 +1,8 @@
 // The biometric credential file: the agent's user name and password, behind a biometric prompt
 // for every read and write, and never mirrored. Its flags (is it on, was the offer shown) live in
 // the preferences.
-import { developerLog } from '../diagnostics/report';
-import type { BiometricVault } from '../../platform/biometric/port';
+import { developerLog } from '@/core/diagnostics/report';
+import type { BiometricVault } from '@/platform/biometric/port';
 import type { AppPreferences } from './AppPreferences';
 import { CREDENTIAL_FILE, StorageKeys } from './keys';
 import { DELETE_PROMPT, READ_PROMPT, SAVE_PROMPT } from './prompts';

@@ -2,7 +2,7 @@
 // that every read (each outgoing request makes one) is synchronous and never touches the platform.
 // A write updates the mirror first and then the store; a delete removes the entry from the store
 // first and then from the mirror.
-import type { SecureStore } from '../../platform/secure-store/port';
+import type { SecureStore } from '@/platform/secure-store/port';
 import type { AppPreferences } from './AppPreferences';
 import { StorageKeys } from './keys';
 import { preferredUserName } from './preferredUserName';

@@ -1,5 +1,5 @@
 // The agent's user name as the access token carries it.
-import { ReadError, isJsonObject } from '../network/ReadError';
+import { ReadError, isJsonObject } from '@/core/network/ReadError';
 
 function decodeBase64Url(text: string): Uint8Array {
   if (!/^[A-Za-z0-9_-]*$/.test(text) || text.length % 4 === 1) throw new ReadError('the token payload is not base64url');

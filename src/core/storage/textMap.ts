@@ -1,5 +1,5 @@
 // Stored JSON objects whose values are all texts (the credential file, the transaction metadata).
-import { isJsonObject } from '../network/ReadError';
+import { isJsonObject } from '@/core/network/ReadError';
 
 /** The map a JSON text holds; none when it is not JSON, not an object, or a value is not text. */
 export function parseTextMap(raw: string): Record<string, string> | null {

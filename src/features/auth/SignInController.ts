@@ -1,7 +1,7 @@
 // The password sign-in, used by the sign-in page and by the biometric sign-in.
-import { CubitState, runStream } from '../../core/ui/state/CubitState';
-import { StateHolder } from '../../core/ui/state/StateHolder';
-import { tokenUserName } from './phoneRules';
+import { CubitState, runStream } from '@/core/ui/state/CubitState';
+import { StateHolder } from '@/core/ui/state/StateHolder';
+import { tokenUserName } from '@/core/phone/phoneRules';
 import type { PortalAuthRepository } from './PortalAuthRepository';
 import type { TokenReply } from './TokenReply';
 

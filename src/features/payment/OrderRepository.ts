@@ -1,9 +1,9 @@
 // Orders of the payment flow over the portal's subscription calls.
-import type { SubscriptionActionType } from '../subscriptions/permissions/SubscriptionActionType';
-import type { PortalSubscriptionApi } from '../subscriptions/portal/PortalSubscriptionApi';
-import type { CalculatePriceResponse, ConfirmPaymentRequest, OrderResponse, RequestService } from '../subscriptions/portal/records';
-import type { SubscriptionActionState } from '../subscriptions/action/SubscriptionActionState';
-import { UnknownFailure } from '../../core/network/AppFailure';
+import type { SubscriptionActionType } from '@/features/subscriptions/permissions/SubscriptionActionType';
+import type { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
+import type { CalculatePriceResponse, ConfirmPaymentRequest, OrderResponse, RequestService } from '@/core/network/portal/records';
+import type { SubscriptionActionState } from '@/features/subscriptions/action/SubscriptionActionState';
+import { UnknownFailure } from '@/core/network/AppFailure';
 
 /** What the payment flow needs of the orders; the portal implementation is `OrderRepository`. */
 export interface Orders {

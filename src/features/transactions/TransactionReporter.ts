@@ -7,18 +7,18 @@
 // 30 and 40 s, the counters shared by every report of the run and reset by any 2xx reply), and
 // a replay leaves alone a record that this run is still carrying (its send is out or a retry is
 // scheduled).
-import type { ApiResult } from '../../core/network/ApiResult';
-import type { AgentBackendEnvelope } from '../../core/network/AgentBackendEnvelope';
+import type { ApiResult } from '@/core/network/ApiResult';
+import type { AgentBackendEnvelope } from '@/core/network/AgentBackendEnvelope';
 import {
   readMetadata,
   recordFromWritten,
   writeTransactionRecord,
   type TransactionRecord,
-} from '../../core/network/agent/TransactionRecord';
-import { asQueuedTransaction, type TransactionRecordJson } from '../../core/storage/TransactionRecordJson';
-import { reportError } from '../../core/diagnostics/report';
-import { CubitHolder } from '../../core/ui/state/CubitHolder';
-import type { CubitState } from '../../core/ui/state/CubitState';
+} from '@/core/network/agent/TransactionRecord';
+import { asQueuedTransaction, type TransactionRecordJson } from '@/core/storage/TransactionRecordJson';
+import { reportError } from '@/core/diagnostics/report';
+import { CubitHolder } from '@/core/ui/state/CubitHolder';
+import type { CubitState } from '@/core/ui/state/CubitState';
 
 export type SentTransaction = AgentBackendEnvelope<TransactionRecord>;
 

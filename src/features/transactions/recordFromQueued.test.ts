@@ -1,6 +1,6 @@
 // A queued report read back for its replay.
 import { describe, expect, it } from 'vitest';
-import type { TransactionRecordJson } from '../../core/storage/TransactionRecordJson';
+import type { TransactionRecordJson } from '@/core/storage/TransactionRecordJson';
 import { recordFromQueued } from './TransactionReporter';
 
 const queued: TransactionRecordJson = {

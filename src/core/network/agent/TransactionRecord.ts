@@ -1,6 +1,6 @@
 // One sale as reported to, and listed by, the agent service.
 import * as z from 'zod/mini';
-import { agentPhoneFieldFromStored } from '../../../features/auth/phoneRules';
+import { agentPhoneFieldFromStored } from '@/core/phone/phoneRules';
 
 export const TRANSACTION_STATUS_PAID = 0;
 export const TRANSACTION_STATUS_FAILED = 1;

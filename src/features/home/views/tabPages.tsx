@@ -3,6 +3,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
 export const tabPages: Readonly<Record<string, LazyExoticComponent<ComponentType>>> = {
-  CustomersRoute: lazy(() => import('../../subscriptions/search/CustomersTab')),
-  TransactionsRoute: lazy(() => import('../../transactions/TransactionsTab')),
+  CustomersRoute: lazy(() => import('@/features/subscriptions/views/search/CustomersTab')),
+  TransactionsRoute: lazy(() => import('@/features/transactions/views/TransactionsTab')),
 };

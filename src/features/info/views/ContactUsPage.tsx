@@ -1,5 +1,5 @@
-import { settings } from '../../../app/config/settings';
-import { supportChatLink } from '../supportChatLink';
+import { settings } from '@/app/config/settings';
+import { supportChatLink } from '@/features/info/supportChatLink';
 import { ContactUsView } from './ContactUsView';
 import { useLinks } from './LinksContext';
 

@@ -1,5 +1,5 @@
-import { settings } from '../../../app/config/settings';
-import { privacyText } from '../legal/privacyText';
+import { settings } from '@/app/config/settings';
+import { privacyText } from '@/features/info/legal/privacyText';
 import { LegalView } from './LegalView';
 
 const privacy = privacyText(settings.supportEmail);

@@ -1,5 +1,5 @@
-import { settings } from '../../../app/config/settings';
-import { termsText } from '../legal/termsText';
+import { settings } from '@/app/config/settings';
+import { termsText } from '@/features/info/legal/termsText';
 import { LegalView } from './LegalView';
 
 const terms = termsText(settings.supportEmail);

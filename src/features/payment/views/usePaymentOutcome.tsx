@@ -1,17 +1,17 @@
 // The action page's answer to each outcome of the payment flow: a status page, and the report.
 import { useEffect, useRef } from 'react';
-import { pair } from '../../../app/i18n/TextPair';
-import { useLanguage } from '../../../app/i18n/useLanguage';
-import { useNavigator } from '../../../app/navigation/useNavigator';
-import { useServices } from '../../../app/wiring/ServicesContext';
-import { reportError } from '../../../core/diagnostics/report';
-import { goHome } from '../../../core/ui/navigation';
-import { STATUS_ERROR_COLOR, type StatusRouteArgs } from '../../../core/ui/StatusRouteArgs';
-import { CustomerSubscriptionsLoader } from '../../subscriptions/customer/CustomerSubscriptionsLoader';
-import type { PriceCalculator } from '../../subscriptions/action/PriceCalculator';
-import type { SubscriptionActionController } from '../../subscriptions/action/SubscriptionActionController';
-import type { PaymentController } from '../PaymentController';
-import { errorDescription, stageText, transactionRecordOf } from '../paymentOutcome';
+import { pair } from '@/core/i18n/TextPair';
+import { useLanguage } from '@/core/i18n/useLanguage';
+import { useNavigator } from '@/core/navigation/useNavigator';
+import { useServices } from '@/core/services/ServicesContext';
+import { reportError } from '@/core/diagnostics/report';
+import { goHome } from '@/core/navigation/navigation';
+import { STATUS_ERROR_COLOR, type StatusRouteArgs } from '@/core/ui/StatusRouteArgs';
+import { CustomerSubscriptionsLoader } from '@/features/subscriptions/customer/CustomerSubscriptionsLoader';
+import type { PriceCalculator } from '@/features/subscriptions/action/PriceCalculator';
+import type { SubscriptionActionController } from '@/features/subscriptions/action/SubscriptionActionController';
+import type { PaymentController } from '@/features/payment/PaymentController';
+import { errorDescription, stageText, transactionRecordOf } from '@/features/payment/paymentOutcome';
 
 const ERROR_TITLE = 'حصل خطا ما';
 const SUCCESS_TITLE = 'مبروك، تم الإشتراك بنجاح';

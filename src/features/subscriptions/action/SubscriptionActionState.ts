@@ -1,5 +1,5 @@
 // The agent's choice on the subscription action page, and how it starts from the bundle list.
-import { basePlanService, type ApplicableSubscriptionDto, type BundleDto, type SubscriptionDto } from '../portal/records';
+import { basePlanService, type ApplicableSubscriptionDto, type BundleDto, type SubscriptionDto } from '@/core/network/portal/records';
 
 export interface SubscriptionActionState {
   readonly bundle: BundleDto | null;

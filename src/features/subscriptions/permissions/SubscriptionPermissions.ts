@@ -1,5 +1,5 @@
 // What the portal allows on one subscription, built from its allowed-actions record.
-import type { AllowedAction, ReasonToDecline } from '../portal/records';
+import type { AllowedAction, ReasonToDecline } from '@/core/network/portal/records';
 import { restrictionOf, sameRestriction, type RestrictionEntry } from './restrictions';
 import type { SubscriptionActionType } from './SubscriptionActionType';
 

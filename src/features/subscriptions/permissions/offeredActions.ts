@@ -1,6 +1,6 @@
 // Which actions a subscription card offers, what its buttons say, and the lines it shows instead
 // when it offers none.
-import type { SubscriptionDto } from '../portal/records';
+import type { SubscriptionDto } from '@/core/network/portal/records';
 import { lineOf, restrictionOf, restrictionText, type ReasonToDeclineEnum } from './restrictions';
 import type { SubscriptionPermissions } from './SubscriptionPermissions';
 import type { SubscriptionActionType } from './SubscriptionActionType';

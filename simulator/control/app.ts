@@ -3,6 +3,7 @@ import { Hono, type Context } from 'hono';
 import { SERVICE_NAMES, type ServiceModule, type ServiceName, type SimCore } from '../core';
 import type { AgentService } from '../agent/app';
 import { consolePage } from './console';
+import { createGatewayEndingControl } from '../gateway/endings';
 
 export interface ControlTargets {
   agent: AgentService;
@@ -152,6 +153,8 @@ export function createControlApp(core: SimCore, targets: ControlTargets): Hono {
   });
 
   app.get('/orders', (c) => c.json(orders()));
+
+  app.route('/gateway/ending', createGatewayEndingControl(core));
 
   app.get('/requests', (c) => {
     const service = c.req.query('service');

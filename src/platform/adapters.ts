@@ -9,6 +9,9 @@ import type { DeviceInfo } from '@/platform/device-info/port';
 import { nativeDeviceInfo } from '@/platform/device-info/native';
 import { webDeviceInfo } from '@/platform/device-info/web';
 import type { Links } from '@/platform/links/port';
+import type { Locks } from '@/platform/locks/port';
+import { createNativeLocks } from '@/platform/locks/native';
+import { createWebLocks } from '@/platform/locks/web';
 import { nativeLinks } from '@/platform/links/native';
 import { webLinks } from '@/platform/links/web';
 import type { Location } from '@/platform/location/port';
@@ -55,6 +58,7 @@ export interface PlatformPorts {
   readonly packageInstaller: PackageInstaller;
   readonly random: Random;
   readonly addressBar: AddressBar;
+  readonly locks: Locks;
 }
 
 export function platformPorts(): PlatformPorts {
@@ -76,6 +80,7 @@ export function platformPorts(): PlatformPorts {
         random: nativeRandom,
         // The shell's web view keeps a history too; its back button comes from the shell.
         addressBar: createWebAddressBar(),
+        locks: createNativeLocks(),
       }
     : {
         native,
@@ -92,5 +97,6 @@ export function platformPorts(): PlatformPorts {
         packageInstaller: webPackageInstaller,
         random: webRandom,
         addressBar: createWebAddressBar(),
+        locks: createWebLocks(),
       };
 }

@@ -25,6 +25,7 @@ import type { PortalAuthRepository } from '@/features/auth';
 import type { PortalSessionCheck } from '@/features/auth';
 import type { SignInController } from '@/features/auth';
 import type { TransactionReporter } from '@/features/transactions';
+import type { PaymentConfirmer } from '@/features/payment';
 import type { AppIdentity } from '@/app/config/AppIdentity';
 import type { BuildConfig } from '@/app/config/BuildConfig';
 import type { Settings } from '@/app/config/settings';
@@ -159,6 +160,9 @@ export class AppServices {
   }
   get transactionReporter(): TransactionReporter {
     return this.net.transactionReporter;
+  }
+  get paymentConfirmer(): PaymentConfirmer {
+    return this.net.paymentConfirmer;
   }
   get queryClient(): QueryClient {
     return this.net.queryClient;

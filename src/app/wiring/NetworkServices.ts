@@ -17,6 +17,9 @@ import { SignInController } from '@/features/auth';
 import { CurrentUserLoader } from '@/features/auth';
 import { LogoutController } from '@/features/auth';
 import { TransactionReporter } from '@/features/transactions';
+import { createPaymentConfirmer, type PaymentConfirmer } from '@/features/payment';
+import { portalSubscriptionApiOf } from '@/core/network/portal/sharedApi';
+import { reportError } from '@/core/diagnostics/report';
 import type { CubitState } from '@/core/ui/state/CubitState';
 import type { AppIdentity } from '@/app/config/AppIdentity';
 import type { BuildConfig } from '@/app/config/BuildConfig';
@@ -50,6 +53,11 @@ export class NetworkServices {
   readonly agentBackendRepository: AgentBackendRepository;
   /** Made at once: reports sales and replays the queue of unsent reports. */
   readonly transactionReporter: TransactionReporter;
+  /**
+   * Made at once: confirms the payments approved on the gateway, also those a run before this one
+   * left unconfirmed (taken up at once when a session is held, and at each showing of customer search).
+   */
+  readonly paymentConfirmer: PaymentConfirmer;
   /** The keyed loaders' cache (customer search, subscriptions, allowed actions, bundles, price). */
   readonly queryClient: QueryClient;
 
@@ -93,6 +101,13 @@ export class NetworkServices {
     });
     this.agentBackendRepository = new AgentBackendRepository(this.agentBackendApi);
     this.transactionReporter = new TransactionReporter(this.agentBackendRepository, storage);
+    const reporter = this.transactionReporter;
+    this.paymentConfirmer = createPaymentConfirmer({
+      api: portalSubscriptionApiOf(this.portalClient.http),
+      store: storage,
+      report: (record, owner) => void reporter.reportTransaction(record, owner).catch(reportError),
+    });
+    if (storage.hasSession()) this.paymentConfirmer.resume().catch(reportError);
     this.queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } });
   }
 

@@ -406,13 +406,15 @@ describe('the order of platform calls across the parts of the store', () => {
       storage.markSignedIn(),
       storage.setBiometricEnabled(false),
     ]);
+    // A change of the shared queue first reads the stored queue again (another tab may have
+    // changed it), so its write comes after the writes asked for meanwhile.
     const keys = [
       StorageKeys.biometricOfferShown,
       StorageKeys.languageCode,
-      StorageKeys.failedTransactions,
       StorageKeys.transactionMetadata,
       StorageKeys.isFirstTime,
       StorageKeys.biometricEnabled,
+      StorageKeys.failedTransactions,
     ];
     expect(log).toEqual(keys.flatMap((key) => [`set.set ${key} start`, `set.set ${key} end`]));
     const again = await AuthStorage.open(p);

@@ -96,7 +96,7 @@ describe('reportTransaction', () => {
 });
 
 describe('resendFailedTransactions', () => {
-  it('drops what the service accepts with is_successful true and keeps what it answers false', async () => {
+  it('drops what the service accepts with is_successful true; what it answers false leaves the queue for the refused reports, not sent again the same day', async () => {
     const storage = await open(preferences());
     const first = new TransactionReporter(services.agentRepo, storage);
     await failSends(2);
@@ -110,10 +110,14 @@ describe('resendFailedTransactions', () => {
     await post(sim, 'faults', { service: 'agent', method: 'POST', path: 'cnct/transaction', count: 1, status: 200, body: refused });
     const replay = new TransactionReporter(services.agentRepo, storage);
     await replay.resendFailedTransactions();
-    expect(storage.failedTransactions().map((r) => r.order_id)).toEqual(['ORD-4']);
+    expect(storage.failedTransactions().map((r) => r.order_id)).toEqual([]);
+    expect((await storage.refusedTransactions()).map((r) => r.record.order_id)).toEqual(['ORD-4']);
     expect((await stored()).map((t) => t.order_id)).toContain('ORD-5');
     const body = (await requestLog(sim)).filter((r) => r.path.endsWith('cnct/transaction')).at(-1)!.body as Record<string, unknown>;
     expect(body).toMatchObject({ order_id: 'ORD-5', client_phone_number: '+9647801234567', metadata: JSON.stringify({ agent_id: 'A-7' }) });
+    const before = await sends();
+    await new TransactionReporter(services.agentRepo, storage).resendFailedTransactions();
+    expect(await sends()).toBe(before);
   });
 
   it('leaves alone a record a retry of this run still carries', async () => {

@@ -36,8 +36,9 @@ export default function TransactionsTab() {
   useEffect(() => bindHistory(loader, list, (state) => messageOf(state.error, languageRef.current)), [loader, list]);
 
   // Nothing is kept between visits: each showing of the tab starts the list again from page 0.
+  // (A list still waiting for its first page is left to it.)
   useEffect(() => {
-    if (shown) list.refresh();
+    if (shown && (list.state.records !== null || list.state.error !== null)) list.refresh();
   }, [list, shown]);
 
   // A sale reported (and accepted) while the tab is on screen is shown at once.

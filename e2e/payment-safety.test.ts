@@ -58,12 +58,12 @@ async function control(request: APIRequestContext, path: string, data: Record<st
   expect((await request.post(`${simControl}/${path}`, { data })).ok()).toBe(true);
 }
 
-/** The demo subscriber's expired Fiber 35 (third card), renewed. */
-async function openRenewal(page: Page) {
+/** The demo subscriber's expired Fiber 35 (third card), renewed; or another card's action. */
+async function openRenewal(page: Page, card = 2, action = 'تجديد') {
   await page.getByRole('textbox', { name: 'البحث برقم الهاتف' }).fill('07801234567');
   await page.getByRole('button', { name: /أحمد ع\*\* ح\*\*/ }).click();
   await expect(page.getByRole('heading', { name: 'تفاصيل الزبون' })).toBeVisible();
-  await page.getByRole('article').nth(2).getByRole('button', { name: 'تجديد' }).click();
+  await page.getByRole('article').nth(card).getByRole('button', { name: action }).click();
   await expect(page.getByText('السعر النهائي')).toBeVisible();
 }
 
@@ -171,8 +171,9 @@ test('two tabs each selling with a failing report end with both records delivere
   await expect(other.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');
   // Every report fails while the two sales are made; their retries cannot deliver them either.
   await control(request, 'faults', { service: 'agent', method: 'POST', path: 'cnct/transaction', count: 100, status: 500 });
-  for (const tab of [page, other]) {
-    await openRenewal(tab);
+  // One renews the Fiber 35, the other extends the first card.
+  for (const [tab, card, action] of [[page, 2, 'تجديد'], [other, 0, 'تمديد']] as const) {
+    await openRenewal(tab, card, action);
     await approve(tab);
     await expect(tab.getByText(SUCCESS)).toBeVisible({ timeout: 15_000 });
     await tab.getByRole('button', { name: 'عودة' }).click();
@@ -188,7 +189,8 @@ test('two tabs each selling with a failing report end with both records delivere
 });
 
 test('a report answered is_successful false is not sent again at the next opening', async ({ page, request }) => {
-  const refused = { is_successful: false, data: null, error: 'refused' };
+  const record = { client_phone_number: '+9647801234567', item_name: 'x', total: 1, total_price: 1, unit_price: 1, order_id: 'x', metadata: '{}' };
+  const refused = { is_successful: false, data: record, error: 'refused' };
   await control(request, 'faults', { service: 'agent', method: 'POST', path: 'cnct/transaction', count: 1, status: 200, body: refused });
   await openRenewal(page);
   await approve(page);

@@ -1,7 +1,7 @@
 import { useLanguage } from '@/core/i18n/useLanguage';
 import { PrimaryButton } from '@/core/ui/views/PrimaryButton';
 import type { CalculatePriceResponse } from '@/core/network/portal/records';
-import { amountText, isolated, payLabel } from '@/features/subscriptions/action/amountText';
+import { payLabel } from '@/features/subscriptions/action/amountText';
 import styles from './SubscriptionActionPage.module.css';
 
 /** Shown over the pay button while a payment approved on the gateway is being confirmed. */
@@ -36,7 +36,7 @@ export function PayButton({
         </p>
       ) : null}
       <PrimaryButton
-        label={price === null ? payLabel(null, language) : `ادفع ${isolated(amountText(price.totalPrice, language))}`}
+        label={payLabel(price?.totalPrice ?? null, language)}
         busy={paying || priceLoading}
         disablingReasons={reasons}
         onClick={onPay}

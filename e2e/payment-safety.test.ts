@@ -162,7 +162,23 @@ test('leaving during the confirmation asks first; the confirmation and its repor
   await page.getByRole('button', { name: 'رجوع' }).click();
   await page.getByRole('button', { name: 'مغادرة' }).click();
   await expect(page.getByRole('heading', { name: 'تفاصيل الزبون' })).toBeVisible();
+  // Until the confirmation ends the customer page shows the open order's refusal; then it is gone.
+  const openOrder = page.getByRole('article').nth(2).getByText('يتم حاليًا تنفيذ عملية دفع لهذا الزبون باستخدام البطاقة الالكترونية');
+  await expect(openOrder).toBeVisible();
   await expectTally(request, 1);
+  await expect(openOrder).toHaveCount(0);
+});
+
+test('going back while the order is being made is allowed; the order that arrives after is cancelled', async ({ page, request }) => {
+  await openRenewal(page);
+  await control(request, 'latency', { service: 'portal', path: 'subscriptions/NRV-100103/change', ms: 3000 });
+  await payButton(page).click();
+  await expect(page.locator('button[aria-busy="true"]')).toBeVisible();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByRole('heading', { name: 'تفاصيل الزبون' })).toBeVisible();
+  await expect.poll(async () => (await ourOrders(request)).map((o) => o.state), { timeout: 10_000 }).toEqual(['cancelled']);
+  await expect(page.getByRole('heading', { name: 'ادفع' })).toHaveCount(0);
+  expect(await storedSales(request)).not.toContainEqual(expect.objectContaining({ order_id: (await ourOrders(request))[0]!.orderNumber }));
 });
 
 test('two tabs each selling with a failing report end with both records delivered', async ({ page, context, request }) => {

@@ -211,6 +211,11 @@ describe('the queue of a device shared by tabs and agents, and the reports the s
     await new TransactionReporter(services.agentRepo, asA).resendFailedTransactions();
     expect(storage.failedTransactions()).toEqual([]);
     expect(await storage.failedTransactionOwners()).toEqual({});
+    // A sale of agent A reported while B is signed in (a confirmation that ended late) is only queued.
+    const sent = await sends();
+    await new TransactionReporter(services.agentRepo, signedInAs(storage, 'agent-b')).reportTransaction(sale('ORD-32'), 'agent-a');
+    expect(await sends()).toBe(sent);
+    expect(storage.failedTransactions().map((r) => r.order_id)).toEqual(['ORD-32']);
   });
 
   it('two tabs adding to the queue at once keep both records', async () => {

@@ -130,6 +130,9 @@ export class TransactionReporter extends CubitHolder<SentTransaction> {
     this.carry(record.orderId);
     try {
       await this.enqueue(record, owner);
+      // Another agent's sale (a payment confirmed after the agents changed on this device) waits
+      // in the queue until its agent signs in again: it is never sent under someone else's session.
+      if (owner !== null && owner !== this.currentAgent()) return this.state;
       return await this.send(record, owner);
     } finally {
       this.drop(record.orderId);

@@ -4,7 +4,7 @@
 // Shared by the tabs of a browser like the report queue: every change is made under the key's lock.
 import type { AppPreferences } from './AppPreferences';
 import { StorageKeys } from './keys';
-import { parseTextMap } from './textMap';
+import { parseTextMap, textMapWithout } from './textMap';
 
 export class PendingPayments {
   constructor(private readonly preferences: AppPreferences) {}
@@ -19,12 +19,7 @@ export class PendingPayments {
   }
 
   async removePendingPayment(orderNumber: string): Promise<void> {
-    await this.preferences.update(StorageKeys.pendingPaymentConfirmations, (stored) => {
-      const entries = this.read(stored);
-      if (!(orderNumber in entries)) return undefined;
-      delete entries[orderNumber];
-      return JSON.stringify(entries);
-    });
+    await this.preferences.update(StorageKeys.pendingPaymentConfirmations, (stored) => textMapWithout(this.read(stored), orderNumber));
   }
 
   private read(raw: string | undefined): Record<string, string> {

@@ -9,7 +9,7 @@
 // ahead of the records, whatever is written back.
 import type { AppPreferences } from './AppPreferences';
 import { StorageKeys } from './keys';
-import { parseTextMap } from './textMap';
+import { parseTextMap, textMapWithout } from './textMap';
 import { readQueuedEntry, writeQueuedEntry, type TransactionRecordJson } from './TransactionRecordJson';
 
 /** The queue as stored: readable records, and entries that could not be read (kept as they are). */
@@ -144,12 +144,7 @@ export class ReportQueue {
   }
 
   private async forgetOwner(orderId: string): Promise<void> {
-    await this.preferences.update(StorageKeys.failedTransactionOwners, (stored) => {
-      const owners = this.ownersOf(stored);
-      if (!(orderId in owners)) return undefined;
-      delete owners[orderId];
-      return JSON.stringify(owners);
-    });
+    await this.preferences.update(StorageKeys.failedTransactionOwners, (stored) => textMapWithout(this.ownersOf(stored), orderId));
   }
 
   private ownersOf(raw: string | undefined): Record<string, string> {

@@ -1,8 +1,19 @@
 import type { Links } from './port';
 
+async function launcher() {
+  return (await import('@capacitor/app-launcher')).AppLauncher;
+}
+
+// Inside the shell the system says whether an application handles the address.
 export const nativeLinks: Links = {
+  async canOpen(url) {
+    try {
+      return (await (await launcher()).canOpenUrl({ url })).value;
+    } catch {
+      return false;
+    }
+  },
   async open(url) {
-    const { AppLauncher } = await import('@capacitor/app-launcher');
-    await AppLauncher.openUrl({ url });
+    await (await launcher()).openUrl({ url });
   },
 };

@@ -5,6 +5,7 @@ import { agentsMapPages } from '@/features/agents_map';
 import { authPages } from '@/features/auth';
 import { HomePage } from '@/features/home';
 import { infoPages, WelcomePage } from '@/features/info';
+import { locationPickerPages } from '@/features/location_picker';
 import { paymentPages } from '@/features/payment';
 import { subscriptionPages } from '@/features/subscriptions';
 import type { PageComponent } from '@/core/navigation/NavigatorView';
@@ -23,6 +24,7 @@ export const pages: Readonly<Record<string, PageComponent>> = {
   TabadulRoute: lazy(paymentPages.TabadulRoute),
   PaymentStatusRoute: lazy(paymentPages.PaymentStatusRoute),
   AgentsMapRoute: lazy(agentsMapPages.AgentsMapRoute),
+  ChooseLocationRoute: lazy(locationPickerPages.ChooseLocationRoute),
 };
 
 export const appRouteTable = routeTable((name) => name in pages);

@@ -1,12 +1,13 @@
 // Directions to an agent in the maps service.
-import { coordinateText } from '@/core/geo/GeoPoint';
+import { coordinateText, normalisePoint } from '@/core/geo/GeoPoint';
 import type { Links } from '@/platform/links/port';
 
 const DIRECTIONS_URL = 'https://www.google.com/maps/dir/';
 
 /** The maps service's directions link to a destination: `api=1&destination=lat,lng`. */
 export function directionsLink(latitude: number, longitude: number): string {
-  return `${DIRECTIONS_URL}?api=1&destination=${coordinateText(latitude)},${coordinateText(longitude)}`;
+  const point = normalisePoint({ latitude, longitude });
+  return `${DIRECTIONS_URL}?api=1&destination=${coordinateText(point.latitude)},${coordinateText(point.longitude)}`;
 }
 
 /** Hands the directions link to the platform when it says it can open it; otherwise nothing. */

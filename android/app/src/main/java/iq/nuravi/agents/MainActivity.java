@@ -1,0 +1,5 @@
+package iq.nuravi.agents;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -11,10 +11,16 @@ export const nativeShell: Shell = {
     await SplashScreen.hide();
   },
   async setSystemBars() {
-    const { StatusBar, Style } = await import('@capacitor/status-bar');
-    // Style.Light is "dark text for light backgrounds". The navigation bar (opaque black, light
-    // icons) is set by the Android theme of the shell project; no plugin call reaches it.
+    const [{ StatusBar, Style }, { SystemBars, SystemBarsStyle, SystemBarType }] = await Promise.all([
+      import('@capacitor/status-bar'),
+      import('@capacitor/core'),
+    ]);
+    // Style.Light is "dark text for light backgrounds". The bars' colours (white status bar,
+    // opaque black navigation bar) come from the Android project's theme and main activity; the
+    // shell starts both bars with one icon style, so the navigation bar's light icons are asked
+    // for here.
     await StatusBar.setStyle({ style: Style.Light });
+    await SystemBars.setStyle({ style: SystemBarsStyle.Dark, bar: SystemBarType.NavigationBar });
   },
   async lockPortrait() {
     // Both portrait directions, and only those: the plugin's locks hold one direction each

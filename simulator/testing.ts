@@ -1,6 +1,6 @@
 // Helpers for the simulator's own tests: plain HTTP against an in-process simulator on free ports.
 import { request as httpRequest } from 'node:http';
-import { startSimulator, type RunningSimulator } from './index';
+import { startSimulator, type RunningSimulator } from './';
 
 export const APPROVED = '+9647700000001';
 export const PENDING = '+9647700000002';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningSimulator } from '../index';
+import type { RunningSimulator } from '..';
 import { APPROVED, PENDING, REJECTED, REJECTED_NO_REASON, agentCall, control, signIn, startTestSimulator, tokenRequest, passwordForm } from '../testing';
 
 let sim: RunningSimulator;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningSimulator } from '../index';
+import type { RunningSimulator } from '..';
 import { APPROVED, agentCall, control, otpProof, outboxCode, passwordForm, signIn, startTestSimulator, tokenRequest } from '../testing';
 
 let sim: RunningSimulator;

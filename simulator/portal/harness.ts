@@ -1,6 +1,6 @@
 // Test helpers: an in-process simulator on free ports, a signed-in agent, and portal requests with the
 // header set the protocol asks for.
-import { startSimulator, type RunningSimulator } from '../index';
+import { startSimulator, type RunningSimulator } from '..';
 
 export const PORTAL_HEADERS: Record<string, string> = {
   'Accept-Language': 'ar',

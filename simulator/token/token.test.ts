@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { decodeJwt } from 'jose';
-import type { RunningSimulator } from '../index';
+import type { RunningSimulator } from '..';
 import { APPROVED, PENDING, agentCall, control, passwordForm, refreshForm, signIn, tokenRequest, startTestSimulator } from '../testing';
 
 let sim: RunningSimulator;

@@ -2,7 +2,7 @@ import type { Push, PushMessage } from './port';
 
 // The Android channel of the app's notifications; the project's manifest names it as the default
 // channel of push messages, and "ic_notifications" (a drawable of the project) as their icon.
-const channel = {
+export const notificationChannel = {
   id: 'high_importance_channel',
   name: 'High Importance Notifications',
   description: 'Tabadul',
@@ -10,7 +10,7 @@ const channel = {
   lights: false,
   vibration: true,
 } as const;
-const channelId = channel.id;
+const channelId = notificationChannel.id;
 const handlers = new Set<(message: PushMessage) => void>();
 let nextId = 1;
 const registrationTimeoutMs = 10_000;
@@ -21,7 +21,7 @@ export const nativePush: Push = {
       import('@capacitor/push-notifications'),
       import('@capacitor/local-notifications'),
     ]);
-    await LocalNotifications.createChannel(channel);
+    await LocalNotifications.createChannel(notificationChannel);
     await PushNotifications.addListener('pushNotificationReceived', (received) => {
       const message = { title: received.title ?? '', body: received.body ?? '', data: received.data ?? {} };
       for (const handler of handlers) handler(message);

@@ -15,6 +15,7 @@ interface CapacitorConfig {
   appId: string;
   appName: string;
   webDir: string;
+  backgroundColor: string;
   plugins: {
     SplashScreen: { launchAutoHide: boolean; backgroundColor: string; showSpinner: boolean };
     StatusBar: { style: string; backgroundColor: string; overlaysWebView: boolean };
@@ -94,6 +95,8 @@ describe('system bars and splash', () => {
     expect(colors.get('status_bar')?.toUpperCase()).toBe('#FFFFFF');
     expect(colors.get('navigation_bar')?.toUpperCase()).toMatch(/^#(FF)?000000$/);
     expect(config.plugins.StatusBar.backgroundColor.toUpperCase()).toBe(colors.get('status_bar')?.toUpperCase());
+    // The web view's own background, seen behind the iOS status bar where the page paints nothing.
+    expect(config.backgroundColor.toUpperCase()).toBe(colors.get('status_bar')?.toUpperCase());
     expect(config.plugins.StatusBar).toMatchObject({ style: 'LIGHT', overlaysWebView: false });
   });
 

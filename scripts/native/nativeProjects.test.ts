@@ -107,7 +107,10 @@ describe('system bars and splash', () => {
     const themes = styles(path);
     const launch = themes.get(launchThemeName!);
     const postSplash = launch?.items.get('postSplashScreenTheme')?.replace('@style/', '');
-    for (const name of [launchThemeName!, postSplash!, 'AppTheme.NoActionBar']) {
+    // The application's theme, the splash's, the one after the splash, and the one the shell's
+    // activity switches to.
+    const applicationTheme = androidAttr(application, 'theme')?.replace('@style/', '');
+    for (const name of new Set([applicationTheme!, launchThemeName!, postSplash!, 'AppTheme.NoActionBar'])) {
       const items = themes.get(name)?.items;
       expect(items, name).toBeDefined();
       expect(resolve(items!.get('android:statusBarColor') ?? null), name).toBe('#FFFFFF');

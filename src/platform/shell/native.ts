@@ -11,16 +11,19 @@ export const nativeShell: Shell = {
     await SplashScreen.hide();
   },
   async setSystemBars() {
-    const [{ StatusBar, Style }, { SystemBars, SystemBarsStyle, SystemBarType }] = await Promise.all([
+    const [{ StatusBar, Style }, { Capacitor, SystemBars, SystemBarsStyle, SystemBarType }] = await Promise.all([
       import('@capacitor/status-bar'),
       import('@capacitor/core'),
     ]);
-    // Style.Light is "dark text for light backgrounds". The bars' colours (white status bar,
-    // opaque black navigation bar) come from the Android project's theme and main activity; the
-    // shell starts both bars with one icon style, so the navigation bar's light icons are asked
-    // for here.
+    // The bars' colours (white status bar, opaque black navigation bar) come from the Android
+    // project's theme and main activity. Android's shell starts both bars with one icon style, so
+    // the navigation bar's light icons are asked for here; iOS has no navigation bar (its
+    // SystemBars style would restyle the status bar).
+    if (Capacitor.getPlatform() === 'android') {
+      await SystemBars.setStyle({ style: SystemBarsStyle.Dark, bar: SystemBarType.NavigationBar });
+    }
+    // Style.Light is "dark text for light backgrounds".
     await StatusBar.setStyle({ style: Style.Light });
-    await SystemBars.setStyle({ style: SystemBarsStyle.Dark, bar: SystemBarType.NavigationBar });
   },
   async lockPortrait() {
     // Both portrait directions, and only those: the plugin's locks hold one direction each

@@ -16,10 +16,11 @@ export const nativeShell: Shell = {
       import('@capacitor/core'),
     ]);
     // The bars' colours (white status bar, opaque black navigation bar) come from the Android
-    // project's theme and main activity. Android's shell starts both bars with one icon style, so
-    // the navigation bar's light icons are asked for here; iOS has no navigation bar (its
-    // SystemBars style would restyle the status bar).
+    // project's theme and main activity. Android's shell starts both bars with one icon style
+    // (and brings it back when the system's appearance changes), so each bar's icons are asked for
+    // here; iOS has no navigation bar (its SystemBars style would restyle the status bar).
     if (Capacitor.getPlatform() === 'android') {
+      await SystemBars.setStyle({ style: SystemBarsStyle.Light, bar: SystemBarType.StatusBar });
       await SystemBars.setStyle({ style: SystemBarsStyle.Dark, bar: SystemBarType.NavigationBar });
     }
     // Style.Light is "dark text for light backgrounds".

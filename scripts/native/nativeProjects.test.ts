@@ -77,6 +77,8 @@ const defaultAppLinkHost = /appLinkHost: project\.findProperty\('appLinkHost'\) 
 describe('orientation: portrait, both ways up', () => {
   it('Android: the activity turns with the sensor between the two portrait directions only', () => {
     expect(androidAttr(activity, 'screenOrientation')).toBe('sensorPortrait');
+    const properties = children(activity, 'property').map((element) => [androidAttr(element, 'name'), androidAttr(element, 'value')]);
+    expect(properties).toContainEqual(['android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY', 'true']);
   });
 
   it.each(['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'])('iOS: %s lists portrait and upside down, no landscape', (key) => {
@@ -170,7 +172,7 @@ describe('permissions', () => {
     expect(cachePaths.map((element) => element.getAttribute('path'))).toContain('.');
   });
 
-  it.each(['NSLocationWhenInUseUsageDescription', 'NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSFaceIDUsageDescription'])(
+  it.each(['NSLocationWhenInUseUsageDescription', 'NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription', 'NSFaceIDUsageDescription'])(
     'iOS: %s tells the user why, in Arabic',
     (key) => {
       const text = infoPlist[key];

@@ -223,6 +223,13 @@ describe('the app\u2019s links open the app', () => {
     expect(schemes).toEqual([config.appId]);
   });
 
+  it('iOS: the scene hands opened links and universal links to the shell', () => {
+    const sceneDelegate = readText('ios/App/App/SceneDelegate.swift');
+    expect(sceneDelegate).toContain('SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)');
+    expect(sceneDelegate).toContain('SceneDelegateProxy.shared.scene(scene, continue: userActivity)');
+    expect(sceneDelegate).toContain('SceneDelegateProxy.shared.scene(scene, willConnectTo: session, options: connectionOptions)');
+  });
+
   it.each([
     ['https', (path: string, query: string) => `https://${defaultAppLinkHost}${path}?${query}`],
     ['own scheme', (path: string, query: string) => `${config.appId}:/${path}?${query}`],
@@ -320,6 +327,12 @@ describe('push notifications', () => {
     const icon = readXml(`${main}/res/drawable/ic_notifications.xml`).documentElement;
     expect(icon.tagName).toBe('vector');
     expect(children(icon, 'path').length).toBeGreaterThan(0);
+  });
+
+  it('iOS hands the device\u2019s push token, or its failure, to the push plugin', () => {
+    const appDelegate = readText('ios/App/App/AppDelegate.swift');
+    expect(appDelegate).toMatch(/didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data\) \{\s*NotificationCenter\.default\.post\(name: \.capacitorDidRegisterForRemoteNotifications, object: deviceToken\)/);
+    expect(appDelegate).toMatch(/didFailToRegisterForRemoteNotificationsWithError error: Error\) \{\s*NotificationCenter\.default\.post\(name: \.capacitorDidFailToRegisterForRemoteNotifications, object: error\)/);
   });
 
   it('iOS shows messages that arrive in the foreground with alert, badge and sound', () => {

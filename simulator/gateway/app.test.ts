@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../portal/harness';
+import { startPortalHarness, type PortalHarness } from '../testing';
 import { statusAddress } from './app';
 
-let h: Harness;
+let h: PortalHarness;
 beforeAll(async () => {
-  h = await startHarness();
+  h = await startPortalHarness();
 });
 afterAll(async () => {
   await h.sim.stop();

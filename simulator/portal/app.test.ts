@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { startPortalHarness, type PortalHarness } from '../testing';
 
-let h: Harness;
+let h: PortalHarness;
 beforeAll(async () => {
-  h = await startHarness();
+  h = await startPortalHarness();
 });
 afterAll(async () => {
   await h.sim.stop();

@@ -1,6 +1,7 @@
 // Helpers for the simulator's own tests: plain HTTP against an in-process simulator on free ports,
 // agent-service calls and portal calls, each with the header set its protocol asks for.
 import { request as httpRequest } from 'node:http';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startSimulator, type RunningSimulator } from './index';
 
 export const APPROVED = '+9647700000001';
@@ -10,6 +11,20 @@ export const REJECTED_NO_REASON = '+9647700000004';
 
 export function startTestSimulator(): Promise<RunningSimulator> {
   return startSimulator({ portalPort: 0, agentPort: 0, gatewayPort: 0, quiet: true });
+}
+
+/**
+ * One simulator for a test file: started before its tests, returned to its seed before each one,
+ * stopped after them. `use` receives it once it runs.
+ */
+export function useTestSimulator(use: (sim: RunningSimulator) => void): void {
+  let sim: RunningSimulator | undefined;
+  beforeAll(async () => {
+    sim = await startTestSimulator();
+    use(sim);
+  });
+  afterAll(() => sim?.stop());
+  beforeEach(() => sim?.reset());
 }
 
 export async function tokenRequest(sim: RunningSimulator, fields: Record<string, string>, headers: Record<string, string> = {}) {
@@ -161,6 +176,17 @@ export interface PortalHarness {
   reset(): Promise<void>;
   get(path: string, opts?: { headers?: Record<string, string | null> }): Promise<Response>;
   post(path: string, body?: unknown, opts?: { headers?: Record<string, string | null>; raw?: string }): Promise<Response>;
+}
+
+/** A portal harness for a test file, as useTestSimulator; the reset before each test signs in again. */
+export function usePortalHarness(use: (harness: PortalHarness) => void): void {
+  let harness: PortalHarness | undefined;
+  beforeAll(async () => {
+    harness = await startPortalHarness();
+    use(harness);
+  });
+  afterAll(() => harness?.sim.stop());
+  beforeEach(() => harness?.reset());
 }
 
 export async function startPortalHarness(): Promise<PortalHarness> {

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPortalHarness, type PortalHarness } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { usePortalHarness, type PortalHarness } from '../testing';
 
 let h: PortalHarness;
-beforeAll(async () => {
-  h = await startPortalHarness();
-});
-afterAll(async () => {
-  await h.sim.stop();
-});
-beforeEach(async () => {
-  await h.reset();
-});
+usePortalHarness((started) => (h = started));
 
 const DAY = 24 * 3600 * 1000;
 

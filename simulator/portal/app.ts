@@ -6,7 +6,7 @@
 import { Hono, type Context } from 'hono';
 import type { ServiceModule, SimCore } from '../core';
 import { portalStateOf, Refusal, type Order } from './state';
-import { decodeQuery, readBody, readQuery, WireViolation, type BodyField, type QueryField } from './wire';
+import { decodeQuery, readBody, readQuery, WireViolation, type BodyField, type QueryField, type QueryValue } from './wire';
 import { statusPage } from './statusPage';
 import { checkContentType, checkHeaders, PORTAL_SUBSCRIPTION_HEADERS } from '../headers';
 
@@ -97,6 +97,12 @@ const PRICE_QUERY: QueryField[] = [
 /** `PlanOperationType` wire values. */
 export const PLAN_OPERATION = { renew: 0, extend: 1, change: 2, purchaseFromTrial: 3 } as const;
 
+/** An optional query id the call cannot go without: a refusal with the title when it has no value. */
+function requiredId(value: QueryValue | undefined, title: string): string {
+  if (typeof value !== 'string' || value === '') throw new Refusal(400, title);
+  return value;
+}
+
 function page<T>(items: T[]) {
   return { totalCount: items.length, items };
 }
@@ -174,8 +180,7 @@ export function createPortalApp(core: SimCore): ServiceModule {
     '/pos/customers/subscriptions',
     answer((c) => {
       const q = query(c, SUBSCRIPTIONS_QUERY);
-      const customerId = q.customerId as string | null;
-      if (customerId === null || customerId === '') throw new Refusal(400, 'A customer id is required');
+      const customerId = requiredId(q.customerId, 'A customer id is required');
       return c.json(page(state.subscriptionsOf(customerId).map((s) => state.subscriptionDto(s))));
     }),
   );
@@ -184,8 +189,7 @@ export function createPortalApp(core: SimCore): ServiceModule {
     '/subscriptions/allowed-actions',
     answer((c) => {
       const q = query(c, ALLOWED_ACTIONS_QUERY);
-      const customerId = q.customerId as string | null;
-      if (customerId === null || customerId === '') throw new Refusal(400, 'A customer id is required');
+      const customerId = requiredId(q.customerId, 'A customer id is required');
       const own = state.subscriptionsOf(customerId);
       const ids = [...new Set(q.subscriptionIds as string[])];
       const items = ids.flatMap((id) => {
@@ -200,8 +204,7 @@ export function createPortalApp(core: SimCore): ServiceModule {
     '/plans/bundles',
     answer((c) => {
       const q = query(c, BUNDLES_QUERY);
-      const id = q.subscriptionId as string | null;
-      if (id === null || id === '') throw new Refusal(400, 'A subscription id is required');
+      const id = requiredId(q.subscriptionId, 'A subscription id is required');
       const s = state.subscription(id);
       return c.json(page(state.bundlesFor(s).map((b) => state.bundleDto(b))));
     }),

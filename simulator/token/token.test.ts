@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodeJwt } from 'jose';
 import type { RunningSimulator } from '../index';
 import {
@@ -12,16 +12,12 @@ import {
   refreshForm,
   signIn,
   tokenRequest,
-  startTestSimulator,
+  useTestSimulator,
   withHeaders,
 } from '../testing';
 
 let sim: RunningSimulator;
-beforeAll(async () => {
-  sim = await startTestSimulator();
-});
-afterAll(() => sim.stop());
-beforeEach(() => sim.reset());
+useTestSimulator((started) => (sim = started));
 
 describe('password grant', () => {
   it('answers a signed access token naming the agent, a refresh token and the Bearer type', async () => {

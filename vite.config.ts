@@ -14,7 +14,7 @@ function brandFontFiles(): Plugin {
     name: 'brand-font-files',
     enforce: 'pre',
     transform(code, id) {
-      if (!id.split('?')[0]!.endsWith('/src/app/theme/fonts.css')) return null;
+      if (!id.split('?')[0]!.endsWith('/src/core/ui/theme/fonts.css')) return null;
       return code.replace(/url\((['"])\/fonts\/([\w-]+)\.woff2\1\) format\((['"])woff2\3\)/g, (whole, _q, name: string) =>
         existsSync(`${fontsDir}${name}.woff2`) ? whole : `local('${name.replace('-', ' ')}')`,
       );
@@ -31,6 +31,7 @@ export default defineConfig(({ mode }) => {
   const appPort = Number(env.APP_PORT ?? devConfig.appPort);
   return {
     plugins: [brandFontFiles(), react()],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       host: 'localhost',
       port: appPort,

@@ -1,5 +1,5 @@
 // `npm run simulator`: the three stand-in services on the ports of dev.config.json (or SIM_* settings).
-import { startSimulator } from './index';
+import { startSimulator } from './';
 
 const sim = await startSimulator().catch((e: unknown) => {
   const err = e as { code?: string; port?: number; message?: string };

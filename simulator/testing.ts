@@ -2,7 +2,7 @@
 // agent-service calls and portal calls, each with the header set its protocol asks for.
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startSimulator, type RunningSimulator } from './index';
+import { startSimulator, type RunningSimulator } from './';
 
 export const APPROVED = '+9647700000001';
 export const PENDING = '+9647700000002';

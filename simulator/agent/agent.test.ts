@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RunningSimulator } from '../index';
+import type { RunningSimulator } from '..';
 import { APPROVED, PENDING, REJECTED, REJECTED_NO_REASON, agentCall, control, signIn, useTestSimulator, tokenRequest, passwordForm } from '../testing';
 
 let sim: RunningSimulator;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RunningSimulator } from '../index';
+import type { RunningSimulator } from '..';
 import { APPROVED, PENDING, agentCall, control, passwordForm, signIn, useTestSimulator, tokenRequest } from '../testing';
 
 let sim: RunningSimulator;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJwt } from 'jose';
-import type { RunningSimulator } from '../index';
+import type { RunningSimulator } from '..';
 import {
   APPROVED,
   PENDING,

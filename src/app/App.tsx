@@ -2,24 +2,25 @@
 // page frames read, the navigator's pages (in the query cache's scope) and the message bar.
 import { lazy, Suspense, useCallback, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { LanguageProvider } from './i18n/useLanguage';
-import { SupportedLanguages } from './i18n/SupportedLanguages';
-import type { Language } from './i18n/TextPair';
-import type { Navigator } from './navigation/Navigator';
-import { NavigatorView, type PageComponent, type PageWrapper } from './navigation/NavigatorView';
-import { NavigatorContext } from './navigation/useNavigator';
-import { currentUserView } from './navigation/appNavigator';
-import { approvedStatus } from './navigation/sessionGuard';
-import type { AppServices } from './wiring/AppServices';
-import { PortsProvider, ServicesProvider } from './wiring/ServicesContext';
-import type { PlatformPorts } from '../platform/adapters';
-import { FrameSessionProvider, type FrameSession } from '../core/ui/frame/FrameSession';
-import { useHolder } from '../core/ui/state/useHolder';
-import { MessageBarHost } from '../core/ui/views/MessageBarHost';
-import { LinksProvider } from '../features/info/views/LinksContext';
+import { LanguageProvider } from '@/core/i18n/useLanguage';
+import { SupportedLanguages } from '@/core/i18n/SupportedLanguages';
+import type { Language } from '@/core/i18n/TextPair';
+import type { Navigator } from '@/core/navigation/Navigator';
+import { NavigatorView, type PageComponent, type PageWrapper } from '@/core/navigation/NavigatorView';
+import { NavigatorContext } from '@/core/navigation/useNavigator';
+import { currentUserView } from '@/app/navigation/appNavigator';
+import { approvedStatus } from '@/app/navigation/sessionGuard';
+import type { AppServices } from '@/app/wiring/AppServices';
+import { PortsProvider, ServicesProvider } from '@/core/services/ServicesContext';
+import type { PlatformPorts } from '@/platform/adapters';
+import { FrameSessionProvider, type FrameSession } from '@/core/ui/frame/FrameSession';
+import { useHolder } from '@/core/ui/state/useHolder';
+import { MessageBarHost } from '@/core/ui/views/MessageBarHost';
+import { loadLogoutDialog } from '@/features/auth';
+import { LinksProvider } from '@/features/info';
 
 // The dialog (and the dialog primitives under it) load the first time the agent asks to log out.
-const LogoutDialog = lazy(() => import('../features/auth/views/LogoutDialog').then((module) => ({ default: module.LogoutDialog })));
+const LogoutDialog = lazy(() => loadLogoutDialog().then((module) => ({ default: module.LogoutDialog })));
 
 /** Redraws on every change of the current-user record, once the service side is there. */
 function useCurrentUserChanges(services: AppServices): void {

@@ -1,19 +1,19 @@
 // The process entry: runs the start-up sequence.
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import './theme/fonts.css';
-import './theme/theme.css';
+import '@/core/ui/theme/fonts.css';
+import '@/core/ui/theme/theme.css';
 import { App } from './App';
-import { settings } from './config/settings';
-import type { BuildConfig } from './config/BuildConfig';
-import { createAppNavigator } from './navigation/appNavigator';
-import type { Navigator } from './navigation/Navigator';
-import { appRouteTable, pages } from './navigation/routes';
-import { startUp } from './wiring/startUp';
-import { wire } from './wiring/wire';
-import { reportError } from '../core/diagnostics/report';
-import { platformPorts } from '../platform/adapters';
-import { defaultReportingSettings } from '../platform/reporting/port';
+import { settings } from '@/app/config/settings';
+import type { BuildConfig } from '@/app/config/BuildConfig';
+import { createAppNavigator } from '@/app/navigation/appNavigator';
+import type { Navigator } from '@/core/navigation/Navigator';
+import { appRouteTable, pages } from '@/app/navigation/routes';
+import { startUp } from '@/app/wiring/startUp';
+import { wire } from '@/app/wiring/wire';
+import { reportError } from '@/core/diagnostics/report';
+import { platformPorts } from '@/platform/adapters';
+import { defaultReportingSettings } from '@/platform/reporting/port';
 
 const ports = platformPorts();
 let navigator: Navigator | null = null;

@@ -1,6 +1,6 @@
 // The identity of this installation, read once at start-up and sent with every request.
-import type { DeviceInfo } from '../../platform/device-info/port';
-import type { Random } from '../../platform/random/port';
+import type { DeviceInfo } from '@/platform/device-info/port';
+import type { Random } from '@/platform/random/port';
 
 export interface AppIdentity {
   /** The operating system's name in capitals, "_", its release (ANDROID_13). */

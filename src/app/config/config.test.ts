@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryDeviceInfo } from '../../platform/device-info/memory';
-import { MemoryRandom } from '../../platform/random/memory';
-import { webRandom } from '../../platform/random/web';
+import { MemoryDeviceInfo } from '@/platform/device-info/memory';
+import { MemoryRandom } from '@/platform/random/memory';
+import { webRandom } from '@/platform/random/web';
 import { makeTrackerId, readAppIdentity } from './AppIdentity';
 import { chooseEnvironment, environmentText } from './Environment';
 import { readSettings } from './settings';

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { AuthStorage } from '../../core/storage/AuthStorage';
-import { MemoryAddressBar } from '../../platform/address-bar/memory';
-import { MemoryBiometricVault } from '../../platform/biometric/memory';
-import { MemoryDeviceInfo } from '../../platform/device-info/memory';
-import { MemoryPreferences } from '../../platform/preferences/memory';
-import { webRandom } from '../../platform/random/web';
-import { MemoryReportingAgent } from '../../platform/reporting/memory';
-import { MemorySecureStore } from '../../platform/secure-store/memory';
-import { MemoryShell } from '../../platform/shell/memory';
-import { readAppIdentity } from '../config/AppIdentity';
-import { readSettings } from '../config/settings';
-import { AppServices } from '../wiring/AppServices';
+import { AuthStorage } from '@/core/storage/AuthStorage';
+import { MemoryAddressBar } from '@/platform/address-bar/memory';
+import { MemoryBiometricVault } from '@/platform/biometric/memory';
+import { MemoryDeviceInfo } from '@/platform/device-info/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { webRandom } from '@/platform/random/web';
+import { MemoryReportingAgent } from '@/platform/reporting/memory';
+import { MemorySecureStore } from '@/platform/secure-store/memory';
+import { MemoryShell } from '@/platform/shell/memory';
+import { readAppIdentity } from '@/app/config/AppIdentity';
+import { readSettings } from '@/app/config/settings';
+import { AppServices } from '@/app/wiring/AppServices';
 import { createAppNavigator } from './appNavigator';
 import { routeTable } from './routeDefs';
 

@@ -1,13 +1,13 @@
 // The application's navigator: the running route table, the two guards, the address bar kept in
 // step with the top page, the back buttons, and the route observer of the reporting agent.
-import type { AppServices } from '../wiring/AppServices';
-import type { AddressBar } from '../../platform/address-bar/port';
-import type { ReportingAgent } from '../../platform/reporting/port';
-import type { Shell } from '../../platform/shell/port';
-import { reportError } from '../../core/diagnostics/report';
-import { registerNavigator } from '../../core/ui/navigation';
-import { Navigator } from './Navigator';
-import type { RouteTableEntry } from './RouteDef';
+import type { AppServices } from '@/app/wiring/AppServices';
+import type { AddressBar } from '@/platform/address-bar/port';
+import type { ReportingAgent } from '@/platform/reporting/port';
+import type { Shell } from '@/platform/shell/port';
+import { reportError } from '@/core/diagnostics/report';
+import { registerNavigator } from '@/core/navigation/navigation';
+import { Navigator } from '@/core/navigation/Navigator';
+import type { RouteTableEntry } from '@/core/navigation/RouteDef';
 import { createSessionGuard, type CurrentUserView } from './sessionGuard';
 import { createVersionGuard } from './versionGuard';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { GuardTarget } from './Navigator';
+import type { GuardTarget } from '@/core/navigation/Navigator';
 import { createSessionGuard, type CurrentUserView, type SessionStatusArgs } from './sessionGuard';
 import { createVersionGuard } from './versionGuard';
 

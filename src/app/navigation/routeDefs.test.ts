@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator } from './Navigator';
-import { readIntegerArg } from './routeArgs';
+import { Navigator } from '@/core/navigation/Navigator';
+import { readIntegerArg } from '@/core/navigation/routeArgs';
 import { routeDefs, routeTable } from './routeDefs';
 
 const everyPage = new Navigator(routeTable(() => true));

@@ -1,12 +1,12 @@
 // The navigation map in the order routes are matched. The view layer attaches a page to each
 // route; a route without a page yet is left out of the running table.
-import type { RouteDef, RouteTableEntry } from './RouteDef';
+import type { RouteDef, RouteTableEntry } from '@/core/navigation/RouteDef';
 import {
   readCustomersRouteArgs,
   readPaymentStatusRouteArgs,
   writeCustomersRouteArgs,
   writePaymentStatusRouteArgs,
-} from './routeArgs';
+} from '@/core/navigation/routeArgs';
 
 export const routeDefs: readonly RouteDef[] = [
   {

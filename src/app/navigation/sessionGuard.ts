@@ -1,7 +1,7 @@
 // The session guard: is the agent signed in and approved? Runs before every navigation whose
 // target does not opt out (`ignoreGuard`).
-import type { Guard } from './Navigator';
-import type { NavigationTarget } from './RouteDef';
+import type { Guard } from '@/core/navigation/Navigator';
+import type { NavigationTarget } from '@/core/navigation/RouteDef';
 
 /** The approval status of an agent account that may use the app. */
 export const approvedStatus = 6;

@@ -1,6 +1,6 @@
 // The version guard: sends a too-old installation to the update page, in production only.
-import type { Environment } from '../config/Environment';
-import type { Guard } from './Navigator';
+import type { Environment } from '@/app/config/Environment';
+import type { Guard } from '@/core/navigation/Navigator';
 
 export interface VersionPolicySource {
   /** Whether the loaded policy asks for an update; loads it first when none is held. A failed

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type RunningSimulator } from '../../../simulator';
-import { AuthStorage } from '../../core/storage/AuthStorage';
-import { MemoryBiometricVault } from '../../platform/biometric/memory';
-import { MemoryDeviceInfo } from '../../platform/device-info/memory';
-import { MemoryPreferences } from '../../platform/preferences/memory';
-import { webRandom } from '../../platform/random/web';
-import { MemorySecureStore } from '../../platform/secure-store/memory';
-import { readAppIdentity } from '../config/AppIdentity';
-import { readSettings } from '../config/settings';
+import { AuthStorage } from '@/core/storage/AuthStorage';
+import { MemoryBiometricVault } from '@/platform/biometric/memory';
+import { MemoryDeviceInfo } from '@/platform/device-info/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { webRandom } from '@/platform/random/web';
+import { MemorySecureStore } from '@/platform/secure-store/memory';
+import { readAppIdentity } from '@/app/config/AppIdentity';
+import { readSettings } from '@/app/config/settings';
 import { AppServices } from './AppServices';
 
 let simulator: RunningSimulator;

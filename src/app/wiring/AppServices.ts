@@ -8,32 +8,38 @@
 // `ready` settles when it is there; the navigator waits for it before any page that may use it,
 // and the entry asks for it as soon as the first page is up.
 import type { QueryClient } from '@tanstack/query-core';
-import type { PackageWriter } from '../../core/network/agent/AgentBackendApi';
-import type { AgentBackendRepository } from '../../core/network/agent/AgentBackendRepository';
-import type { AgentBackendApi } from '../../core/network/agent/AgentBackendApi';
-import type { AgentBackendClient } from '../../core/network/clients/AgentBackendClient';
-import type { AgentBackendHeaders } from '../../core/network/clients/AgentBackendHeaders';
-import type { PortalClient } from '../../core/network/clients/PortalClient';
-import type { TokenClient } from '../../core/network/clients/TokenClient';
-import type { CubitState } from '../../core/ui/state/CubitState';
-import type { CurrentUserLoader } from '../../features/auth/CurrentUserLoader';
-import type { LogoutController } from '../../features/auth/LogoutController';
-import type { PortalAccountApi } from '../../features/auth/PortalAccountApi';
-import type { PortalAccountRepository } from '../../features/auth/PortalAccountRepository';
-import type { PortalAuthApi } from '../../features/auth/PortalAuthApi';
-import type { PortalAuthRepository } from '../../features/auth/PortalAuthRepository';
-import type { PortalSessionCheck } from '../../features/auth/PortalSessionCheck';
-import type { SignInController } from '../../features/auth/SignInController';
-import type { TransactionReporter } from '../../features/transactions/TransactionReporter';
-import type { AppIdentity } from '../config/AppIdentity';
-import type { BuildConfig } from '../config/BuildConfig';
-import type { Settings } from '../config/settings';
-import { SupportedLanguages } from '../i18n/SupportedLanguages';
-import { MainStateController } from '../MainStateController';
+import type { PackageWriter } from '@/core/network/agent/AgentBackendApi';
+import type { AgentBackendRepository } from '@/core/network/agent/AgentBackendRepository';
+import type { AgentBackendApi } from '@/core/network/agent/AgentBackendApi';
+import type { AgentBackendClient } from '@/core/network/clients/AgentBackendClient';
+import type { AgentBackendHeaders } from '@/core/network/clients/AgentBackendHeaders';
+import type { PortalClient } from '@/core/network/clients/PortalClient';
+import type { TokenClient } from '@/core/network/clients/TokenClient';
+import type { CubitState } from '@/core/ui/state/CubitState';
+import type { CurrentUserLoader } from '@/features/auth';
+import type { LogoutController } from '@/features/auth';
+import type { PortalAccountApi } from '@/features/auth';
+import type { PortalAccountRepository } from '@/features/auth';
+import type { PortalAuthApi } from '@/features/auth';
+import type { PortalAuthRepository } from '@/features/auth';
+import type { PortalSessionCheck } from '@/features/auth';
+import type { SignInController } from '@/features/auth';
+import type { TransactionReporter } from '@/features/transactions';
+import type { AppIdentity } from '@/app/config/AppIdentity';
+import type { BuildConfig } from '@/app/config/BuildConfig';
+import type { Settings } from '@/app/config/settings';
+import { SupportedLanguages } from '@/core/i18n/SupportedLanguages';
+import { MainStateController } from '@/core/i18n/MainStateController';
 import type { AppStorage } from './AppStorage';
 import type { NetworkServices } from './NetworkServices';
 
 export type { AppStorage } from './AppStorage';
+
+declare module '@/core/services/ServicesContext' {
+  interface Register {
+    readonly services: AppServices;
+  }
+}
 
 export interface AppServicesOptions {
   readonly buildConfig: BuildConfig;

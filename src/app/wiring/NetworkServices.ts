@@ -2,25 +2,25 @@
 // holders that run server calls, and the query cache. It is a module of its own so that the first
 // page (the welcome page, which needs none of it) is drawn before this code has arrived.
 import { QueryClient } from '@tanstack/query-core';
-import { AgentBackendClient } from '../../core/network/clients/AgentBackendClient';
-import { AgentBackendHeaders } from '../../core/network/clients/AgentBackendHeaders';
-import { PortalClient } from '../../core/network/clients/PortalClient';
-import { TokenClient } from '../../core/network/clients/TokenClient';
-import { AgentBackendApi, type PackageWriter } from '../../core/network/agent/AgentBackendApi';
-import { AgentBackendRepository } from '../../core/network/agent/AgentBackendRepository';
-import { PortalAuthApi } from '../../features/auth/PortalAuthApi';
-import { PortalAuthRepository } from '../../features/auth/PortalAuthRepository';
-import { PortalAccountApi } from '../../features/auth/PortalAccountApi';
-import { PortalAccountRepository } from '../../features/auth/PortalAccountRepository';
-import { PortalSessionCheck } from '../../features/auth/PortalSessionCheck';
-import { SignInController } from '../../features/auth/SignInController';
-import { CurrentUserLoader } from '../../features/auth/CurrentUserLoader';
-import { LogoutController } from '../../features/auth/LogoutController';
-import { TransactionReporter } from '../../features/transactions/TransactionReporter';
-import type { CubitState } from '../../core/ui/state/CubitState';
-import type { AppIdentity } from '../config/AppIdentity';
-import type { BuildConfig } from '../config/BuildConfig';
-import type { Settings } from '../config/settings';
+import { AgentBackendClient } from '@/core/network/clients/AgentBackendClient';
+import { AgentBackendHeaders } from '@/core/network/clients/AgentBackendHeaders';
+import { PortalClient } from '@/core/network/clients/PortalClient';
+import { TokenClient } from '@/core/network/clients/TokenClient';
+import { AgentBackendApi, type PackageWriter } from '@/core/network/agent/AgentBackendApi';
+import { AgentBackendRepository } from '@/core/network/agent/AgentBackendRepository';
+import { PortalAuthApi } from '@/features/auth';
+import { PortalAuthRepository } from '@/features/auth';
+import { PortalAccountApi } from '@/features/auth';
+import { PortalAccountRepository } from '@/features/auth';
+import { PortalSessionCheck } from '@/features/auth';
+import { SignInController } from '@/features/auth';
+import { CurrentUserLoader } from '@/features/auth';
+import { LogoutController } from '@/features/auth';
+import { TransactionReporter } from '@/features/transactions';
+import type { CubitState } from '@/core/ui/state/CubitState';
+import type { AppIdentity } from '@/app/config/AppIdentity';
+import type { BuildConfig } from '@/app/config/BuildConfig';
+import type { Settings } from '@/app/config/settings';
 import type { AppStorage } from './AppStorage';
 
 export interface NetworkServicesOptions {

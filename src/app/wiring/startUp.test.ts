@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installReporter } from '../../core/diagnostics/report';
-import { MemoryPush } from '../../platform/push/memory';
-import { MemoryReportingAgent } from '../../platform/reporting/memory';
-import { defaultReportingSettings } from '../../platform/reporting/port';
-import { MemoryShell } from '../../platform/shell/memory';
+import { installReporter } from '@/core/diagnostics/report';
+import { MemoryPush } from '@/platform/push/memory';
+import { MemoryReportingAgent } from '@/platform/reporting/memory';
+import { defaultReportingSettings } from '@/platform/reporting/port';
+import { MemoryShell } from '@/platform/shell/memory';
 import { startUp } from './startUp';
 
 function setup() {

@@ -1,9 +1,9 @@
 // The start-up sequence. Every step runs inside the guarded zone: an error stops the remaining
 // steps (the splash stays) and goes to the reporting agent; nothing is shown to the person.
-import { installReporter, reportError } from '../../core/diagnostics/report';
-import type { ReportingAgent, ReportingSettings } from '../../platform/reporting/port';
-import type { Push } from '../../platform/push/port';
-import type { Shell } from '../../platform/shell/port';
+import { installReporter, reportError } from '@/core/diagnostics/report';
+import type { ReportingAgent, ReportingSettings } from '@/platform/reporting/port';
+import type { Push } from '@/platform/push/port';
+import type { Shell } from '@/platform/shell/port';
 
 export interface StartUpSteps<Root> {
   readonly shell: Shell;

@@ -1,11 +1,11 @@
 // The wiring: opens the credential store, reads the identity of the installation, and makes the
 // long-lived objects. Fails only when the store or the identity cannot be read.
-import { AuthStorage } from '../../core/storage/AuthStorage';
-import type { BuildConfig } from '../config/BuildConfig';
-import type { Settings } from '../config/settings';
-import { readAppIdentity } from '../config/AppIdentity';
-import type { PlatformPorts } from '../../platform/adapters';
-import { isNativeShell } from '../../platform/runtime';
+import { AuthStorage } from '@/core/storage/AuthStorage';
+import type { BuildConfig } from '@/app/config/BuildConfig';
+import type { Settings } from '@/app/config/settings';
+import { readAppIdentity } from '@/app/config/AppIdentity';
+import type { PlatformPorts } from '@/platform/adapters';
+import { isNativeShell } from '@/platform/runtime';
 import { AppServices } from './AppServices';
 
 export async function wire(buildConfig: BuildConfig, settings: Settings, ports: PlatformPorts, deviceId: string): Promise<AppServices> {

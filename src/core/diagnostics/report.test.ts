@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryReportingAgent } from '../../platform/reporting/memory';
+import { MemoryReportingAgent } from '@/platform/reporting/memory';
 import { developerLog, installReporter, reportError, reportFatalError } from './report';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 // The one door to the crash and usage reporting agent for code that has no wiring at hand.
 // The wiring installs the agent at start-up; until then errors go to the developer log, masked
 // so that no token or password reaches it.
-import { errorText, redact } from '../../platform/reporting/redact';
+import { errorText, redact } from '@/platform/reporting/redact';
 
 export interface ErrorReporter {
   recordError(error: unknown, stack?: string, fatal?: boolean): void;

@@ -1,5 +1,5 @@
 // Failures that know their own message (the portal's subscription screens, form validation).
-import { pick, same, type Language, type TextPair } from '../../app/i18n/TextPair';
+import { pick, same, type Language, type TextPair } from '@/core/i18n/TextPair';
 
 const UNKNOWN = same('خطأ غير معروف');
 const CONNECTION = same('خطأ في الاتصال بالانترنيت، الرجاء المحاولة في وقت لاحق');

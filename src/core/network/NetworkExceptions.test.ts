@@ -4,7 +4,7 @@ import axios, { AxiosError } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import * as zm from 'zod/mini';
-import { installReporter } from '../diagnostics/report';
+import { installReporter } from '@/core/diagnostics/report';
 import { NetworkExceptions } from './NetworkExceptions';
 import { ReadError } from './ReadError';
 

@@ -1,4 +1,4 @@
-import { developerLog } from '../diagnostics/report';
+import { developerLog } from '@/core/diagnostics/report';
 import { ReadError, isJsonObject } from './ReadError';
 
 // The body of a failed reply, whichever server sent it.

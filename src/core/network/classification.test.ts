@@ -3,7 +3,7 @@
 import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type RunningSimulator } from '../../../simulator';
-import { installReporter } from '../diagnostics/report';
+import { installReporter } from '@/core/diagnostics/report';
 import { NetworkExceptions } from './NetworkExceptions';
 import { messageOf } from './messages';
 

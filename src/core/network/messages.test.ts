@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { installReporter } from '../diagnostics/report';
+import { installReporter } from '@/core/diagnostics/report';
 import { ConnectionFailure, ServerFailure, UnknownFailure, ValidationFailure } from './AppFailure';
 import { NetworkExceptions } from './NetworkExceptions';
 import { PortalError } from './PortalError';
 import { ReadError } from './ReadError';
 import { messageOf, messageOfAny, otpErrorMessage } from './messages';
-import type { Language } from '../../app/i18n/TextPair';
+import type { Language } from '@/core/i18n/TextPair';
 
 installReporter({ recordError() {}, log() {} });
 

@@ -1,5 +1,5 @@
 // The one line of text a screen shows for a failure.
-import { pair, pick, same, type Language, type TextPair } from '../../app/i18n/TextPair';
+import { pair, pick, same, type Language, type TextPair } from '@/core/i18n/TextPair';
 import { AppFailure } from './AppFailure';
 import { NetworkExceptions } from './NetworkExceptions';
 import { ReadError, isJsonObject } from './ReadError';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import * as z from 'zod/mini';
-import { installReporter } from '../diagnostics/report';
+import { installReporter } from '@/core/diagnostics/report';
 import { ApiResult } from './ApiResult';
 import { readEnvelope, readListEnvelope } from './AgentBackendEnvelope';
 import { ErrorResponse } from './ErrorResponse';

@@ -1,5 +1,5 @@
 // The biometric prompts of the credential file, the same in both languages.
-import type { BiometricPrompt } from '../../platform/biometric/port';
+import type { BiometricPrompt } from '@/platform/biometric/port';
 
 const CANCEL = 'إلغاء';
 

@@ -1,6 +1,6 @@
 // The agent phone field's text: the digits after the fixed "07 " prefix, grouped in threes.
-import { agentPhoneFieldFromStored, agentPhoneValue, groupInThrees } from '../../features/auth/phoneRules';
-import { StateHolder } from './state/StateHolder';
+import { agentPhoneFieldFromStored, agentPhoneValue, groupInThrees } from '@/core/phone/phoneRules';
+import { StateHolder } from '@/core/ui/state/StateHolder';
 
 /** The prefix drawn before the digits, and the longest text the field holds (nine digits, two spaces). */
 export const PHONE_PREFIX = '07 ';

@@ -1,4 +1,4 @@
-import type { Text } from '../../app/i18n/Text';
+import type { Text } from '@/core/i18n/Text';
 
 /** The arguments of `StatusRoute`: a full-page outcome with one button. */
 export interface StatusRouteArgs {

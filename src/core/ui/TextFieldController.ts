@@ -1,4 +1,4 @@
-import { StateHolder } from './state/StateHolder';
+import { StateHolder } from '@/core/ui/state/StateHolder';
 
 /** What a text field needs of a controller: its text, its changes, and a way to take an edit. */
 export interface TextController {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageBar, MESSAGE_BAR_DURATION_MS, messageBar, showError } from './messageBar';
-import { NetworkExceptions } from '../network/NetworkExceptions';
-import { ServerFailure } from '../network/AppFailure';
+import { NetworkExceptions } from '@/core/network/NetworkExceptions';
+import { ServerFailure } from '@/core/network/AppFailure';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -1,7 +1,7 @@
 // The short message bar at the foot of the screen: one text at a time, 4 seconds each.
-import { messageOfAny } from '../network/messages';
-import { activeLanguage } from '../../app/i18n/localisation';
-import { StateHolder } from './state/StateHolder';
+import { messageOfAny } from '@/core/network/messages';
+import { activeLanguage } from '@/core/i18n/localisation';
+import { StateHolder } from '@/core/ui/state/StateHolder';
 
 export const MESSAGE_BAR_DURATION_MS = 4000;
 

@@ -1,10 +1,10 @@
 // The signed-in agent's own account, read by the session gate.
-import type { AgentBackendEnvelope } from '../../core/network/AgentBackendEnvelope';
-import type { AgentBackendRepository } from '../../core/network/agent/AgentBackendRepository';
-import type { UserRecord } from '../../core/network/agent/UserRecord';
-import { reportError } from '../../core/diagnostics/report';
-import { CubitState, runStream } from '../../core/ui/state/CubitState';
-import { StateHolder } from '../../core/ui/state/StateHolder';
+import type { AgentBackendEnvelope } from '@/core/network/AgentBackendEnvelope';
+import type { AgentBackendRepository } from '@/core/network/agent/AgentBackendRepository';
+import type { UserRecord } from '@/core/network/agent/UserRecord';
+import { reportError } from '@/core/diagnostics/report';
+import { CubitState, runStream } from '@/core/ui/state/CubitState';
+import { StateHolder } from '@/core/ui/state/StateHolder';
 
 export class CurrentUserLoader extends StateHolder<CubitState<AgentBackendEnvelope<UserRecord>>> {
   /**

@@ -1,7 +1,7 @@
 // Ends the session on the agent service, then removes the tokens.
-import type { AgentBackendRepository } from '../../core/network/agent/AgentBackendRepository';
-import { CubitState, runStream } from '../../core/ui/state/CubitState';
-import { StateHolder } from '../../core/ui/state/StateHolder';
+import type { AgentBackendRepository } from '@/core/network/agent/AgentBackendRepository';
+import { CubitState, runStream } from '@/core/ui/state/CubitState';
+import { StateHolder } from '@/core/ui/state/StateHolder';
 import type { PortalAuthRepository } from './PortalAuthRepository';
 
 export class LogoutController extends StateHolder<CubitState<null>> {

@@ -1,7 +1,7 @@
 // The portal call of the shell: the current-user check.
 import type { AxiosResponse } from 'axios';
-import type { AgentBackendHeaders } from '../../core/network/clients/AgentBackendHeaders';
-import type { PortalClient } from '../../core/network/clients/PortalClient';
+import type { AgentBackendHeaders } from '@/core/network/clients/AgentBackendHeaders';
+import type { PortalClient } from '@/core/network/clients/PortalClient';
 
 export class PortalAccountApi {
   constructor(

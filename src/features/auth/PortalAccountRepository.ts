@@ -1,4 +1,4 @@
-import { ApiResult } from '../../core/network/ApiResult';
+import { ApiResult } from '@/core/network/ApiResult';
 import type { PortalAccountApi } from './PortalAccountApi';
 
 export class PortalAccountRepository {

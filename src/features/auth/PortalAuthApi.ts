@@ -1,6 +1,6 @@
 // Raw calls of the portal's token endpoint.
 import type { AxiosResponse } from 'axios';
-import type { TokenClient } from '../../core/network/clients/TokenClient';
+import type { TokenClient } from '@/core/network/clients/TokenClient';
 
 export const TOKEN_PATH = 'auth/POS/token';
 

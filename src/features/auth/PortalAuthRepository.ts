@@ -1,8 +1,8 @@
 // Sign-in and refresh grants, and the tokens they leave in the credential store.
-import { ApiResult } from '../../core/network/ApiResult';
-import type { SessionTokens } from '../../core/network/clients/SessionTokens';
+import { ApiResult } from '@/core/network/ApiResult';
+import type { SessionTokens } from '@/core/network/clients/SessionTokens';
 import type { PortalAuthApi, TokenRequest } from './PortalAuthApi';
-import { readTokenReply, type TokenReply } from './TokenReply';
+import { readTokenReply, type TokenReply } from '@/core/network/portal/TokenReply';
 
 /** The part of the credential store that holds the session. */
 export interface SessionStore {

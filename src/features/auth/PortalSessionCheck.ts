@@ -1,7 +1,7 @@
 // Lets the stored token meet the portal once early: an expired one is renewed by the request hook
 // before the agent's first real portal request, an unrenewable one ends the session.
-import { CubitState, runStream } from '../../core/ui/state/CubitState';
-import { StateHolder } from '../../core/ui/state/StateHolder';
+import { CubitState, runStream } from '@/core/ui/state/CubitState';
+import { StateHolder } from '@/core/ui/state/StateHolder';
 import type { PortalAccountRepository } from './PortalAccountRepository';
 
 export class PortalSessionCheck extends StateHolder<CubitState<null>> {

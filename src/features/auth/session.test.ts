@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type RunningSimulator } from '../../../simulator';
-import { AuthStorage } from '../../core/storage/AuthStorage';
-import { installReporter } from '../../core/diagnostics/report';
-import { messageOf } from '../../core/network/messages';
-import { MemorySecureStore } from '../../platform/secure-store/memory';
-import { MemoryPreferences } from '../../platform/preferences/memory';
-import { MemoryBiometricVault } from '../../platform/biometric/memory';
+import { AuthStorage } from '@/core/storage/AuthStorage';
+import { installReporter } from '@/core/diagnostics/report';
+import { messageOf } from '@/core/network/messages';
+import { MemorySecureStore } from '@/platform/secure-store/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { MemoryBiometricVault } from '@/platform/biometric/memory';
 import {
   DEMO,
   RecordingSessionStore,
@@ -15,7 +15,7 @@ import {
   post,
   requestLog,
   type Services,
-} from '../../core/network/clients/testing/harness';
+} from '@/test/harness';
 import { CurrentUserLoader } from './CurrentUserLoader';
 import { LogoutController } from './LogoutController';
 import { PortalSessionCheck } from './PortalSessionCheck';

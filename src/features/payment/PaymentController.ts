@@ -1,11 +1,11 @@
 // The payment flow: an order for the agent's choice, the gateway page, then the confirmation of
 // the payment with the portal or the cancellation of the order.
-import { StateHolder } from '../../core/ui/state/StateHolder';
-import { UnknownFailure } from '../../core/network/AppFailure';
-import { developerLog, reportError } from '../../core/diagnostics/report';
-import type { SubscriptionActionType } from '../subscriptions/permissions/SubscriptionActionType';
-import type { CalculatePriceResponse, OrderResponse, SubscriptionDto } from '../subscriptions/portal/records';
-import type { SubscriptionActionState } from '../subscriptions/action/SubscriptionActionState';
+import { StateHolder } from '@/core/ui/state/StateHolder';
+import { UnknownFailure } from '@/core/network/AppFailure';
+import { developerLog, reportError } from '@/core/diagnostics/report';
+import type { SubscriptionActionType } from '@/core/sale/SubscriptionActionType';
+import type { CalculatePriceResponse, OrderResponse, SubscriptionDto } from '@/core/network/portal/records';
+import type { SaleChoice } from '@/core/sale/SaleChoice';
 import { parseGatewayResult, type GatewayResult } from './GatewayResult';
 import type { Orders } from './OrderRepository';
 import { PaymentState, PaymentValue } from './PaymentState';
@@ -57,7 +57,7 @@ export class PaymentController extends StateHolder<PaymentValue> {
 
   async createOrder(
     page: PaymentPage,
-    state: SubscriptionActionState,
+    state: SaleChoice,
     action: SubscriptionActionType,
     price: CalculatePriceResponse,
     subscription: SubscriptionDto,

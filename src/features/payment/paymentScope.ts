@@ -1,5 +1,5 @@
 // The one payment controller of the application, alive while a page uses it.
-import type { PortalSubscriptionApi } from '../subscriptions/portal/PortalSubscriptionApi';
+import type { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
 import { OrderRepository } from './OrderRepository';
 import { PaymentController } from './PaymentController';
 

@@ -1,6 +1,6 @@
 // The list the history page shows: records so far, the next page to ask for, the last error.
-import { StateHolder } from '../../core/ui/state/StateHolder';
-import type { TransactionRecord } from '../../core/network/agent/TransactionRecord';
+import { StateHolder } from '@/core/ui/state/StateHolder';
+import type { TransactionRecord } from '@/core/network/agent/TransactionRecord';
 
 export const PAGE_SIZE = 10;
 

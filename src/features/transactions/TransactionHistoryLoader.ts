@@ -1,9 +1,9 @@
 // Loads one page of the agent's transaction history.
-import type { ApiResult } from '../../core/network/ApiResult';
-import type { AgentBackendEnvelope } from '../../core/network/AgentBackendEnvelope';
-import type { TransactionRecord } from '../../core/network/agent/TransactionRecord';
-import { CubitHolder } from '../../core/ui/state/CubitHolder';
-import { CubitState, toStateStream } from '../../core/ui/state/CubitState';
+import type { ApiResult } from '@/core/network/ApiResult';
+import type { AgentBackendEnvelope } from '@/core/network/AgentBackendEnvelope';
+import type { TransactionRecord } from '@/core/network/agent/TransactionRecord';
+import { CubitHolder } from '@/core/ui/state/CubitHolder';
+import { CubitState, toStateStream } from '@/core/ui/state/CubitState';
 
 export type TransactionsPage = AgentBackendEnvelope<TransactionRecord[]>;
 

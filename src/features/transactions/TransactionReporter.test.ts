@@ -2,12 +2,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type RunningSimulator } from '../../../simulator';
 import devConfig from '../../../dev.config.json';
-import { AuthStorage } from '../../core/storage/AuthStorage';
-import { MemoryBiometricVault } from '../../platform/biometric/memory';
-import { MemoryPreferences } from '../../platform/preferences/memory';
-import { MemorySecureStore } from '../../platform/secure-store/memory';
-import { buildServices, DEMO, inspect, post, RecordingSessionStore, requestLog, type Services } from '../../core/network/clients/testing/harness';
-import type { TransactionRecord } from '../../core/network/agent/TransactionRecord';
+import { AuthStorage } from '@/core/storage/AuthStorage';
+import { MemoryBiometricVault } from '@/platform/biometric/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { MemorySecureStore } from '@/platform/secure-store/memory';
+import { buildServices, DEMO, inspect, post, RecordingSessionStore, requestLog, type Services } from '@/test/harness';
+import type { TransactionRecord } from '@/core/network/agent/TransactionRecord';
 import { TransactionReporter } from './TransactionReporter';
 
 let sim: RunningSimulator;

@@ -2,11 +2,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type RunningSimulator } from '../../../simulator';
 import devConfig from '../../../dev.config.json';
-import { messageOf } from '../../core/network/messages';
-import { buildServices, DEMO, post, RecordingSessionStore, requestLog, type Services } from '../../core/network/clients/testing/harness';
+import { messageOf } from '@/core/network/messages';
+import { buildServices, DEMO, post, RecordingSessionStore, requestLog, type Services } from '@/test/harness';
 import { PagedList } from './PagedList';
 import { bindHistory, TransactionHistoryLoader } from './TransactionHistoryLoader';
-import { monthText } from './monthText';
+import { monthText } from '@/core/i18n/monthText';
 import { priceText, issueDateText, phoneText } from './recordTexts';
 
 let sim: RunningSimulator;

@@ -9,7 +9,7 @@
 // use would make the binding cryptographic (a package choice for the native build).
 import type * as BiometricAuthModule from '@aparajita/capacitor-biometric-auth';
 import type { AuthenticateOptions, BiometricAuthPlugin } from '@aparajita/capacitor-biometric-auth';
-import { createNativeSecureEntries, type NativeSecureEntries } from '../secure-store/native';
+import { createNativeSecureEntries, type NativeSecureEntries } from '@/platform/secure-store/native';
 import { BiometricError, type BiometricAvailability, type BiometricPrompt, type BiometricVault } from './port';
 import { PromptGatedVault } from './promptGated';
 

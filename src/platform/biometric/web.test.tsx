@@ -2,8 +2,8 @@ import { webcrypto } from 'node:crypto';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { EncryptedEntries, type RecordTable } from '../secure-store/encrypted';
-import { LocalStoragePreferences } from '../preferences/web';
+import { EncryptedEntries, type RecordTable } from '@/platform/secure-store/encrypted';
+import { LocalStoragePreferences } from '@/platform/preferences/web';
 import { BiometricError, type BiometricPrompt } from './port';
 import { WebBiometricVault, showDevelopmentPrompt } from './web';
 

@@ -1,7 +1,7 @@
 // The biometric vault in a browser: a development prompt (an in-page dialog with accept and
 // cancel, drawn with plain DOM) in front of one entry encrypted like the secure store.
-import type { EncryptedEntries } from '../secure-store/encrypted';
-import { createEncryptedEntries } from '../secure-store/web';
+import type { EncryptedEntries } from '@/platform/secure-store/encrypted';
+import { createEncryptedEntries } from '@/platform/secure-store/web';
 import { BiometricError, type BiometricAvailability, type BiometricPrompt, type BiometricVault } from './port';
 import { PromptGatedVault } from './promptGated';
 import { DEVELOPMENT_PROMPT } from './prompts';

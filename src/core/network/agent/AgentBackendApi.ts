@@ -1,9 +1,9 @@
 // Raw calls of the agent service: one operation per call, the reply as received.
 // A status outside 200-299, a time-out or a connection failure is thrown by the client.
 import type { AxiosResponse } from 'axios';
-import type { AgentBackendClient } from '../clients/AgentBackendClient';
-import type { AgentBackendHeaders, HeaderSet } from '../clients/AgentBackendHeaders';
-import type { DownloadProgress } from '../clients/clientSettings';
+import type { AgentBackendClient } from '@/core/network/clients/AgentBackendClient';
+import type { AgentBackendHeaders, HeaderSet } from '@/core/network/clients/AgentBackendHeaders';
+import type { DownloadProgress } from '@/core/network/clients/clientSettings';
 import { xOtpHeader, type OtpProof } from './OtpProof';
 import { writeRegistrationRequest, type RegistrationRequest } from './RegistrationRequest';
 import { writeTransactionRecord, type TransactionRecord } from './TransactionRecord';

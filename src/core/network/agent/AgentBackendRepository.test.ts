@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type RunningSimulator } from '../../../../simulator';
-import type { ApiResult } from '../ApiResult';
-import { installReporter } from '../../diagnostics/report';
-import { messageOf } from '../messages';
-import type { NetworkExceptions } from '../NetworkExceptions';
-import { toStateStream, type CubitState } from '../../ui/state/CubitState';
+import type { ApiResult } from '@/core/network/ApiResult';
+import { installReporter } from '@/core/diagnostics/report';
+import { messageOf } from '@/core/network/messages';
+import type { NetworkExceptions } from '@/core/network/NetworkExceptions';
+import { toStateStream, type CubitState } from '@/core/ui/state/CubitState';
 import {
   DEMO,
   buildServices,
@@ -13,7 +13,7 @@ import {
   post,
   requestLog,
   type Services,
-} from '../clients/testing/harness';
+} from '@/test/harness';
 import type { RegistrationRequest } from './RegistrationRequest';
 import type { TransactionRecord } from './TransactionRecord';
 

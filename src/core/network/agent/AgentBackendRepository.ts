@@ -1,9 +1,9 @@
 // The agent-service calls as outcomes. Transport errors and reader failures are not caught here:
 // they travel to the state holder, whose state stream classifies them.
-import { ApiResult } from '../ApiResult';
-import { readEnvelope, readListEnvelope, type AgentBackendEnvelope } from '../AgentBackendEnvelope';
-import { ReadError, isJsonObject } from '../ReadError';
-import type { DownloadProgress } from '../clients/clientSettings';
+import { ApiResult } from '@/core/network/ApiResult';
+import { readEnvelope, readListEnvelope, type AgentBackendEnvelope } from '@/core/network/AgentBackendEnvelope';
+import { ReadError, isJsonObject } from '@/core/network/ReadError';
+import type { DownloadProgress } from '@/core/network/clients/clientSettings';
 import type { AgentBackendApi } from './AgentBackendApi';
 import { readAgentName, readContactExistence, type AgentName, type ContactExistence } from './ContactRecords';
 import { readGenerateOtpResponse, readOtpValidation, type GenerateOtpResponse, type OtpValidation } from './OtpRecords';

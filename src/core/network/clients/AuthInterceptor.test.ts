@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import axios from 'axios';
 import { startSimulator, type RunningSimulator } from '../../../../simulator';
-import { installReporter } from '../../diagnostics/report';
-import { AuthStorage } from '../../storage/AuthStorage';
-import { MemorySecureStore } from '../../../platform/secure-store/memory';
-import { MemoryPreferences } from '../../../platform/preferences/memory';
-import { MemoryBiometricVault } from '../../../platform/biometric/memory';
+import { installReporter } from '@/core/diagnostics/report';
+import { AuthStorage } from '@/core/storage/AuthStorage';
+import { MemorySecureStore } from '@/platform/secure-store/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { MemoryBiometricVault } from '@/platform/biometric/memory';
 import {
   DEMO,
   buildServices,
@@ -14,7 +14,7 @@ import {
   requestLog,
   type LoggedRequest,
   type Services,
-} from './testing/harness';
+} from '@/test/harness';
 
 let sim: RunningSimulator;
 let secureStore: MemorySecureStore;

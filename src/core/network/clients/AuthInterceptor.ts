@@ -2,7 +2,7 @@
 // access token when a request is refused with 401 and sends it again, and ends the session when
 // the token cannot be renewed.
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { reportError } from '../../diagnostics/report';
+import { reportError } from '@/core/diagnostics/report';
 import { appVersionTag, type RequestIdentity } from './RequestIdentity';
 import { redactError } from './redact';
 import type { SessionRedirect, SessionTokens } from './SessionTokens';

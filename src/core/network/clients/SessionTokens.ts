@@ -1,4 +1,4 @@
-import type { ApiResult } from '../ApiResult';
+import type { ApiResult } from '@/core/network/ApiResult';
 
 /** What a request hook needs from the portal token repository: tokens, renewal, end of session. */
 export interface SessionTokens {

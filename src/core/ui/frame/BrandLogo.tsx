@@ -1,5 +1,5 @@
-import logoSmall from '../../../assets/images/nuravi_logo_small.svg';
-import textLogo from '../../../assets/images/nuravi_text_logo.svg';
+import logoSmall from '@/assets/images/nuravi_logo_small.svg';
+import textLogo from '@/assets/images/nuravi_text_logo.svg';
 import { TintedIcon } from './TintedIcon';
 import styles from './BrandLogo.module.css';
 

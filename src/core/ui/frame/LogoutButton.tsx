@@ -1,6 +1,6 @@
-import logoutIcon from '../../../assets/images/logout_icon.svg';
-import { pair } from '../../../app/i18n/TextPair';
-import { useText } from '../../../app/i18n/useLanguage';
+import logoutIcon from '@/assets/images/logout_icon.svg';
+import { pair } from '@/core/i18n/TextPair';
+import { useText } from '@/core/i18n/useLanguage';
 import { TintedIcon } from './TintedIcon';
 import styles from './LogoutButton.module.css';
 

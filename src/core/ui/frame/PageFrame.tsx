@@ -1,8 +1,8 @@
 import { lazy, Suspense, useContext, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type UIEvent } from 'react';
-import { pair, pick } from '../../../app/i18n/TextPair';
-import { textIn, type Text } from '../../../app/i18n/Text';
-import { useLanguage } from '../../../app/i18n/useLanguage';
-import { RouteEntryContext, useNavigator } from '../../../app/navigation/useNavigator';
+import { pair, pick } from '@/core/i18n/TextPair';
+import { textIn, type Text } from '@/core/i18n/Text';
+import { useLanguage } from '@/core/i18n/useLanguage';
+import { RouteEntryContext, useNavigator } from '@/core/navigation/useNavigator';
 import { BrandLogo } from './BrandLogo';
 import { useFrameSession } from './FrameSession';
 import { PoweredByFooter } from './PoweredByFooter';

@@ -1,10 +1,10 @@
 import { Dialog } from '@base-ui/react/dialog';
 import { useRef, type ReactNode } from 'react';
-import whatsappLogo from '../../../assets/images/whatsapp_logo.svg';
-import lockIcon from '../../../assets/images/lock.svg';
-import { pair, same } from '../../../app/i18n/TextPair';
-import { useText } from '../../../app/i18n/useLanguage';
-import { useNavigator } from '../../../app/navigation/useNavigator';
+import whatsappLogo from '@/assets/images/whatsapp_logo.svg';
+import lockIcon from '@/assets/images/lock.svg';
+import { pair, same } from '@/core/i18n/TextPair';
+import { useText } from '@/core/i18n/useLanguage';
+import { useNavigator } from '@/core/navigation/useNavigator';
 import { BrandLogo } from './BrandLogo';
 import { TintedIcon } from './TintedIcon';
 import { CloseGlyph, SettingsGlyph } from './icons';

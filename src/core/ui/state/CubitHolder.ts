@@ -1,4 +1,4 @@
-import type { ApiResult } from '../../network/ApiResult';
+import type { ApiResult } from '@/core/network/ApiResult';
 import { CubitState, runStream } from './CubitState';
 import { StateHolder } from './StateHolder';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AxiosError } from 'axios';
-import { failure, success, type ApiResult } from '../../network/ApiResult';
-import { NetworkExceptions } from '../../network/NetworkExceptions';
-import { installReporter, type ErrorReporter } from '../../diagnostics/report';
+import { failure, success, type ApiResult } from '@/core/network/ApiResult';
+import { NetworkExceptions } from '@/core/network/NetworkExceptions';
+import { installReporter, type ErrorReporter } from '@/core/diagnostics/report';
 import { CubitState, dataOrNone, runStream, toStateStream } from './CubitState';
 import { CubitHolder } from './CubitHolder';
 

@@ -1,8 +1,8 @@
 // The state of every holder that runs a server call, and the one way a pending call becomes states.
 import { dequal } from 'dequal';
-import type { ApiResult } from '../../network/ApiResult';
-import { NetworkExceptions } from '../../network/NetworkExceptions';
-import { reportError } from '../../diagnostics/report';
+import type { ApiResult } from '@/core/network/ApiResult';
+import { NetworkExceptions } from '@/core/network/NetworkExceptions';
+import { reportError } from '@/core/diagnostics/report';
 import { setHolderState, type StateHolder } from './StateHolder';
 
 export type CubitState<T> =

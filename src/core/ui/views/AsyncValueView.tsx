@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { messageOfAny } from '../../network/messages';
-import { useLanguage } from '../../../app/i18n/useLanguage';
-import { isEmptyData, type AsyncValue } from '../AsyncValue';
+import { messageOfAny } from '@/core/network/messages';
+import { useLanguage } from '@/core/i18n/useLanguage';
+import { isEmptyData, type AsyncValue } from '@/core/ui/AsyncValue';
 import { ErrorCard } from './ErrorCard';
 import { LoadingBlock } from './Spinner';
 

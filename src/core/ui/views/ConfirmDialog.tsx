@@ -1,7 +1,7 @@
 import { Dialog } from '@base-ui/react/dialog';
-import { useLanguage } from '../../../app/i18n/useLanguage';
-import { textIn, type Text } from '../../../app/i18n/Text';
-import warning from '../../../assets/images/warning.svg';
+import { useLanguage } from '@/core/i18n/useLanguage';
+import { textIn, type Text } from '@/core/i18n/Text';
+import warning from '@/assets/images/warning.svg';
 import { PrimaryButton } from './PrimaryButton';
 import { cancelText, continueText } from './texts';
 import styles from './ConfirmDialog.module.css';

@@ -1,6 +1,6 @@
-import { useLanguage } from '../../../app/i18n/useLanguage';
-import { textIn, type Text } from '../../../app/i18n/Text';
-import emptyMailbox from '../../../assets/images/empty_mailbox.svg';
+import { useLanguage } from '@/core/i18n/useLanguage';
+import { textIn, type Text } from '@/core/i18n/Text';
+import emptyMailbox from '@/assets/images/empty_mailbox.svg';
 import styles from './feedback.module.css';
 
 export interface EmptyViewProps {

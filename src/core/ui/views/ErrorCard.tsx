@@ -1,4 +1,4 @@
-import { useText } from '../../../app/i18n/useLanguage';
+import { useText } from '@/core/i18n/useLanguage';
 import { Spinner } from './Spinner';
 import { retryText } from './texts';
 import styles from './feedback.module.css';

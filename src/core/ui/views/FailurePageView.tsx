@@ -1,6 +1,6 @@
-import { messageOfAny } from '../../network/messages';
-import { useLanguage } from '../../../app/i18n/useLanguage';
-import newError from '../../../assets/images/new_error.svg';
+import { messageOfAny } from '@/core/network/messages';
+import { useLanguage } from '@/core/i18n/useLanguage';
+import newError from '@/assets/images/new_error.svg';
 import { PrimaryButton } from './PrimaryButton';
 import { retryText, supportLine, unexpectedErrorText } from './texts';
 import styles from './feedback.module.css';

@@ -1,7 +1,7 @@
-import { messageOfAny } from '../../network/messages';
-import { useLanguage } from '../../../app/i18n/useLanguage';
-import { TintedIcon } from '../frame/TintedIcon';
-import reloadIcon from '../../../assets/images/reload.svg';
+import { messageOfAny } from '@/core/network/messages';
+import { useLanguage } from '@/core/i18n/useLanguage';
+import { TintedIcon } from '@/core/ui/frame/TintedIcon';
+import reloadIcon from '@/assets/images/reload.svg';
 import { retryText } from './texts';
 import styles from './feedback.module.css';
 

@@ -1,12 +1,12 @@
 import { useCallback, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type ReactNode } from 'react';
-import { useLanguage } from '../../../app/i18n/useLanguage';
-import { textIn, type Text } from '../../../app/i18n/Text';
-import type { Validator } from '../../../app/i18n/validationMessages';
-import { TintedIcon } from '../frame/TintedIcon';
-import type { TextController } from '../TextFieldController';
-import { estimateDirection, type TextDirection } from '../textDirection';
-import visibilityIcon from '../../../assets/images/visibility.svg';
-import visibilityOffIcon from '../../../assets/images/visibility_off.svg';
+import { useLanguage } from '@/core/i18n/useLanguage';
+import { textIn, type Text } from '@/core/i18n/Text';
+import type { Validator } from '@/core/i18n/validationMessages';
+import { TintedIcon } from '@/core/ui/frame/TintedIcon';
+import type { TextController } from '@/core/ui/TextFieldController';
+import { estimateDirection, type TextDirection } from '@/core/ui/textDirection';
+import visibilityIcon from '@/assets/images/visibility.svg';
+import visibilityOffIcon from '@/assets/images/visibility_off.svg';
 import { hidePasswordText, showPasswordText } from './texts';
 import styles from './LabeledTextField.module.css';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { messageBar, showMessage } from '../messageBar';
+import { messageBar, showMessage } from '@/core/ui/messageBar';
 import { MessageBarHost } from './MessageBarHost';
 
 afterEach(() => act(() => messageBar.hide()));

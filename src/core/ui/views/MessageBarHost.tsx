@@ -1,5 +1,5 @@
-import { useHolder } from '../state/useHolder';
-import { messageBar as appMessageBar, type MessageBar } from '../messageBar';
+import { useHolder } from '@/core/ui/state/useHolder';
+import { messageBar as appMessageBar, type MessageBar } from '@/core/ui/messageBar';
 import styles from './MessageBarHost.module.css';
 
 /**

@@ -1,6 +1,6 @@
-import type { Text } from '../../../app/i18n/Text';
-import type { Validator } from '../../../app/i18n/validationMessages';
-import { PHONE_MAX_LENGTH, PHONE_PREFIX, formatPhoneText, type PhoneNumberController } from '../PhoneNumberController';
+import type { Text } from '@/core/i18n/Text';
+import type { Validator } from '@/core/i18n/validationMessages';
+import { PHONE_MAX_LENGTH, PHONE_PREFIX, formatPhoneText, type PhoneNumberController } from '@/core/ui/PhoneNumberController';
 import { LabeledTextField } from './LabeledTextField';
 
 export interface PhoneNumberFieldProps {

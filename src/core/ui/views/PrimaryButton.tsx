@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useLanguage } from '../../../app/i18n/useLanguage';
-import { textIn, type Text } from '../../../app/i18n/Text';
+import { useLanguage } from '@/core/i18n/useLanguage';
+import { textIn, type Text } from '@/core/i18n/Text';
 import { Spinner } from './Spinner';
 import styles from './PrimaryButton.module.css';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useText } from '../../../app/i18n/useLanguage';
+import { useText } from '@/core/i18n/useLanguage';
 import { loadingText } from './texts';
 import styles from './Spinner.module.css';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StateHolder } from '../state/StateHolder';
-import { useHolder } from '../state/useHolder';
-import errorHero from '../../../assets/images/error_hero.svg';
-import successHero from '../../../assets/images/success_hero.svg';
+import { StateHolder } from '@/core/ui/state/StateHolder';
+import { useHolder } from '@/core/ui/state/useHolder';
+import errorHero from '@/assets/images/error_hero.svg';
+import successHero from '@/assets/images/success_hero.svg';
 import { imageUrl } from './imageUrl';
 import { StatusContent } from './StatusPage';
 

@@ -1,7 +1,7 @@
-import { useLanguage } from '../../../app/i18n/useLanguage';
-import { textIn } from '../../../app/i18n/Text';
-import { PageFrame } from '../frame/PageFrame';
-import type { StatusRouteArgs } from '../StatusRouteArgs';
+import { useLanguage } from '@/core/i18n/useLanguage';
+import { textIn } from '@/core/i18n/Text';
+import { PageFrame } from '@/core/ui/frame/PageFrame';
+import type { StatusRouteArgs } from '@/core/ui/StatusRouteArgs';
 import { imageUrl } from './imageUrl';
 import { PrimaryButton } from './PrimaryButton';
 import styles from './StatusPage.module.css';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { QueryClient, useQuery } from '@tanstack/react-query';
-import { ServerFailure } from '../../network/AppFailure';
-import { AsyncValue } from '../AsyncValue';
+import { ServerFailure } from '@/core/network/AppFailure';
+import { AsyncValue } from '@/core/ui/AsyncValue';
 import { AsyncValueView } from './AsyncValueView';
 
 /** A query function whose every call waits until the test settles it. */

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { NetworkExceptions } from '../../network/NetworkExceptions';
-import { ServerFailure } from '../../network/AppFailure';
-import { LanguageProvider } from '../../../app/i18n/useLanguage';
-import { AsyncValue } from '../AsyncValue';
+import { NetworkExceptions } from '@/core/network/NetworkExceptions';
+import { ServerFailure } from '@/core/network/AppFailure';
+import { LanguageProvider } from '@/core/i18n/useLanguage';
+import { AsyncValue } from '@/core/ui/AsyncValue';
 import { AsyncValueView } from './AsyncValueView';
 import { ErrorCard } from './ErrorCard';
 import { FailurePageView } from './FailurePageView';

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { minLength, required } from '../../../app/i18n/validationMessages';
-import { PhoneNumberController } from '../PhoneNumberController';
-import { TextFieldController } from '../TextFieldController';
+import { minLength, required } from '@/core/i18n/validationMessages';
+import { PhoneNumberController } from '@/core/ui/PhoneNumberController';
+import { TextFieldController } from '@/core/ui/TextFieldController';
 import { LabeledTextField } from './LabeledTextField';
 import { PhoneNumberField } from './PhoneNumberField';
 

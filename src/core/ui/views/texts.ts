@@ -1,5 +1,5 @@
 // Texts of the shared views.
-import { pair, same } from '../../../app/i18n/TextPair';
+import { pair, same } from '@/core/i18n/TextPair';
 
 export const retryText = pair('Retry', 'إعادة المحاولة');
 export const continueText = pair('Continue', 'استمر');

@@ -1,20 +1,20 @@
 // The sign-in page: phone number and password, outside the page frame.
 import { useMemo, useState } from 'react';
-import userIcon from '../../../assets/images/username.svg';
-import lockIcon from '../../../assets/images/lock.svg';
-import { pair } from '../../../app/i18n/TextPair';
-import { useLanguage, useText } from '../../../app/i18n/useLanguage';
-import { required } from '../../../app/i18n/validationMessages';
-import { useNavigator } from '../../../app/navigation/useNavigator';
-import { useServices } from '../../../app/wiring/ServicesContext';
-import { BrandLogo } from '../../../core/ui/frame/BrandLogo';
-import { PoweredByFooter } from '../../../core/ui/frame/PoweredByFooter';
-import { showError } from '../../../core/ui/messageBar';
-import { PhoneNumberController } from '../../../core/ui/PhoneNumberController';
-import { useHolder } from '../../../core/ui/state/useHolder';
-import { LabeledTextField } from '../../../core/ui/views/LabeledTextField';
-import { PhoneNumberField } from '../../../core/ui/views/PhoneNumberField';
-import { PrimaryButton } from '../../../core/ui/views/PrimaryButton';
+import userIcon from '@/assets/images/username.svg';
+import lockIcon from '@/assets/images/lock.svg';
+import { pair } from '@/core/i18n/TextPair';
+import { useLanguage, useText } from '@/core/i18n/useLanguage';
+import { required } from '@/core/i18n/validationMessages';
+import { useNavigator } from '@/core/navigation/useNavigator';
+import { useServices } from '@/core/services/ServicesContext';
+import { BrandLogo } from '@/core/ui/frame/BrandLogo';
+import { PoweredByFooter } from '@/core/ui/frame/PoweredByFooter';
+import { showError } from '@/core/ui/messageBar';
+import { PhoneNumberController } from '@/core/ui/PhoneNumberController';
+import { useHolder } from '@/core/ui/state/useHolder';
+import { LabeledTextField } from '@/core/ui/views/LabeledTextField';
+import { PhoneNumberField } from '@/core/ui/views/PhoneNumberField';
+import { PrimaryButton } from '@/core/ui/views/PrimaryButton';
 import styles from './LoginPage.module.css';
 
 export const loginTexts = {

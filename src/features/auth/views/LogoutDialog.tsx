@@ -1,10 +1,10 @@
 // The logout confirmation: the harmless "cancel" first, the logout second.
-import { pair } from '../../../app/i18n/TextPair';
-import { useNavigator } from '../../../app/navigation/useNavigator';
-import { useServices } from '../../../app/wiring/ServicesContext';
-import { showError } from '../../../core/ui/messageBar';
-import { useHolder } from '../../../core/ui/state/useHolder';
-import { ConfirmDialog } from '../../../core/ui/views/ConfirmDialog';
+import { pair } from '@/core/i18n/TextPair';
+import { useNavigator } from '@/core/navigation/useNavigator';
+import { useServices } from '@/core/services/ServicesContext';
+import { showError } from '@/core/ui/messageBar';
+import { useHolder } from '@/core/ui/state/useHolder';
+import { ConfirmDialog } from '@/core/ui/views/ConfirmDialog';
 
 export const logoutTexts = {
   title: pair('Log out?', 'تسجيل الخروج؟'),

@@ -1,6 +1,6 @@
 // The page of the invalid-session address; no flow of the app opens it.
-import errorHero from '../../../assets/images/error_hero.svg';
-import { PageFrame } from '../../../core/ui/frame/PageFrame';
+import errorHero from '@/assets/images/error_hero.svg';
+import { PageFrame } from '@/core/ui/frame/PageFrame';
 import styles from './TokenExpiredPage.module.css';
 
 export default function TokenExpiredPage() {

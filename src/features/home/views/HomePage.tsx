@@ -1,12 +1,12 @@
 // The home page: the two tabs (customer search, then the transaction history) and the bottom bar.
 import { Suspense, useEffect, useRef, type CSSProperties } from 'react';
-import houseIcon from '../../../assets/images/House.svg';
-import transactionsIcon from '../../../assets/images/transactions.svg';
-import { PageFrame } from '../../../core/ui/frame/PageFrame';
-import { TintedIcon } from '../../../core/ui/frame/TintedIcon';
-import { useNavigator, useRouteEntry, RouteEntryContext } from '../../../app/navigation/useNavigator';
-import { useServices } from '../../../app/wiring/ServicesContext';
-import { homeTabs, tabIndexOf } from '../homeTabs';
+import houseIcon from '@/assets/images/House.svg';
+import transactionsIcon from '@/assets/images/transactions.svg';
+import { PageFrame } from '@/core/ui/frame/PageFrame';
+import { TintedIcon } from '@/core/ui/frame/TintedIcon';
+import { useNavigator, useRouteEntry, RouteEntryContext } from '@/core/navigation/useNavigator';
+import { useServices } from '@/core/services/ServicesContext';
+import { homeTabs, tabIndexOf } from '@/features/home/homeTabs';
 import { tabPages } from './tabPages';
 import styles from './HomePage.module.css';
 

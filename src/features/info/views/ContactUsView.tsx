@@ -1,8 +1,8 @@
-import successHero from '../../../assets/images/success_hero.svg';
-import { same } from '../../../app/i18n/TextPair';
-import { developerLog } from '../../../core/diagnostics/report';
-import { PageFrame } from '../../../core/ui/frame/PageFrame';
-import { PrimaryButton } from '../../../core/ui/views/PrimaryButton';
+import successHero from '@/assets/images/success_hero.svg';
+import { same } from '@/core/i18n/TextPair';
+import { developerLog } from '@/core/diagnostics/report';
+import { PageFrame } from '@/core/ui/frame/PageFrame';
+import { PrimaryButton } from '@/core/ui/views/PrimaryButton';
 import styles from './ContactUsPage.module.css';
 
 const contactText = same('تواصل معنا');

@@ -1,4 +1,4 @@
-import type { BilingualDocument, LegalDocument } from '../legal/LegalDocument';
+import type { BilingualDocument, LegalDocument } from '@/features/info/legal/LegalDocument';
 import styles from './LegalView.module.css';
 
 export interface LegalViewProps {

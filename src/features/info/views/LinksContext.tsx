@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { Links } from '../../../platform/links/port';
-import { webLinks } from '../../../platform/links/web';
+import type { Links } from '@/platform/links/port';
+import { webLinks } from '@/platform/links/web';
 
 // The pages that open outside links reach the platform's URL launcher through this context. The
 // application view provides the adapter it picked (native inside the shell); without a provider the

@@ -1,5 +1,5 @@
 import { useId, useRef, useState, type CSSProperties, type KeyboardEvent, type TouchEvent } from 'react';
-import { PageFrame } from '../../../core/ui/frame/PageFrame';
+import { PageFrame } from '@/core/ui/frame/PageFrame';
 import { PrivacyView } from './PrivacyView';
 import { TermsView } from './TermsView';
 import styles from './SupportPage.module.css';

@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
-import backgroundLogo from '../../../assets/images/background_logo.svg';
-import { pair, same } from '../../../app/i18n/TextPair';
-import { useText } from '../../../app/i18n/useLanguage';
-import { useNavigator } from '../../../app/navigation/useNavigator';
-import { reportError } from '../../../core/diagnostics/report';
-import { BrandLogo } from '../../../core/ui/frame/BrandLogo';
-import { PoweredByFooter } from '../../../core/ui/frame/PoweredByFooter';
+import backgroundLogo from '@/assets/images/background_logo.svg';
+import { pair, same } from '@/core/i18n/TextPair';
+import { useText } from '@/core/i18n/useLanguage';
+import { useNavigator } from '@/core/navigation/useNavigator';
+import { reportError } from '@/core/diagnostics/report';
+import { BrandLogo } from '@/core/ui/frame/BrandLogo';
+import { PoweredByFooter } from '@/core/ui/frame/PoweredByFooter';
 import styles from './WelcomePage.module.css';
 
 const titleText = pair('Renew is now for everyone', 'تجديد الاشتراك صار للكل');

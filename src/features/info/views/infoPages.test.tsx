@@ -2,11 +2,12 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { settings } from '../../../app/config/settings';
-import { Navigator } from '../../../app/navigation/Navigator';
-import { NavigatorContext } from '../../../app/navigation/useNavigator';
-import { MemoryLinks } from '../../../platform/links/memory';
-import { supportChatLink } from '../supportChatLink';
+import { settings } from '@/app/config/settings';
+import { Navigator } from '@/core/navigation/Navigator';
+import { NavigatorContext } from '@/core/navigation/useNavigator';
+import { ServicesProvider, type AppRegistry } from '@/core/services/ServicesContext';
+import { MemoryLinks } from '@/platform/links/memory';
+import { supportChatLink } from '@/features/info/supportChatLink';
 import ContactUsPage from './ContactUsPage';
 import { LinksProvider } from './LinksContext';
 import SupportPage from './SupportPage';
@@ -20,8 +21,15 @@ async function navigatorOn(name: string): Promise<Navigator> {
   return navigator;
 }
 
+// These pages read only the build settings of the registry.
+const registry = { settings, isReady: false } as unknown as AppRegistry;
+
 function withNavigator(navigator: Navigator, page: ReactNode) {
-  return render(<NavigatorContext.Provider value={navigator}>{page}</NavigatorContext.Provider>);
+  return render(
+    <ServicesProvider services={registry}>
+      <NavigatorContext.Provider value={navigator}>{page}</NavigatorContext.Provider>
+    </ServicesProvider>,
+  );
 }
 
 describe('SupportPage', () => {

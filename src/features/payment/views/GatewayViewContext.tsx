@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
-import type { GatewayView } from '../../../platform/gateway-view/port';
-import { createNativeGatewayView } from '../../../platform/gateway-view/native';
-import { createWebGatewayView } from '../../../platform/gateway-view/web';
-import { isNativeShell } from '../../../platform/runtime';
+import type { GatewayView } from '@/platform/gateway-view/port';
+import { createNativeGatewayView } from '@/platform/gateway-view/native';
+import { createWebGatewayView } from '@/platform/gateway-view/web';
+import { isNativeShell } from '@/platform/runtime';
 
 const GatewayViewContext = createContext<GatewayView | null>(null);
 

@@ -1,14 +1,14 @@
 // The payment status page, opened at its own address with the gateway's result in the query.
-import { pair } from '../../../app/i18n/TextPair';
-import { useText } from '../../../app/i18n/useLanguage';
-import type { PaymentStatusRouteArgs } from '../../../app/navigation/routeArgs';
-import { useNavigator, useRouteArgs } from '../../../app/navigation/useNavigator';
-import { useServices } from '../../../app/wiring/ServicesContext';
-import { reportError } from '../../../core/diagnostics/report';
-import { PageFrame } from '../../../core/ui/frame/PageFrame';
-import { useHolder } from '../../../core/ui/state/useHolder';
-import { PrimaryButton } from '../../../core/ui/views/PrimaryButton';
-import { PaymentValue } from '../PaymentState';
+import { pair } from '@/core/i18n/TextPair';
+import { useText } from '@/core/i18n/useLanguage';
+import type { PaymentStatusRouteArgs } from '@/core/navigation/routeArgs';
+import { useNavigator, useRouteArgs } from '@/core/navigation/useNavigator';
+import { useServices } from '@/core/services/ServicesContext';
+import { reportError } from '@/core/diagnostics/report';
+import { PageFrame } from '@/core/ui/frame/PageFrame';
+import { useHolder } from '@/core/ui/state/useHolder';
+import { PrimaryButton } from '@/core/ui/views/PrimaryButton';
+import { PaymentValue } from '@/features/payment/PaymentState';
 import { usePaymentController } from './usePaymentController';
 import styles from './PaymentStatusPage.module.css';
 

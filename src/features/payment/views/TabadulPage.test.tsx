@@ -2,13 +2,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../../../app/config/settings';
-import { Navigator } from '../../../app/navigation/Navigator';
-import { NavigatorContext, RouteEntryContext } from '../../../app/navigation/useNavigator';
-import type { AppServices } from '../../../app/wiring/AppServices';
-import { ServicesProvider } from '../../../app/wiring/ServicesContext';
-import { MemoryGatewayView } from '../../../platform/gateway-view/memory';
-import type { TabadulRouteArgs } from '../TabadulRouteArgs';
+import { settings } from '@/app/config/settings';
+import { Navigator } from '@/core/navigation/Navigator';
+import { NavigatorContext, RouteEntryContext } from '@/core/navigation/useNavigator';
+import type { AppServices } from '@/app/wiring/AppServices';
+import { ServicesProvider } from '@/core/services/ServicesContext';
+import { MemoryGatewayView } from '@/platform/gateway-view/memory';
+import type { TabadulRouteArgs } from '@/features/payment/TabadulRouteArgs';
 import { GatewayViewProvider } from './GatewayViewContext';
 import TabadulPage from './TabadulPage';
 

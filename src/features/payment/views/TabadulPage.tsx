@@ -1,14 +1,14 @@
 // The gateway page: the gateway's pages in a web view, watched until they reach the status page.
 import { useEffect, useRef, useState } from 'react';
-import { useBackInterceptor, useNavigator, useRouteArgs, useRouteEntry } from '../../../app/navigation/useNavigator';
-import { useServices } from '../../../app/wiring/ServicesContext';
-import { reportError } from '../../../core/diagnostics/report';
-import { PageFrame } from '../../../core/ui/frame/PageFrame';
-import { goHome } from '../../../core/ui/navigation';
-import { ConfirmDialog } from '../../../core/ui/views/ConfirmDialog';
-import type { GatewaySession } from '../../../platform/gateway-view/port';
-import { gatewayStep, SCROLL_SHARE, ZOOM_DELAY_MS, ZOOM_OUT_FACTOR } from '../gatewayNavigation';
-import type { TabadulRouteArgs } from '../TabadulRouteArgs';
+import { useBackInterceptor, useNavigator, useRouteArgs, useRouteEntry } from '@/core/navigation/useNavigator';
+import { useServices } from '@/core/services/ServicesContext';
+import { reportError } from '@/core/diagnostics/report';
+import { PageFrame } from '@/core/ui/frame/PageFrame';
+import { goHome } from '@/core/navigation/navigation';
+import { ConfirmDialog } from '@/core/ui/views/ConfirmDialog';
+import type { GatewaySession } from '@/platform/gateway-view/port';
+import { gatewayStep, SCROLL_SHARE, ZOOM_DELAY_MS, ZOOM_OUT_FACTOR } from '@/features/payment/gatewayNavigation';
+import type { TabadulRouteArgs } from '@/features/payment/TabadulRouteArgs';
 import { useGatewayView } from './GatewayViewContext';
 import styles from './TabadulPage.module.css';
 

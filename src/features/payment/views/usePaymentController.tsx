@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { usePortalSubscriptionApi } from '../../subscriptions/views/usePortalSubscriptionApi';
-import type { PaymentController } from '../PaymentController';
-import { paymentScopeOf } from '../paymentScope';
+import { usePortalSubscriptionApi } from '@/core/services/usePortalSubscriptionApi';
+import type { PaymentController } from '@/features/payment/PaymentController';
+import { paymentScopeOf } from '@/features/payment/paymentScope';
 
 /** The application's payment controller, kept alive while the calling page is mounted. */
 export function usePaymentController(): PaymentController {

@@ -1,7 +1,7 @@
 // The keyed loader of the bundles a subscription may move to, one per subscription id.
-import { UnknownFailure } from '../../../core/network/AppFailure';
-import type { PortalSubscriptionApi } from '../portal/PortalSubscriptionApi';
-import type { BundleDto } from '../portal/records';
+import { UnknownFailure } from '@/core/network/AppFailure';
+import type { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
+import type { BundleDto } from '@/core/network/portal/records';
 
 export const BUNDLES_KEY = ['portal', 'bundles'] as const;
 

@@ -2,10 +2,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type RunningSimulator } from '../../../../simulator';
 import devConfig from '../../../../dev.config.json';
-import { buildServices, DEMO, RecordingSessionStore } from '../../../core/network/clients/testing/harness';
-import { PortalSubscriptionApi } from '../portal/PortalSubscriptionApi';
-import { basePlanService, type BundleDto, type CalculatePriceRequest, type SubscriptionDto } from '../portal/records';
-import type { SubscriptionActionType } from '../permissions/SubscriptionActionType';
+import { buildServices, DEMO, RecordingSessionStore } from '@/test/harness';
+import { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
+import { basePlanService, type BundleDto, type CalculatePriceRequest, type SubscriptionDto } from '@/core/network/portal/records';
+import type { SubscriptionActionType } from '@/core/sale/SubscriptionActionType';
 import { SubscriptionActionController } from './SubscriptionActionController';
 import { PriceCalculator, type PriceValue } from './PriceCalculator';
 import { priceRequestOf, BundleWithoutIdError } from './priceRequest';

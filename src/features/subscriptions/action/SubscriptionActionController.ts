@@ -1,6 +1,6 @@
 // Holds the agent's choice of bundle, plan and period for one subscription.
-import { StateHolder } from '../../../core/ui/state/StateHolder';
-import type { ApplicableSubscriptionDto, BundleDto, SubscriptionDto } from '../portal/records';
+import { StateHolder } from '@/core/ui/state/StateHolder';
+import type { ApplicableSubscriptionDto, BundleDto, SubscriptionDto } from '@/core/network/portal/records';
 import { EMPTY_ACTION_STATE, initialActionState, type SubscriptionActionState } from './SubscriptionActionState';
 
 /** Identity comparison: choosing the same entry again is still a change the price follows. */

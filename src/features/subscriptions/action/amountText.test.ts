@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Offer } from '../portal/records';
+import type { Offer } from '@/core/network/portal/records';
 import { amountText, offerBadgeText, offerTitle, payLabel } from './amountText';
 
 const offer = (shape: Partial<Offer>): Offer => ({ id: 'o', displayValue: 'Offer', ...shape }) as Offer;

@@ -1,6 +1,6 @@
 // How amounts and offer badges are written on the action page.
-import type { Language } from '../../../app/i18n/TextPair';
-import type { Offer, Price } from '../portal/records';
+import type { Language } from '@/core/i18n/TextPair';
+import type { Offer, Price } from '@/core/network/portal/records';
 
 export const localeOf = (language: Language): string => (language === 'ar' ? 'ar-u-nu-latn' : 'en');
 

@@ -1,7 +1,7 @@
 // What the price of a choice is asked with.
-import type { SubscriptionActionType } from '../permissions/SubscriptionActionType';
-import type { CalculatePriceRequest, PlanOperationType, SubscriptionDto } from '../portal/records';
-import { ReadError } from '../../../core/network/ReadError';
+import type { SubscriptionActionType } from '@/core/sale/SubscriptionActionType';
+import type { CalculatePriceRequest, PlanOperationType, SubscriptionDto } from '@/core/network/portal/records';
+import { ReadError } from '@/core/network/ReadError';
 import type { SubscriptionActionState } from './SubscriptionActionState';
 
 export const PLAN_OPERATION_OF: Readonly<Record<SubscriptionActionType, PlanOperationType>> = {

@@ -1,4 +1,4 @@
-import type { CustomerDto } from '../portal/records';
+import type { CustomerDto } from '@/core/network/portal/records';
 
 /** The customer page's argument: the customer chosen on the search page. */
 export interface CustomerRouteArgs {

@@ -1,8 +1,8 @@
 // The keyed loader of a customer's subscriptions, one per customer.
 import type { QueryClient } from '@tanstack/query-core';
-import { UnknownFailure } from '../../../core/network/AppFailure';
-import type { PortalSubscriptionApi } from '../portal/PortalSubscriptionApi';
-import type { CustomerDto, PaginateResponse, SubscriptionDto } from '../portal/records';
+import { UnknownFailure } from '@/core/network/AppFailure';
+import type { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
+import type { CustomerDto, PaginateResponse, SubscriptionDto } from '@/core/network/portal/records';
 
 export const CUSTOMER_SUBSCRIPTIONS_KEY = ['portal', 'customerSubscriptions'] as const;
 

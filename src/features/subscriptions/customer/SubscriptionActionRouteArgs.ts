@@ -1,5 +1,5 @@
-import type { SubscriptionActionType } from '../permissions/SubscriptionActionType';
-import type { SubscriptionDto } from '../portal/records';
+import type { SubscriptionActionType } from '@/core/sale/SubscriptionActionType';
+import type { SubscriptionDto } from '@/core/network/portal/records';
 
 /** What a subscription card hands to the subscription action page. */
 export interface SubscriptionActionRouteArgs {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PortalDateTime } from '../portal/PortalDateTime';
+import { PortalDateTime } from '@/core/network/portal/PortalDateTime';
 import { expiryText } from './expiryText';
 
 describe('expiry text', () => {

@@ -1,8 +1,8 @@
 // The expiry date of a subscription card: "yyyy/M/dd" then the locale's hour, minutes, day period
 // and time zone (the "jmz" skeleton), from the fields as received: no conversion to the device's
 // time zone.
-import type { Language } from '../../../app/i18n/TextPair';
-import type { PortalDateTime } from '../portal/PortalDateTime';
+import type { Language } from '@/core/i18n/TextPair';
+import type { PortalDateTime } from '@/core/network/portal/PortalDateTime';
 
 const localeOf = (language: Language): string => (language === 'ar' ? 'ar-u-nu-latn' : 'en');
 

@@ -1,5 +1,5 @@
 // The keyed loader of the permissions of a customer's subscriptions.
-import type { PortalSubscriptionApi } from '../portal/PortalSubscriptionApi';
+import type { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
 import { permissionsBySubscription, type SubscriptionPermissions } from './SubscriptionPermissions';
 
 export const ALLOWED_ACTIONS_KEY = ['portal', 'allowedActions'] as const;

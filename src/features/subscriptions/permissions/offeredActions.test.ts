@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { allowedAction, DAY, HOUR, info, subscription, type SubscriptionShape } from '../testing/fixtures';
+import { allowedAction, DAY, HOUR, info, subscription, type SubscriptionShape } from '@/test/fixtures';
 import { actionLabel, NOT_BEFORE_LAST_DAY, offeredActions, refusalLines } from './offeredActions';
 import { lineOf, restrictionOf, restrictionText } from './restrictions';
 import { buildPermissions, permissionsBySubscription } from './SubscriptionPermissions';
-import type { ActionsInfo } from '../portal/records';
+import type { ActionsInfo } from '@/core/network/portal/records';
 
 const NOW = Date.UTC(2026, 11, 20, 9, 0, 0);
 

@@ -1,9 +1,9 @@
 // Which actions a subscription card offers, what its buttons say, and the lines it shows instead
 // when it offers none.
-import type { SubscriptionDto } from '../portal/records';
+import type { SubscriptionDto } from '@/core/network/portal/records';
 import { lineOf, restrictionOf, restrictionText, type ReasonToDeclineEnum } from './restrictions';
 import type { SubscriptionPermissions } from './SubscriptionPermissions';
-import type { SubscriptionActionType } from './SubscriptionActionType';
+import type { SubscriptionActionType } from '@/core/sale/SubscriptionActionType';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

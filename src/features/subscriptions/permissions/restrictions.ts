@@ -1,5 +1,5 @@
 // Refusal reasons the portal gives for an action, and the lines shown for them.
-import type { ReasonToDecline } from '../portal/records';
+import type { ReasonToDecline } from '@/core/network/portal/records';
 
 /** The refusal codes the application knows, with the code the portal sends for each. */
 export const ReasonToDeclineEnum = {

@@ -1,7 +1,7 @@
 // The filter of the customer search: the local form of the typed subscriber number.
-import { subscriberLocalForm } from '../../auth/phoneRules';
-import { StateHolder } from '../../../core/ui/state/StateHolder';
-import { FilterCustomerDto } from '../portal/records';
+import { subscriberLocalForm } from '@/core/phone/phoneRules';
+import { StateHolder } from '@/core/ui/state/StateHolder';
+import { FilterCustomerDto } from '@/core/network/portal/records';
 
 export interface CustomerSearchFilterState {
   readonly filter: FilterCustomerDto;

@@ -1,7 +1,7 @@
 // The keyed loader of the customer search: one query per filter (and per search run).
 import type { QueryFunctionContext } from '@tanstack/query-core';
-import type { PortalSubscriptionApi } from '../portal/PortalSubscriptionApi';
-import { FilterCustomerDto, type CustomerDto, type PaginateResponse } from '../portal/records';
+import type { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
+import { FilterCustomerDto, type CustomerDto, type PaginateResponse } from '@/core/network/portal/records';
 import type { CustomerSearchFilterState } from './CustomerSearchFilter';
 
 export const CUSTOMER_SEARCH_KEY = ['portal', 'customerSearch'] as const;

@@ -1,6 +1,6 @@
 // What the customer-search page does when it is first shown. The page waits for none of it, and
 // none of it reports a failure on the page.
-import { reportError } from '../../../core/diagnostics/report';
+import { reportError } from '@/core/diagnostics/report';
 
 export interface FirstDisplayArgs {
   /** A hand-over access token; an empty text counts as given. */

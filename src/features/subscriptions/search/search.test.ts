@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installReporter } from '../../../core/diagnostics/report';
+import { installReporter } from '@/core/diagnostics/report';
 import { maskSubscriberName } from './maskSubscriberName';
 import { CustomerSearchFilter } from './CustomerSearchFilter';
 import { acceptedAgentId, runFirstDisplay, type FirstDisplayServices } from './firstDisplay';

@@ -1,8 +1,0 @@
-import type { StatusRouteArgs } from '../../../core/ui/StatusRouteArgs';
-import { StatusPage } from '../../../core/ui/views/StatusPage';
-import { useRouteArgs } from '../useNavigator';
-
-/** The page of `StatusRoute`: the status page drawn from its arguments. */
-export default function StatusRoutePage() {
-  return <StatusPage args={useRouteArgs<StatusRouteArgs>()} />;
-}

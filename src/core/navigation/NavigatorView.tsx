@@ -1,0 +1,106 @@
+// The stack view: every entry of the navigator stays mounted, only the top one is visible and
+// interactive; pages enter and leave with the 300 ms slide-and-fade.
+import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import type { Navigator, StackEntry } from './Navigator';
+import { NavigatorContext, RouteEntryContext } from './useNavigator';
+import { Spinner } from '@/core/ui/views/Spinner';
+import styles from './NavigatorView.module.css';
+
+export const pageTransitionMs = 300;
+
+export type PageComponent = ComponentType;
+
+interface Shown {
+  readonly entry: StackEntry;
+  readonly leaving: boolean;
+}
+
+/** Puts a page inside the scopes it needs (for example the query cache); null for none. */
+export type PageWrapper = ((page: ReactNode) => ReactNode) | null;
+
+interface PageSlotProps {
+  entry: StackEntry;
+  isTop: boolean;
+  leaving: boolean;
+  entering: boolean;
+  page: PageComponent;
+  wrapper: () => PageWrapper;
+}
+
+function PageSlot({ entry, isTop, leaving, entering, page: Page, wrapper }: PageSlotProps) {
+  // Chosen once, when the page opens, so the page is never remounted by a later change.
+  const [wrap] = useState(wrapper);
+  const className = [styles.page, leaving ? styles.leaving : isTop ? (entering ? styles.entering : '') : styles.covered].join(' ');
+  const inert = !isTop || leaving;
+  return (
+    <div className={className} inert={inert} aria-hidden={inert || undefined} data-route={entry.child?.name ?? entry.name}>
+      <RouteEntryContext.Provider value={{ entry, isTop: isTop && !leaving, args: entry.args }}>
+        <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{wrap ? wrap(<Page />) : <Page />}</Suspense>
+      </RouteEntryContext.Provider>
+    </div>
+  );
+}
+
+const noWrapper = (): PageWrapper => null;
+
+export interface NavigatorViewProps {
+  navigator: Navigator;
+  pages: Readonly<Record<string, PageComponent>>;
+  /** Asked when a page opens: the scopes to put it in. */
+  pageWrapper?: () => PageWrapper;
+}
+
+export function NavigatorView({ navigator, pages, pageWrapper = noWrapper }: NavigatorViewProps) {
+  const [stack, setStack] = useState<readonly StackEntry[]>(() => navigator.stack);
+  const [leaving, setLeaving] = useState<readonly StackEntry[]>([]);
+  const [enteringId, setEnteringId] = useState<number | null>(null);
+
+  useEffect(() => {
+    setStack(navigator.stack);
+    let shownTopId = navigator.stack.at(-1)?.id;
+    return navigator.subscribe((event) => {
+      const previousTop = event.removed.at(-1);
+      const newTop = event.stack.at(-1);
+      setStack(event.stack);
+      // Only a page that has just come on top enters; a tab change keeps the same page.
+      if (newTop && event.change !== 'pop' && newTop.id !== shownTopId) setEnteringId(newTop.id);
+      shownTopId = newTop?.id;
+      // Only the page that was on screen plays its leaving movement.
+      if (previousTop && event.removed.length > 0 && previousTop.id !== newTop?.id) {
+        setLeaving((current) => [...current, previousTop]);
+        setTimeout(() => setLeaving((current) => current.filter((entry) => entry.id !== previousTop.id)), pageTransitionMs);
+      }
+    });
+  }, [navigator]);
+
+  const shown: Shown[] = [...stack.map((entry) => ({ entry, leaving: false })), ...leaving.map((entry) => ({ entry, leaving: true }))];
+  const topId = stack.at(-1)?.id;
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.stack}>
+        {shown.length === 0 ? (
+          // The first page is still being decided (the guards may be loading the agent's record).
+          <div className={styles.waiting}>
+            <Spinner size={32} brand />
+          </div>
+        ) : null}
+        {shown.map(({ entry, leaving: isLeaving }) => {
+          const page = pages[entry.name];
+          if (!page) return null;
+          return (
+            <PageSlot
+              key={entry.id}
+              entry={entry}
+              isTop={entry.id === topId}
+              leaving={isLeaving}
+              entering={entry.id === enteringId}
+              page={page}
+              wrapper={pageWrapper}
+            />
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,78 @@
+// The customer details page: the customer, then one card per subscription with its actions.
+import { useQuery } from '@tanstack/react-query';
+import { pair } from '@/core/i18n/TextPair';
+import { useRouteArgs } from '@/core/navigation/useNavigator';
+import { useServices } from '@/core/services/ServicesContext';
+import { AsyncValue } from '@/core/ui/AsyncValue';
+import { PageFrame } from '@/core/ui/frame/PageFrame';
+import { AsyncValueView } from '@/core/ui/views/AsyncValueView';
+import { EmptyView } from '@/core/ui/views/EmptyView';
+import { AllowedActionsLoader, type PermissionsMap } from '@/features/subscriptions/permissions/AllowedActionsLoader';
+import type { PaginateResponse, SubscriptionDto } from '@/core/network/portal/records';
+import { CustomerRow } from '@/features/subscriptions/views/search/CustomerRow';
+import { customerPhone } from '@/features/subscriptions/search/customerPhone';
+import { PullToRefresh } from '@/core/ui/views/PullToRefresh';
+import { usePortalSubscriptionApi } from '@/core/services/usePortalSubscriptionApi';
+import { reportPhoneOf, type CustomerRouteArgs } from '@/features/subscriptions/customer/CustomerRouteArgs';
+import { CustomerSubscriptionsLoader, subscriptionIdsOf } from '@/features/subscriptions/customer/CustomerSubscriptionsLoader';
+import { SubscriptionCard } from './SubscriptionCard';
+import styles from './CustomerPage.module.css';
+
+const pageTitle = pair('Customer Details', 'تفاصيل الزبون');
+const SECTION_TITLE = 'الاشتراكات';
+const NO_SUBSCRIPTIONS = 'لا توجد أشتراكات بعد';
+
+export default function CustomerPage() {
+  const { customerDto: customer } = useRouteArgs<CustomerRouteArgs>();
+  const { queryClient } = useServices();
+  const api = usePortalSubscriptionApi();
+
+  const subscriptions = useQuery(CustomerSubscriptionsLoader.query(api, customer), queryClient);
+  // The permissions are keyed by the subscriptions held now: none until they are loaded, and a
+  // new request every time they load again.
+  const ids = subscriptions.status === 'success' ? subscriptionIdsOf(subscriptions.data) : [];
+  const permissions = useQuery(
+    AllowedActionsLoader.query(api, customer.self.id ?? '', ids, subscriptions.dataUpdatedAt),
+    queryClient,
+  );
+
+  const phone = reportPhoneOf(customer);
+  const now = Date.now();
+
+  return (
+    <PageFrame title={pageTitle} contentPadding={{ inline: 24 }}>
+      <PullToRefresh onRefresh={() => subscriptions.refetch()}>
+        <div className={styles.page}>
+          <CustomerRow name={customer.self.displayValue} phone={customerPhone(customer.primaryContact)} />
+          <div className={styles.divider} role="separator" />
+          <h2 className={styles.section}>{SECTION_TITLE}</h2>
+          <AsyncValueView<PermissionsMap>
+            value={AsyncValue.fromQuery(permissions)}
+            data={(map) => (
+              <AsyncValueView<PaginateResponse<SubscriptionDto>>
+                value={AsyncValue.fromQuery(subscriptions)}
+                onRetry={() => void CustomerSubscriptionsLoader.invalidate(queryClient, customer)}
+                empty={() => (
+                  <div className={styles.empty}>
+                    <EmptyView title={NO_SUBSCRIPTIONS} subtitle="" />
+                  </div>
+                )}
+                data={(page) =>
+                  page.items.map((subscription, index) => (
+                    <SubscriptionCard
+                      key={`${subscription.self.id ?? 'none'}-${index}`}
+                      subscription={subscription}
+                      phone={phone}
+                      permissions={subscription.self.id == null ? null : (map.get(subscription.self.id) ?? null)}
+                      now={now}
+                    />
+                  ))
+                }
+              />
+            )}
+          />
+        </div>
+      </PullToRefresh>
+    </PageFrame>
+  );
+}

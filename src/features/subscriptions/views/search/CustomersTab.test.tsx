@@ -1,0 +1,116 @@
+// The customer-search tab in a page tree, against the simulator over loopback.
+import { QueryClient } from '@tanstack/query-core';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { withSignedInSimulator } from '@/test/signedInSimulator';
+import { Navigator } from '@/core/navigation/Navigator';
+import { NavigatorContext, RouteEntryContext } from '@/core/navigation/useNavigator';
+import type { AppServices } from '@/app/wiring/AppServices';
+import { ServicesProvider } from '@/core/services/ServicesContext';
+import { post, requestLog } from '@/test/harness';
+import CustomersTab from './CustomersTab';
+
+const env = withSignedInSimulator();
+
+async function customerSearches() {
+  return (await requestLog(env.sim)).filter((r) => r.path === '/api/pos/customers');
+}
+
+async function renderTab(args: unknown = undefined) {
+  const order: string[] = [];
+  const calls = {
+    order,
+    resendFailedTransactions: vi.fn(async () => void order.push('replay')),
+    storeAccessToken: vi.fn(async (_token: string) => void order.push('token')),
+    saveTransactionMetadata: vi.fn(async (_metadata: Record<string, string>) => void order.push('metadata')),
+    runSessionCheck: vi.fn(async () => void order.push('check')),
+  };
+  const services = {
+    queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }),
+    portalClient: env.net.portalClient,
+    portalAuthRepository: { storeAccessToken: calls.storeAccessToken },
+    storage: { saveTransactionMetadata: calls.saveTransactionMetadata },
+    runSessionCheck: calls.runSessionCheck,
+    transactionReporter: { resendFailedTransactions: calls.resendFailedTransactions },
+  } as unknown as AppServices;
+  const navigator = new Navigator([
+    { name: 'NavbarRoute', path: '/', ignoreGuard: true, children: [{ name: 'CustomersRoute', path: 'customers' }] },
+    { name: 'CustomerRoute', ignoreGuard: true },
+  ]);
+  await navigator.replaceAll([{ name: 'NavbarRoute' }]);
+  const entry = navigator.current!;
+  render(
+    <ServicesProvider services={services}>
+      <NavigatorContext.Provider value={navigator}>
+        <RouteEntryContext.Provider value={{ entry, isTop: true, args }}>
+          <CustomersTab />
+        </RouteEntryContext.Provider>
+      </NavigatorContext.Provider>
+    </ServicesProvider>,
+  );
+  const field = screen.getByRole('textbox', { name: 'البحث برقم الهاتف' });
+  return { calls, navigator, field, user: userEvent.setup() };
+}
+
+describe('customer search tab', () => {
+  it('sends nothing and shows the logo until the number is valid', async () => {
+    const { field, user } = await renderTab();
+    await user.type(field, '0780123456');
+    expect(await screen.findByText('رقم الهاتف غير صحيح')).toBeInTheDocument();
+    // The header's logo, and the faded logo block in place of the results.
+    expect(screen.getAllByRole('img', { name: 'Nuravi' })).toHaveLength(2);
+    expect(await customerSearches()).toEqual([]);
+  });
+
+  it('searches at the tenth digit of 7…, keeps the results when an eleventh makes it invalid', async () => {
+    const { field, user } = await renderTab();
+    await user.type(field, '7801234567');
+    expect(await screen.findByText('أحمد ع** ح**')).toBeInTheDocument();
+    expect(screen.getByText('07801234567')).toBeInTheDocument();
+    await user.type(field, '8');
+    expect(await screen.findByText('رقم الهاتف غير صحيح')).toBeInTheDocument();
+    expect(screen.getByText('أحمد ع** ح**')).toBeInTheDocument();
+    const searches = await customerSearches();
+    expect(searches.map((r) => r.query)).toEqual([{ userIdentifier: ['07801234567'], pageNumber: ['1'], pageSize: ['100'] }]);
+  });
+
+  it.each([
+    ['07709999999', 'نأسف، لا يوجد حساب مشترك بهذا الرقم..'],
+    ['07701000007', '07509876543'],
+    ['07701000008', 'لا شيء هنا…'],
+  ])('%s shows %s', async (number, text) => {
+    const { field, user } = await renderTab();
+    await user.type(field, number);
+    expect(await screen.findByText(text, { exact: false })).toBeInTheDocument();
+    expect(screen.getAllByRole('img', { name: 'Nuravi' })).toHaveLength(1);
+  });
+
+  it('shows a failure with its message and searches again on retry', async () => {
+    await post(env.sim, 'faults', { service: 'portal', path: '/api/pos/customers', status: 503, body: { title: 'الخدمة غير متاحة' } });
+    const { field, user } = await renderTab();
+    await user.type(field, '07801234567');
+    expect(await screen.findByText('الخدمة غير متاحة')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByText('أحمد ع** ح**')).toBeInTheDocument();
+    expect(await customerSearches()).toHaveLength(2);
+  });
+
+  it('opens the customer page with the tapped customer', async () => {
+    const { field, user, navigator } = await renderTab();
+    await user.type(field, '07701000006');
+    const rows = await screen.findAllByRole('button', { name: /الاسم/ });
+    expect(rows).toHaveLength(2);
+    await user.click(rows[1]!);
+    await waitFor(() => expect(navigator.current?.name).toBe('CustomerRoute'));
+    expect((navigator.current?.args as { customerDto: { self: { id: string } } }).customerDto.self.id).toBe('C-1008');
+  });
+
+  it('replays failed reports, stores the hand-over token and agent id once, then runs the session check', async () => {
+    const { calls } = await renderTab({ portalToken: 'T', agentId: 'agent01' });
+    await act(async () => undefined);
+    expect(calls.storeAccessToken.mock.calls).toEqual([['T']]);
+    expect(calls.saveTransactionMetadata.mock.calls).toEqual([[{ agent_id: 'agent01' }]]);
+    expect(calls.order).toEqual(['replay', 'token', 'metadata', 'check']);
+  });
+});

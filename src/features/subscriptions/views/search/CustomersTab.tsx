@@ -1,0 +1,136 @@
+// The customer-search tab of the home page: type a subscriber's number, see the customers with it.
+import { useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useLanguage } from '@/core/i18n/useLanguage';
+import type { CustomersRouteArgs } from '@/core/navigation/routeArgs';
+import { useNavigator, useRouteArgs } from '@/core/navigation/useNavigator';
+import { useServices, type AppRegistry } from '@/core/services/ServicesContext';
+import emptySearch from '@/assets/images/empty_search.svg';
+import { AsyncValue } from '@/core/ui/AsyncValue';
+import { BrandLogo } from '@/core/ui/frame/BrandLogo';
+import { PageFrame } from '@/core/ui/frame/PageFrame';
+import { useHolder } from '@/core/ui/state/useHolder';
+import { AsyncValueView } from '@/core/ui/views/AsyncValueView';
+import { LabeledTextField } from '@/core/ui/views/LabeledTextField';
+import { invalidPhoneNumberText, isValidSubscriberNumber } from '@/core/phone/phoneRules';
+import { FilterCustomerDto, type CustomerDto, type PaginateResponse } from '@/core/network/portal/records';
+import { PullToRefresh } from '@/core/ui/views/PullToRefresh';
+import { usePortalSubscriptionApi } from '@/core/services/usePortalSubscriptionApi';
+import { CustomerRow } from './CustomerRow';
+import { customerPhone } from '@/features/subscriptions/search/customerPhone';
+import { CustomerSearchFilter } from '@/features/subscriptions/search/CustomerSearchFilter';
+import { customerSearchQuery } from '@/features/subscriptions/search/CustomerSearchResults';
+import { runFirstDisplay, type FirstDisplayServices } from '@/features/subscriptions/search/firstDisplay';
+import searchIcon from '@/assets/images/search.svg';
+import styles from './CustomersTab.module.css';
+
+const TITLE = 'تجديد اشتراك النيرافي';
+const LEAD = 'يمكنك تجديد اشتراكات مشتركي النيرافي بإيجاد الحساب عبر رقم الهاتف';
+const FIELD_LABEL = 'البحث برقم الهاتف ';
+const NO_CUSTOMER = 'نأسف، لا يوجد حساب مشترك بهذا الرقم.. \nلطفاً قم بالتأكد من أدخال رقم صحيح';
+const SUBSCRIBER_NUMBER_LENGTH = 11;
+
+function firstDisplayServices(services: AppRegistry): FirstDisplayServices {
+  const reporter = services.transactionReporter as AppRegistry['transactionReporter'] | undefined;
+  return {
+    replayFailedReports: reporter ? () => reporter.resendFailedTransactions() : null,
+    storeAccessToken: (token) => services.portalAuthRepository.storeAccessToken(token),
+    saveTransactionMetadata: (metadata) => services.storage.saveTransactionMetadata(metadata),
+    runSessionCheck: () => services.runSessionCheck(),
+  };
+}
+
+export default function CustomersTab() {
+  const args = useRouteArgs<CustomersRouteArgs | undefined>();
+  const services = useServices();
+  const api = usePortalSubscriptionApi();
+  const navigator = useNavigator();
+  const language = useLanguage();
+  const [filter] = useState(() => new CustomerSearchFilter());
+  const filterState = useHolder(filter);
+  const searching = !FilterCustomerDto.isEmpty(filterState.filter);
+  const options = customerSearchQuery(api, filterState);
+  const results = useQuery({ ...options, enabled: searching }, services.queryClient);
+
+  const firstShown = useRef(false);
+  useEffect(() => {
+    if (firstShown.current) return;
+    firstShown.current = true;
+    runFirstDisplay(args ?? {}, firstDisplayServices(services));
+  }, [args, services]);
+
+  const onPhoneChange = (text: string) => {
+    if (isValidSubscriberNumber(text)) filter.setPhone(text);
+  };
+
+  const validator = (text: string) => (isValidSubscriberNumber(text) ? null : invalidPhoneNumberText[language]);
+
+  const refresh = async () => {
+    if (searching) await results.refetch();
+  };
+
+  // A refetch keeps the failure on screen, busy, while the search runs again.
+  const retry = () => {
+    void results.refetch();
+  };
+
+  const openCustomer = (customer: CustomerDto) => {
+    void navigator.push('CustomerRoute', { customerDto: customer });
+  };
+
+  return (
+    <PageFrame isMainPage>
+      <PullToRefresh onRefresh={refresh}>
+        <div className={styles.page}>
+          <div className={styles.intro}>
+            <h2 className={styles.title}>{TITLE}</h2>
+            <p className={styles.lead}>{LEAD}</p>
+          </div>
+          <LabeledTextField
+            label={FIELD_LABEL}
+            prefixIcon={searchIcon}
+            numeric
+            inputMode="numeric"
+            maxLength={SUBSCRIBER_NUMBER_LENGTH}
+            validator={validator}
+            onChange={onPhoneChange}
+            name="subscriber-phone"
+            autoComplete="off"
+          />
+          {searching ? (
+            <AsyncValueView<PaginateResponse<CustomerDto>>
+              listSection
+              value={AsyncValue.fromQuery(results)}
+              onRetry={retry}
+              empty={() => (
+                <div className={styles.empty}>
+                  <img className={styles.emptyPicture} src={emptySearch} alt="" />
+                  <p className={styles.emptyText}>{NO_CUSTOMER}</p>
+                </div>
+              )}
+              data={(page) => (
+                <ul className={styles.list}>
+                  {page.items.map((customer, index) => (
+                    <li key={`${customer.self.id ?? 'none'}-${index}`}>
+                      {index > 0 ? <div className={styles.divider} role="separator" /> : null}
+                      <CustomerRow
+                        name={customer.self.displayValue}
+                        phone={customerPhone(customer.primaryContact)}
+                        tappable
+                        onTap={() => openCustomer(customer)}
+                      />
+                    </li>
+                  ))}
+                </ul>
+              )}
+            />
+          ) : (
+            <div className={styles.logo}>
+              <BrandLogo stacked markSize={72} textHeight={36} />
+            </div>
+          )}
+        </div>
+      </PullToRefresh>
+    </PageFrame>
+  );
+}

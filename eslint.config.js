@@ -2,6 +2,45 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { featureUses } from './lint/featureMap.js';
+
+// The layers, one way: platform <- core <- features <- app. A feature reaches another feature only
+// through that feature's index.ts, and only where featureUses (the map the README shows) lets it.
+const features = readdirSync(new URL('./src/features/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+// The map itself may hold no cycle: features meet in one direction only.
+function assertNoFeatureCycle(map) {
+  const visiting = new Set();
+  const done = new Set();
+  const visit = (name, path) => {
+    if (done.has(name)) return;
+    if (visiting.has(name)) throw new Error(`lint/featureMap.js: the features use each other in a cycle: ${[...path, name].join(' -> ')}`);
+    visiting.add(name);
+    for (const next of map[name] ?? []) visit(next, [...path, name]);
+    visiting.delete(name);
+    done.add(name);
+  };
+  for (const name of Object.keys(map)) visit(name, []);
+}
+assertNoFeatureCycle(featureUses);
+const basePath = fileURLToPath(new URL('.', import.meta.url));
+const layerZones = [
+  { target: './src/platform', from: ['./src/core', './src/features', './src/app'], message: 'The platform adapters depend on nothing above them.' },
+  { target: './src/core', from: ['./src/features', './src/app'], message: 'core imports no feature and nothing of app.' },
+  { target: './src/features', from: './src/app', message: 'A feature imports nothing of app.' },
+  { target: './src/app', from: './src/features', except: features.map((name) => `./${name}/index.ts`), message: 'app reaches a feature only through its index.ts.' },
+  ...features.map((name) => ({
+    target: `./src/features/${name}`,
+    from: './src/features',
+    except: [`./${name}`, ...(featureUses[name] ?? []).map((other) => `./${other}/index.ts`)],
+    message: `${name} reaches another feature only through its index.ts, and only one that featureUses in lint/featureMap.js lists for it.`,
+  })),
+];
 
 // Logic (.ts files under src/, outside the platform adapters) must run in plain Node:
 // no React, no DOM, no Capacitor, no map library.
@@ -11,11 +50,14 @@ const viewOnlyModules = [
   { name: 'react-leaflet', message: 'Maps belong to views.' },
   { name: 'leaflet', message: 'Maps belong to views.' },
 ];
+// The @/ alias everywhere; a relative import stays inside its own folder.
+const aliasPatterns = [{ group: ['../*'], message: 'Use the @/ alias for imports outside this folder.' }];
 const viewOnlyPatterns = [
   { group: ['react/*', 'react-dom/*', '@tanstack/react-query'], message: 'Logic files import no React.' },
   { group: ['@capacitor/*', '@aparajita/*', '@capawesome/*'], message: 'Device facilities are reached through the ports in src/platform.' },
   { group: ['**/*.tsx'], message: 'Logic never imports views.' },
   { group: ['**/simulator/**', '../simulator/*'], message: 'Only tests and the start script use the simulator.' },
+  ...aliasPatterns,
 ];
 const domGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'indexedDB', 'location', 'HTMLElement', 'crypto']
   .map((name) => ({ name, message: 'Logic files use no DOM; reach it through a port in src/platform.' }));
@@ -32,6 +74,22 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: fileURLToPath(new URL('./tsconfig.json', import.meta.url)) })] },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones, basePath }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // Tests and the shared scaffolding may reach inside any feature to set it up.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones.slice(0, 2), basePath }] },
+  },
+  {
     files: ['src/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -43,7 +101,7 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [], patterns: [{ group: ['**/simulator/**', '../simulator/*'], message: 'Only tests and the start script use the simulator.' }] }],
+      'no-restricted-imports': ['error', { paths: [], patterns: [{ group: ['**/simulator/**', '../simulator/*'], message: 'Only tests and the start script use the simulator.' }, ...aliasPatterns] }],
     },
   },
   {

@@ -16,10 +16,11 @@ import type { PlatformPorts } from '@/platform/adapters';
 import { FrameSessionProvider, type FrameSession } from '@/core/ui/frame/FrameSession';
 import { useHolder } from '@/core/ui/state/useHolder';
 import { MessageBarHost } from '@/core/ui/views/MessageBarHost';
-import { LinksProvider } from '@/features/info/views/LinksContext';
+import { loadLogoutDialog } from '@/features/auth';
+import { LinksProvider } from '@/features/info';
 
 // The dialog (and the dialog primitives under it) load the first time the agent asks to log out.
-const LogoutDialog = lazy(() => import('@/features/auth/views/LogoutDialog').then((module) => ({ default: module.LogoutDialog })));
+const LogoutDialog = lazy(() => loadLogoutDialog().then((module) => ({ default: module.LogoutDialog })));
 
 /** Redraws on every change of the current-user record, once the service side is there. */
 function useCurrentUserChanges(services: AppServices): void {

@@ -1,6 +1,8 @@
 // Build settings. Every value here is fixed when the bundle is built: `VITE_`-prefixed variables,
 // with development defaults from dev.config.json. This is the only logic file that reads
 // import.meta.env; everything else takes its values from `settings`.
+// The development settings file sits at the project root, shared with the simulator.
+// eslint-disable-next-line no-restricted-imports
 import devConfig from '../../../dev.config.json';
 import { chooseEnvironment, type Environment } from './Environment';
 

@@ -16,15 +16,15 @@ import type { AgentBackendHeaders } from '@/core/network/clients/AgentBackendHea
 import type { PortalClient } from '@/core/network/clients/PortalClient';
 import type { TokenClient } from '@/core/network/clients/TokenClient';
 import type { CubitState } from '@/core/ui/state/CubitState';
-import type { CurrentUserLoader } from '@/features/auth/CurrentUserLoader';
-import type { LogoutController } from '@/features/auth/LogoutController';
-import type { PortalAccountApi } from '@/features/auth/PortalAccountApi';
-import type { PortalAccountRepository } from '@/features/auth/PortalAccountRepository';
-import type { PortalAuthApi } from '@/features/auth/PortalAuthApi';
-import type { PortalAuthRepository } from '@/features/auth/PortalAuthRepository';
-import type { PortalSessionCheck } from '@/features/auth/PortalSessionCheck';
-import type { SignInController } from '@/features/auth/SignInController';
-import type { TransactionReporter } from '@/features/transactions/TransactionReporter';
+import type { CurrentUserLoader } from '@/features/auth';
+import type { LogoutController } from '@/features/auth';
+import type { PortalAccountApi } from '@/features/auth';
+import type { PortalAccountRepository } from '@/features/auth';
+import type { PortalAuthApi } from '@/features/auth';
+import type { PortalAuthRepository } from '@/features/auth';
+import type { PortalSessionCheck } from '@/features/auth';
+import type { SignInController } from '@/features/auth';
+import type { TransactionReporter } from '@/features/transactions';
 import type { AppIdentity } from '@/app/config/AppIdentity';
 import type { BuildConfig } from '@/app/config/BuildConfig';
 import type { Settings } from '@/app/config/settings';
@@ -34,6 +34,12 @@ import type { AppStorage } from './AppStorage';
 import type { NetworkServices } from './NetworkServices';
 
 export type { AppStorage } from './AppStorage';
+
+declare module '@/core/services/ServicesContext' {
+  interface Register {
+    readonly services: AppServices;
+  }
+}
 
 export interface AppServicesOptions {
   readonly buildConfig: BuildConfig;

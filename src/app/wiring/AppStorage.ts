@@ -1,6 +1,6 @@
 import type { LanguageStore } from '@/core/i18n/MainStateController';
-import type { SessionStore } from '@/features/auth/PortalAuthRepository';
-import type { TransactionQueueStore } from '@/features/transactions/TransactionReporter';
+import type { SessionStore } from '@/features/auth';
+import type { TransactionQueueStore } from '@/features/transactions';
 
 /** What the registry uses of the credential store. */
 export interface AppStorage extends SessionStore, LanguageStore, TransactionQueueStore {

@@ -1,9 +1,23 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { PortalClient } from '@/core/network/clients/PortalClient';
 import type { PlatformPorts } from '@/platform/adapters';
-import type { AppServices } from '@/app/wiring/AppServices';
 
-const ServicesContext = createContext<AppServices | null>(null);
+/**
+ * The registry's type is declared by the wiring that makes it (`declare module` on this file, in
+ * app/wiring/AppServices.ts), so pages reach the registry's objects without importing the app.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Register {}
+
+/** What the registry publishes: the portal client once it is made, and whatever the wiring declares. */
+interface RegistryBase {
+  readonly isReady: boolean;
+  readonly portalClient: PortalClient;
+}
+
+export type AppRegistry = Register extends { readonly services: infer S extends RegistryBase } ? S : RegistryBase;
+
+const ServicesContext = createContext<AppRegistry | null>(null);
 const PortalClientContext = createContext<PortalClient | null>(null);
 const PortsContext = createContext<PlatformPorts | null>(null);
 
@@ -19,7 +33,7 @@ export function usePorts(): PlatformPorts {
 }
 
 /** The registry above the screen tree, around the scope that publishes the portal client. */
-export function ServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+export function ServicesProvider({ services, children }: { services: AppRegistry; children: ReactNode }) {
   return (
     <ServicesContext.Provider value={services}>
       <PortalClientContext.Provider value={services.isReady ? services.portalClient : null}>{children}</PortalClientContext.Provider>
@@ -28,7 +42,7 @@ export function ServicesProvider({ services, children }: { services: AppServices
 }
 
 /** The long-lived objects of the application; the same instances for every asker. */
-export function useServices(): AppServices {
+export function useServices(): AppRegistry {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('useServices: no ServicesProvider above this view');
   return services;

@@ -358,3 +358,65 @@ describe('asQueuedTransaction', () => {
     expect(() => asQueuedTransaction(withoutOrder)).toThrow();
   });
 });
+
+describe('the order of platform calls across the parts of the store', () => {
+  /** Logs the start and end of each call of `methods`; a call may first wait the next of `delaysMs`. */
+  function logCalls(log: string[], name: string, target: object, methods: string[], delaysMs: number[] = []) {
+    const calls = target as Record<string, (...args: unknown[]) => Promise<unknown>>;
+    for (const method of methods) {
+      const original = calls[method]!.bind(target);
+      calls[method] = async (...args: unknown[]) => {
+        const what = `${name}.${method}${typeof args[0] === 'string' ? ` ${args[0]}` : ''}`;
+        log.push(`${what} start`);
+        await new Promise((resolve) => setTimeout(resolve, delaysMs.shift() ?? 0));
+        try {
+          return await original(...args);
+        } finally {
+          log.push(`${what} end`);
+        }
+      };
+    }
+  }
+
+  it('opens by reading the tokens, then the preferences, then wiping on a first start, then opening the credential file', async () => {
+    const log: string[] = [];
+    const p = ports({ tokens: { user_access_token: 'left over' } });
+    logCalls(log, 'tokens', p.secureStore, ['readAll', 'deleteAll'], [10]);
+    logCalls(log, 'preferences', p.preferences, ['load'], [10]);
+    logCalls(log, 'vault', p.biometricVault, ['open']);
+    await AuthStorage.open(p);
+    expect(log).toEqual([
+      'tokens.readAll start', 'tokens.readAll end',
+      'preferences.load start', 'preferences.load end',
+      'tokens.deleteAll start', 'tokens.deleteAll end',
+      'vault.open auth_storage start', 'vault.open auth_storage end',
+    ]);
+  });
+
+  it('sends the preference writes of every part one at a time, in the order asked, however slow each is', async () => {
+    const log: string[] = [];
+    const p = ports();
+    const storage = await AuthStorage.open(p);
+    logCalls(log, 'set', p.preferences, ['set'], [30, 25, 20, 15, 10, 5]);
+    await Promise.all([
+      storage.setBiometricOfferShown(true),
+      storage.setLanguageIndex(1),
+      storage.appendFailedTransaction(record('O-1')),
+      storage.saveTransactionMetadata({ agent_id: 'A-7' }),
+      storage.markSignedIn(),
+      storage.setBiometricEnabled(false),
+    ]);
+    const keys = [
+      StorageKeys.biometricOfferShown,
+      StorageKeys.languageCode,
+      StorageKeys.failedTransactions,
+      StorageKeys.transactionMetadata,
+      StorageKeys.isFirstTime,
+      StorageKeys.biometricEnabled,
+    ];
+    expect(log).toEqual(keys.flatMap((key) => [`set.set ${key} start`, `set.set ${key} end`]));
+    const again = await AuthStorage.open(p);
+    expect([again.biometricOfferShown(), again.languageIndex(), again.failedTransactions().length, again.transactionMetadata(), again.biometricEnabled()])
+      .toEqual([true, 1, 1, { agent_id: 'A-7' }, false]);
+  });
+});

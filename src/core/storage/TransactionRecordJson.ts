@@ -25,3 +25,18 @@ export type TransactionRecordJson = z.infer<typeof transactionRecordJsonSchema>;
 export function asQueuedTransaction(written: unknown): TransactionRecordJson {
   return transactionRecordJsonSchema.parse(written);
 }
+
+/** One entry of the stored queue, the record's JSON text. */
+export function writeQueuedEntry(record: TransactionRecordJson): string {
+  return JSON.stringify(record);
+}
+
+/** The record an entry of the stored queue holds; none when it is not JSON or lacks a key every report carries. */
+export function readQueuedEntry(entry: string): TransactionRecordJson | null {
+  try {
+    const parsed = transactionRecordJsonSchema.safeParse(JSON.parse(entry));
+    return parsed.success ? parsed.data : null;
+  } catch {
+    return null;
+  }
+}

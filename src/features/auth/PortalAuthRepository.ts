@@ -2,7 +2,7 @@
 import { ApiResult } from '@/core/network/ApiResult';
 import type { SessionTokens } from '@/core/network/clients/SessionTokens';
 import type { PortalAuthApi, TokenRequest } from './PortalAuthApi';
-import { readTokenReply, type TokenReply } from './TokenReply';
+import { readTokenReply, type TokenReply } from '@/core/network/portal/TokenReply';
 
 /** The part of the credential store that holds the session. */
 export interface SessionStore {

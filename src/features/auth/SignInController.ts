@@ -3,7 +3,7 @@ import { CubitState, runStream } from '@/core/ui/state/CubitState';
 import { StateHolder } from '@/core/ui/state/StateHolder';
 import { tokenUserName } from '@/core/phone/phoneRules';
 import type { PortalAuthRepository } from './PortalAuthRepository';
-import type { TokenReply } from './TokenReply';
+import type { TokenReply } from '@/core/network/portal/TokenReply';
 
 export class SignInController extends StateHolder<CubitState<TokenReply>> {
   constructor(private readonly repository: PortalAuthRepository) {

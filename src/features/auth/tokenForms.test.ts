@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildTokenForm } from './PortalAuthApi';
-import { readTokenReply, tokenTypeOf, tokenTypeText, writeTokenReply } from './TokenReply';
+import { readTokenReply, tokenTypeOf, tokenTypeText, writeTokenReply } from '@/core/network/portal/TokenReply';
 
 const credentials = { clientId: 'tirvasa-portals-agents', clientSecret: 'secret' };
 

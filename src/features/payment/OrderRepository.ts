@@ -1,19 +1,19 @@
 // Orders of the payment flow over the portal's subscription calls.
-import type { SubscriptionActionType } from '@/features/subscriptions/permissions/SubscriptionActionType';
+import type { SubscriptionActionType } from '@/core/sale/SubscriptionActionType';
 import type { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
 import type { CalculatePriceResponse, ConfirmPaymentRequest, OrderResponse, RequestService } from '@/core/network/portal/records';
-import type { SubscriptionActionState } from '@/features/subscriptions/action/SubscriptionActionState';
+import type { SaleChoice } from '@/core/sale/SaleChoice';
 import { UnknownFailure } from '@/core/network/AppFailure';
 
 /** What the payment flow needs of the orders; the portal implementation is `OrderRepository`. */
 export interface Orders {
-  placeOrder(action: SubscriptionActionType, subscriptionId: string, state: SubscriptionActionState, price: CalculatePriceResponse): Promise<OrderResponse>;
+  placeOrder(action: SubscriptionActionType, subscriptionId: string, state: SaleChoice, price: CalculatePriceResponse): Promise<OrderResponse>;
   cancelOrder(orderNumber: string): Promise<void>;
   confirmPayment(request: ConfirmPaymentRequest): Promise<void>;
 }
 
 /** The chosen plan's variants as order services. */
-export function orderServicesOf(state: SubscriptionActionState): RequestService[] {
+export function orderServicesOf(state: SaleChoice): RequestService[] {
   return (state.subscription?.variants ?? []).map((variant) => ({ type: String(variant.productType.id), value: variant.id }));
 }
 
@@ -21,7 +21,7 @@ export function orderServicesOf(state: SubscriptionActionState): RequestService[
 export class OrderRepository implements Orders {
   constructor(private readonly api: PortalSubscriptionApi) {}
 
-  placeOrder(action: SubscriptionActionType, subscriptionId: string, state: SubscriptionActionState, price: CalculatePriceResponse): Promise<OrderResponse> {
+  placeOrder(action: SubscriptionActionType, subscriptionId: string, state: SaleChoice, price: CalculatePriceResponse): Promise<OrderResponse> {
     const bundleId = state.bundle?.self.id;
     const period = state.commitmentPeriod;
     // The pay button is only enabled for a priced choice, which has both.

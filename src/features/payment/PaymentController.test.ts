@@ -6,7 +6,7 @@ import { ServerFailure } from '@/core/network/AppFailure';
 import { buildServices, DEMO, inspect, post, RecordingSessionStore, requestLog } from '@/test/harness';
 import { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
 import type { SubscriptionDto } from '@/core/network/portal/records';
-import type { SubscriptionActionType } from '@/features/subscriptions/permissions/SubscriptionActionType';
+import type { SubscriptionActionType } from '@/core/sale/SubscriptionActionType';
 import { SubscriptionActionController } from '@/features/subscriptions/action/SubscriptionActionController';
 import { priceRequestOf } from '@/features/subscriptions/action/priceRequest';
 import { parseGatewayResult } from './GatewayResult';

@@ -3,9 +3,9 @@
 import { StateHolder } from '@/core/ui/state/StateHolder';
 import { UnknownFailure } from '@/core/network/AppFailure';
 import { developerLog, reportError } from '@/core/diagnostics/report';
-import type { SubscriptionActionType } from '@/features/subscriptions/permissions/SubscriptionActionType';
+import type { SubscriptionActionType } from '@/core/sale/SubscriptionActionType';
 import type { CalculatePriceResponse, OrderResponse, SubscriptionDto } from '@/core/network/portal/records';
-import type { SubscriptionActionState } from '@/features/subscriptions/action/SubscriptionActionState';
+import type { SaleChoice } from '@/core/sale/SaleChoice';
 import { parseGatewayResult, type GatewayResult } from './GatewayResult';
 import type { Orders } from './OrderRepository';
 import { PaymentState, PaymentValue } from './PaymentState';
@@ -57,7 +57,7 @@ export class PaymentController extends StateHolder<PaymentValue> {
 
   async createOrder(
     page: PaymentPage,
-    state: SubscriptionActionState,
+    state: SaleChoice,
     action: SubscriptionActionType,
     price: CalculatePriceResponse,
     subscription: SubscriptionDto,

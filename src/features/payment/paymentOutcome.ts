@@ -4,7 +4,7 @@ import type { AppFailure} from '@/core/network/AppFailure';
 import { ConnectionFailure, ServerFailure, UnknownFailure } from '@/core/network/AppFailure';
 import type { TransactionRecord } from '@/core/network/agent/TransactionRecord';
 import type { CalculatePriceResponse } from '@/core/network/portal/records';
-import type { SubscriptionActionState } from '@/features/subscriptions/action/SubscriptionActionState';
+import type { SaleChoice } from '@/core/sale/SaleChoice';
 import type { PaymentState } from './PaymentState';
 
 const STAGE_TEXT: Readonly<Record<PaymentState['kind'], string>> = {
@@ -34,7 +34,7 @@ export function errorDescription(held: PaymentState | null, error: unknown, lang
 
 export interface ReportContext {
   readonly userPhoneNumber: string;
-  readonly state: SubscriptionActionState;
+  readonly state: SaleChoice;
   readonly price: CalculatePriceResponse | null;
   readonly metadata: Readonly<Record<string, string>>;
 }

@@ -9,7 +9,12 @@
 // scheduled).
 import type { ApiResult } from '@/core/network/ApiResult';
 import type { AgentBackendEnvelope } from '@/core/network/AgentBackendEnvelope';
-import { writeTransactionRecord, type TransactionRecord } from '@/core/network/agent/TransactionRecord';
+import {
+  readMetadata,
+  recordFromWritten,
+  writeTransactionRecord,
+  type TransactionRecord,
+} from '@/core/network/agent/TransactionRecord';
 import { asQueuedTransaction, type TransactionRecordJson } from '@/core/storage/TransactionRecordJson';
 import { reportError } from '@/core/diagnostics/report';
 import { CubitHolder } from '@/core/ui/state/CubitHolder';
@@ -33,29 +38,10 @@ export const FIRST_RETRY_DELAY_S = 10;
 export const RETRY_DELAY_STEP_S = 10;
 export const MAX_RETRIES = 4;
 
-/** A queued record as a record to send again. */
+/** A queued record as a record to send again: no creation time, and no metadata when its text is not a JSON object. */
 export function recordFromQueued(json: TransactionRecordJson): TransactionRecord {
-  let metadata: Record<string, unknown> | null = null;
-  if (typeof json.metadata === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(json.metadata);
-      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) metadata = parsed as Record<string, unknown>;
-    } catch {
-      metadata = null;
-    }
-  }
-  return {
-    clientPhoneNumber: json.client_phone_number,
-    createdAt: null,
-    itemName: json.item_name,
-    total: json.total,
-    totalPrice: json.total_price,
-    unitPrice: json.unit_price,
-    orderId: json.order_id,
-    paymentTransactionId: json.payment_transaction_id ?? null,
-    status: json.status ?? null,
-    metadata,
-  };
+  const read = readMetadata(json.metadata);
+  return recordFromWritten(json, null, 'metadata' in read ? read.metadata : null);
 }
 
 export class TransactionReporter extends CubitHolder<SentTransaction> {

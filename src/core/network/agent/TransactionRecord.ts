@@ -21,22 +21,28 @@ export interface TransactionRecord {
   readonly metadata: Readonly<Record<string, unknown>> | null;
 }
 
+/** What a written `metadata` holds: none when it is not text; a problem when its text is not a JSON object. */
+export type MetadataRead = { readonly metadata: Readonly<Record<string, unknown>> | null } | { readonly problem: string };
+
+export function readMetadata(value: unknown): MetadataRead {
+  if (typeof value !== 'string') return { metadata: null };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value);
+  } catch {
+    return { problem: 'metadata is not JSON text' };
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return { problem: 'metadata is not a JSON object' };
+  return { metadata: parsed as Record<string, unknown> };
+}
+
 const metadataSchema = z.pipe(
   z.unknown(),
   z.transform((value: unknown, ctx) => {
-    if (typeof value !== 'string') return null;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(value);
-    } catch {
-      ctx.issues.push({ code: 'custom', message: 'metadata is not JSON text', input: value });
-      return z.NEVER;
-    }
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      ctx.issues.push({ code: 'custom', message: 'metadata is not a JSON object', input: value });
-      return z.NEVER;
-    }
-    return parsed as Record<string, unknown>;
+    const read = readMetadata(value);
+    if ('metadata' in read) return read.metadata;
+    ctx.issues.push({ code: 'custom', message: read.problem, input: value });
+    return z.NEVER;
   }),
 );
 
@@ -56,17 +62,38 @@ const schema = z.object({
 
 export function readTransactionRecord(json: unknown): TransactionRecord {
   const r = schema.parse(json);
+  return recordFromWritten(r, r.created_at ?? null, r.metadata);
+}
+
+/** The keys of a record's written form, already checked by whoever read them. */
+export interface WrittenRecordFields {
+  readonly client_phone_number: string;
+  readonly item_name: string;
+  readonly total: number;
+  readonly total_price: number;
+  readonly unit_price: number;
+  readonly order_id: string;
+  readonly payment_transaction_id?: string | null | undefined;
+  readonly status?: number | null | undefined;
+}
+
+/** A record from the checked keys of its written form, with its creation time and metadata as read. */
+export function recordFromWritten(
+  written: WrittenRecordFields,
+  createdAt: string | null,
+  metadata: Readonly<Record<string, unknown>> | null,
+): TransactionRecord {
   return {
-    clientPhoneNumber: r.client_phone_number,
-    createdAt: r.created_at ?? null,
-    itemName: r.item_name,
-    total: r.total,
-    totalPrice: r.total_price,
-    unitPrice: r.unit_price,
-    orderId: r.order_id,
-    paymentTransactionId: r.payment_transaction_id ?? null,
-    status: r.status ?? null,
-    metadata: r.metadata,
+    clientPhoneNumber: written.client_phone_number,
+    createdAt,
+    itemName: written.item_name,
+    total: written.total,
+    totalPrice: written.total_price,
+    unitPrice: written.unit_price,
+    orderId: written.order_id,
+    paymentTransactionId: written.payment_transaction_id ?? null,
+    status: written.status ?? null,
+    metadata,
   };
 }
 

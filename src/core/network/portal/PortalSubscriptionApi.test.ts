@@ -7,7 +7,6 @@ import devConfig from '../../../../dev.config.json';
 import { AppFailure, ConnectionFailure, ServerFailure, UnknownFailure } from '@/core/network/AppFailure';
 import { messageOfAny } from '@/core/network/messages';
 import { buildServices, DEMO, post, RecordingSessionStore } from '@/test/harness';
-import { permissionsBySubscription } from '@/features/subscriptions/permissions/SubscriptionPermissions';
 import { PortalSubscriptionApi } from './PortalSubscriptionApi';
 import type { BundleDto, SubscriptionDto } from './records';
 
@@ -87,11 +86,16 @@ describe('allowed actions', () => {
     expect(lastSent()).toBe(
       '/subscriptions/allowed-actions?subscriptionIds=NRV-400101&subscriptionIds=NRV-400102&subscriptionIds=NRV-400103&customerId=C-1004',
     );
-    const permissions = permissionsBySubscription(records);
-    expect([...permissions.keys()]).toEqual(ids);
-    expect(permissions.get('NRV-400101')?.restrictions).toContainEqual({ code: 'scheduledChangesExist', text: null });
-    expect(permissions.get('NRV-400102')?.restrictions).toContainEqual({ code: 'restrictedPlan', text: null });
-    expect(permissions.get('NRV-400103')?.restrictions).toContainEqual({ code: 'hasAnOpenTabadulOrder', text: null });
+    expect([...new Set(records.map((r) => r.subscriptionId))]).toEqual(ids);
+    const refusals = (id: string) =>
+      records
+        .filter((r) => r.subscriptionId === id)
+        .flatMap((r) => r.actionsInfo)
+        .filter((info) => !info.isAllowed && info.reasonToDecline !== null)
+        .map((info) => info.reasonToDecline!.displayValue);
+    expect(refusals('NRV-400101')).toContain('ScheduledChangesExist');
+    expect(refusals('NRV-400102')).toContain('RestrictedPlan');
+    expect(refusals('NRV-400103')).toContain('HasAnOpenTabadulOrder');
   });
 });
 

@@ -1,4 +1,4 @@
-import { settings } from '@/app/config/settings';
+import { useServices } from '@/core/services/ServicesContext';
 import { supportChatLink } from '@/features/info/supportChatLink';
 import { ContactUsView } from './ContactUsView';
 import { useLinks } from './LinksContext';
@@ -6,5 +6,6 @@ import { useLinks } from './LinksContext';
 /** The contact page: opens a chat with the support team's number. */
 export default function ContactUsPage() {
   const links = useLinks();
+  const { settings } = useServices();
   return <ContactUsView chatLink={supportChatLink(settings.supportChatUrl, settings.supportPhone)} openLink={(url) => links.open(url)} />;
 }

@@ -1,9 +1,10 @@
-import { settings } from '@/app/config/settings';
+import { useMemo } from 'react';
+import { useServices } from '@/core/services/ServicesContext';
 import { privacyText } from '@/features/info/legal/privacyText';
 import { LegalView } from './LegalView';
 
-const privacy = privacyText(settings.supportEmail);
-
 export function PrivacyView() {
+  const { settings } = useServices();
+  const privacy = useMemo(() => privacyText(settings.supportEmail), [settings.supportEmail]);
   return <LegalView document={privacy} bulleted />;
 }

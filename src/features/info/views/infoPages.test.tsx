@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '@/app/config/settings';
 import { Navigator } from '@/core/navigation/Navigator';
 import { NavigatorContext } from '@/core/navigation/useNavigator';
+import { ServicesProvider, type AppRegistry } from '@/core/services/ServicesContext';
 import { MemoryLinks } from '@/platform/links/memory';
 import { supportChatLink } from '@/features/info/supportChatLink';
 import ContactUsPage from './ContactUsPage';
@@ -20,8 +21,15 @@ async function navigatorOn(name: string): Promise<Navigator> {
   return navigator;
 }
 
+// These pages read only the build settings of the registry.
+const registry = { settings, isReady: false } as unknown as AppRegistry;
+
 function withNavigator(navigator: Navigator, page: ReactNode) {
-  return render(<NavigatorContext.Provider value={navigator}>{page}</NavigatorContext.Provider>);
+  return render(
+    <ServicesProvider services={registry}>
+      <NavigatorContext.Provider value={navigator}>{page}</NavigatorContext.Provider>
+    </ServicesProvider>,
+  );
 }
 
 describe('SupportPage', () => {

@@ -7,9 +7,8 @@ import { useServices } from '@/core/services/ServicesContext';
 import { reportError } from '@/core/diagnostics/report';
 import { goHome } from '@/core/navigation/navigation';
 import { STATUS_ERROR_COLOR, type StatusRouteArgs } from '@/core/ui/StatusRouteArgs';
-import { CustomerSubscriptionsLoader } from '@/features/subscriptions/customer/CustomerSubscriptionsLoader';
-import type { PriceCalculator } from '@/features/subscriptions/action/PriceCalculator';
-import type { SubscriptionActionController } from '@/features/subscriptions/action/SubscriptionActionController';
+import type { CalculatePriceResponse } from '@/core/network/portal/records';
+import type { SaleChoice } from '@/core/sale/SaleChoice';
 import type { PaymentController } from '@/features/payment/PaymentController';
 import { errorDescription, stageText, transactionRecordOf } from '@/features/payment/paymentOutcome';
 
@@ -21,8 +20,10 @@ const goBackText = pair('Go back', 'عودة');
 export interface OutcomeContext {
   readonly title: string;
   readonly userPhoneNumber: string;
-  readonly controller: SubscriptionActionController;
-  readonly calculator: PriceCalculator;
+  /** The choice being paid for and its price, read when an outcome arrives. */
+  readonly sale: () => { readonly choice: SaleChoice; readonly price: CalculatePriceResponse | null };
+  /** Runs once the success page has closed (the customer's subscriptions have changed). */
+  readonly onSuccessClosed: () => void;
 }
 
 export function usePaymentOutcome(payment: PaymentController, context: OutcomeContext): void {
@@ -36,9 +37,10 @@ export function usePaymentOutcome(payment: PaymentController, context: OutcomeCo
 
   useEffect(() => {
     const report = (orderNumber: string, operationId: string | null) => {
-      const { controller, calculator, userPhoneNumber } = latest.current.context;
+      const { sale, userPhoneNumber } = latest.current.context;
+      const { choice, price } = sale();
       const record = transactionRecordOf(
-        { userPhoneNumber, state: controller.state, price: calculator.price, metadata: services.storage.transactionMetadata() },
+        { userPhoneNumber, state: choice, price, metadata: services.storage.transactionMetadata() },
         { orderNumber, operationId },
       );
       services.transactionReporter.reportTransaction(record).catch(reportError);
@@ -69,7 +71,7 @@ export function usePaymentOutcome(payment: PaymentController, context: OutcomeCo
           buttonText: goBackText,
           onButtonPressed: () => void goHome(navigator),
         };
-        void navigator.push('StatusRoute', args).then(() => CustomerSubscriptionsLoader.invalidate(services.queryClient));
+        void navigator.push('StatusRoute', args).then(() => latest.current.context.onSuccessClosed());
       } else if (state.kind === 'failure') {
         report(state.orderNumber, null);
         void navigator.push('StatusRoute', errorPage(`${stageText(state)}\n`));

@@ -1,7 +1,7 @@
 // The price of the current choice, asked anew on every change of the choice.
 import { StateHolder } from '@/core/ui/state/StateHolder';
 import { reportError } from '@/core/diagnostics/report';
-import type { SubscriptionActionType } from '@/features/subscriptions/permissions/SubscriptionActionType';
+import type { SubscriptionActionType } from '@/core/sale/SubscriptionActionType';
 import type { CalculatePriceRequest, CalculatePriceResponse, SubscriptionDto } from '@/core/network/portal/records';
 import type { SubscriptionActionController } from './SubscriptionActionController';
 import { priceRequestOf } from './priceRequest';

@@ -5,7 +5,7 @@ import devConfig from '../../../../dev.config.json';
 import { buildServices, DEMO, RecordingSessionStore } from '@/test/harness';
 import { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
 import { basePlanService, type BundleDto, type CalculatePriceRequest, type SubscriptionDto } from '@/core/network/portal/records';
-import type { SubscriptionActionType } from '@/features/subscriptions/permissions/SubscriptionActionType';
+import type { SubscriptionActionType } from '@/core/sale/SubscriptionActionType';
 import { SubscriptionActionController } from './SubscriptionActionController';
 import { PriceCalculator, type PriceValue } from './PriceCalculator';
 import { priceRequestOf, BundleWithoutIdError } from './priceRequest';

@@ -1,14 +1,8 @@
 // The agent's choice on the subscription action page, and how it starts from the bundle list.
-import { basePlanService, type ApplicableSubscriptionDto, type BundleDto, type SubscriptionDto } from '@/core/network/portal/records';
+import { basePlanService, type BundleDto, type SubscriptionDto } from '@/core/network/portal/records';
+import type { SaleChoice } from '@/core/sale/SaleChoice';
 
-export interface SubscriptionActionState {
-  readonly bundle: BundleDto | null;
-  /** Months. */
-  readonly commitmentPeriod: number | null;
-  /** The chosen subscription type (plan) of the bundle. */
-  readonly subscription: ApplicableSubscriptionDto | null;
-  /** None counts as false. */
-  readonly requestSamePlan: boolean | null;
+export interface SubscriptionActionState extends SaleChoice {
   readonly canUseSamePlan: boolean;
 }
 

@@ -1,5 +1,5 @@
 // What the price of a choice is asked with.
-import type { SubscriptionActionType } from '@/features/subscriptions/permissions/SubscriptionActionType';
+import type { SubscriptionActionType } from '@/core/sale/SubscriptionActionType';
 import type { CalculatePriceRequest, PlanOperationType, SubscriptionDto } from '@/core/network/portal/records';
 import { ReadError } from '@/core/network/ReadError';
 import type { SubscriptionActionState } from './SubscriptionActionState';

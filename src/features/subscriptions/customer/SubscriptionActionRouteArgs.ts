@@ -1,4 +1,4 @@
-import type { SubscriptionActionType } from '@/features/subscriptions/permissions/SubscriptionActionType';
+import type { SubscriptionActionType } from '@/core/sale/SubscriptionActionType';
 import type { SubscriptionDto } from '@/core/network/portal/records';
 
 /** What a subscription card hands to the subscription action page. */

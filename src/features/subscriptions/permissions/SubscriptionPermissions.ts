@@ -1,7 +1,7 @@
 // What the portal allows on one subscription, built from its allowed-actions record.
 import type { AllowedAction, ReasonToDecline } from '@/core/network/portal/records';
 import { restrictionOf, sameRestriction, type RestrictionEntry } from './restrictions';
-import type { SubscriptionActionType } from './SubscriptionActionType';
+import type { SubscriptionActionType } from '@/core/sale/SubscriptionActionType';
 
 export type DeclineReasons = Readonly<Record<SubscriptionActionType, ReasonToDecline | null>>;
 

@@ -3,7 +3,7 @@
 import type { SubscriptionDto } from '@/core/network/portal/records';
 import { lineOf, restrictionOf, restrictionText, type ReasonToDeclineEnum } from './restrictions';
 import type { SubscriptionPermissions } from './SubscriptionPermissions';
-import type { SubscriptionActionType } from './SubscriptionActionType';
+import type { SubscriptionActionType } from '@/core/sale/SubscriptionActionType';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

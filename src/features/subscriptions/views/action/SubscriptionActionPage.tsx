@@ -24,10 +24,7 @@ import { CustomerSubscriptionsLoader } from '@/features/subscriptions/customer/C
 import type { SubscriptionActionRouteArgs } from '@/features/subscriptions/customer/SubscriptionActionRouteArgs';
 import { usePortalSubscriptionApi } from '@/core/services/usePortalSubscriptionApi';
 import { monthText } from '@/core/i18n/monthText';
-import { usePaymentOutcome } from '@/features/payment/views/usePaymentOutcome';
-import { usePaymentController } from '@/features/payment/views/usePaymentController';
-import { PaymentValue } from '@/features/payment/PaymentState';
-import { TABADUL_ROUTE, type TabadulRouteArgs } from '@/features/payment/TabadulRouteArgs';
+import { PaymentValue, TABADUL_ROUTE, usePaymentController, usePaymentOutcome, type TabadulRouteArgs } from '@/features/payment';
 import { BundlesLoader } from '@/features/subscriptions/action/BundlesLoader';
 import { OfferTile } from './OfferTile';
 import { PriceCalculator, type PriceValue } from '@/features/subscriptions/action/PriceCalculator';
@@ -75,7 +72,12 @@ export default function SubscriptionActionPage() {
   }, [controller, bundles.status, bundles.data]);
 
   const title = actionLabel(action, subscriptionDto);
-  usePaymentOutcome(payment, { title, userPhoneNumber, controller, calculator });
+  usePaymentOutcome(payment, {
+    title,
+    userPhoneNumber,
+    sale: () => ({ choice: controller.state, price: calculator.price }),
+    onSuccessClosed: () => void CustomerSubscriptionsLoader.invalidate(services.queryClient),
+  });
 
   // Going back makes the customer page load the subscriptions and their permissions again.
   // While an order is being made or a payment confirmed, the page stays: its outcome (the status

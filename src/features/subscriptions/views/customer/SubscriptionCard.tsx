@@ -11,7 +11,7 @@ import { TintedIcon } from '@/core/ui/frame/TintedIcon';
 import { PrimaryButton } from '@/core/ui/views/PrimaryButton';
 import { actionLabel, offeredActions, refusalLines } from '@/features/subscriptions/permissions/offeredActions';
 import type { SubscriptionPermissions } from '@/features/subscriptions/permissions/SubscriptionPermissions';
-import type { SubscriptionActionType } from '@/features/subscriptions/permissions/SubscriptionActionType';
+import type { SubscriptionActionType } from '@/core/sale/SubscriptionActionType';
 import type { SubscriptionDto } from '@/core/network/portal/records';
 import { expiryText } from '@/features/subscriptions/customer/expiryText';
 import { SUBSCRIPTION_ACTION_ROUTE, type SubscriptionActionRouteArgs } from '@/features/subscriptions/customer/SubscriptionActionRouteArgs';

@@ -4,8 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useLanguage } from '@/core/i18n/useLanguage';
 import type { CustomersRouteArgs } from '@/core/navigation/routeArgs';
 import { useNavigator, useRouteArgs } from '@/core/navigation/useNavigator';
-import { useServices } from '@/core/services/ServicesContext';
-import type { AppServices } from '@/app/wiring/AppServices';
+import { useServices, type AppRegistry } from '@/core/services/ServicesContext';
 import emptySearch from '@/assets/images/empty_search.svg';
 import { AsyncValue } from '@/core/ui/AsyncValue';
 import { BrandLogo } from '@/core/ui/frame/BrandLogo';
@@ -31,8 +30,8 @@ const FIELD_LABEL = 'البحث برقم الهاتف ';
 const NO_CUSTOMER = 'نأسف، لا يوجد حساب مشترك بهذا الرقم.. \nلطفاً قم بالتأكد من أدخال رقم صحيح';
 const SUBSCRIBER_NUMBER_LENGTH = 11;
 
-function firstDisplayServices(services: AppServices): FirstDisplayServices {
-  const reporter = services.transactionReporter as AppServices['transactionReporter'] | undefined;
+function firstDisplayServices(services: AppRegistry): FirstDisplayServices {
+  const reporter = services.transactionReporter as AppRegistry['transactionReporter'] | undefined;
   return {
     replayFailedReports: reporter ? () => reporter.resendFailedTransactions() : null,
     storeAccessToken: (token) => services.portalAuthRepository.storeAccessToken(token),

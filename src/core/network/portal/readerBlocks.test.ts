@@ -3,8 +3,8 @@ import * as z from 'zod/mini';
 import { $ZodError } from 'zod/v4/core';
 import { NetworkExceptions } from '@/core/network/NetworkExceptions';
 import { readTransactionRecord } from '@/core/network/agent/TransactionRecord';
-import { readTokenReply } from '@/features/auth/TokenReply';
-import { dateTime, integer, optional, wireEnum } from './wire';
+import { readTokenReply } from './TokenReply';
+import { dateTime, integer, optional, wireEnum } from './readerBlocks';
 
 const Colour = { red: 'Red', blue: 2 } as const;
 

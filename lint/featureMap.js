@@ -1,0 +1,9 @@
+// Which feature may use which other feature (always through that feature's index.ts).
+export const featureUses = {
+  home: ['subscriptions', 'transactions', 'auth'],
+  subscriptions: ['payment', 'auth'],
+  payment: ['transactions'],
+  transactions: [],
+  auth: [],
+  info: [],
+};

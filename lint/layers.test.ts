@@ -1,0 +1,83 @@
+// The layering rules hold on a copy of the tree with one wrong import planted in it.
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+let copy: string;
+
+beforeAll(() => {
+  copy = mkdtempSync(join(tmpdir(), 'layers-'));
+  for (const entry of ['src', 'lint', 'eslint.config.js', 'tsconfig.json', 'package.json', 'dev.config.json']) {
+    cpSync(join(root, entry), join(copy, entry), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  for (const [path, text] of Object.entries(planted)) writeFileSync(join(copy, path), text);
+});
+
+afterAll(() => rmSync(copy, { recursive: true, force: true }));
+
+// Every planted file is written before the first lint: the import resolver reads the file list once.
+const planted: Record<string, string> = {
+  'src/core/ui/plantedApp.ts': "export { settings } from '../src/app/config/settings';\n",
+  'src/core/ui/plantedFeature.ts': "export { SignInController } from '../src/features/auth';\n",
+  'src/platform/plantedCore.ts': "export { reportError } from '../src/core/diagnostics/report';\n",
+  'src/features/info/plantedApp.ts': "export { settings } from '../src/app/config/settings';\n",
+  'src/features/payment/plantedInternals.ts': "export { SignInController } from '../src/features/auth/SignInController';\n",
+  'src/features/transactions/plantedIndex.ts': "export { paymentPages } from '../src/features/payment';\n",
+  'src/app/plantedInternals.ts': "export { SignInController } from '../src/features/auth/SignInController';\n",
+  'src/core/ui/plantedRelative.ts': "export { reportError } from '../diagnostics/report';\n",
+  'src/core/ui/plantedA.ts': "import { b } from './plantedB';\nexport const a = () => b;\n",
+  'src/core/ui/plantedB.ts': "import { a } from './plantedA';\nexport const b = () => a;\n",
+  'src/features/subscriptions/plantedAllowed.ts': "export { paymentPages } from '../src/features/payment';\n",
+};
+
+async function lint(target: string): Promise<string[]> {
+  const [result] = await new ESLint({ cwd: copy }).lintFiles([join(copy, target)]);
+  return result!.messages.map((m) => `${m.ruleId}: ${m.message}`);
+}
+
+describe('lint refuses', () => {
+  it.each([
+    ['core importing app', 'src/core/ui/plantedApp.ts', /import-x\/no-restricted-paths: .*core imports no feature/],
+    ['core importing a feature', 'src/core/ui/plantedFeature.ts', /import-x\/no-restricted-paths: .*core imports no feature/],
+    ['platform importing core', 'src/platform/plantedCore.ts', /import-x\/no-restricted-paths: .*platform adapters/],
+    ['a feature importing app', 'src/features/info/plantedApp.ts', /import-x\/no-restricted-paths: .*A feature imports nothing of app/],
+    ["a feature importing another's internals", 'src/features/payment/plantedInternals.ts', /import-x\/no-restricted-paths: .*payment reaches another feature only through its index.ts/],
+    ['a feature using one it may not use, even through its index', 'src/features/transactions/plantedIndex.ts', /import-x\/no-restricted-paths: .*transactions reaches another feature/],
+    ['app importing a feature\'s internals', 'src/app/plantedInternals.ts', /import-x\/no-restricted-paths: .*app reaches a feature only through its index.ts/],
+    ['a relative import out of its folder', 'src/core/ui/plantedRelative.ts', /no-restricted-imports: .*@\/ alias/],
+  ])('%s', async (_name, path, expected) => {
+    const messages = await lint(path);
+    expect(messages.some((m) => expected.test(m)), messages.join('\n')).toBe(true);
+  });
+
+  it('an import cycle', async () => {
+    const messages = await lint('src/core/ui/plantedA.ts');
+    expect(messages.some((m) => m.startsWith('import-x/no-cycle')), messages.join('\n')).toBe(true);
+  });
+
+  it('a feature map with a cycle', async () => {
+    // In a process of its own: this one has the map's module loaded already.
+    const map = join(copy, 'lint/featureMap.js');
+    writeFileSync(map, "export const featureUses = { payment: ['subscriptions'], subscriptions: ['payment'] };\n");
+    try {
+      const run = spawnSync(process.execPath, [join(root, 'node_modules/eslint/bin/eslint.js'), 'src/features/payment/index.ts'], { cwd: copy, encoding: 'utf8' });
+      expect(run.status).not.toBe(0);
+      expect(run.stderr + run.stdout).toMatch(/cycle: .*payment -> subscriptions -> payment/);
+    } finally {
+      cpSync(join(root, 'lint/featureMap.js'), map);
+    }
+  });
+});
+
+describe('lint accepts', () => {
+  it('a feature reaching an allowed one through its index', async () => {
+    const messages = await lint('src/features/subscriptions/plantedAllowed.ts');
+    expect(messages).toEqual([]);
+  });
+});

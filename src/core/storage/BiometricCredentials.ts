@@ -1,0 +1,80 @@
+// The biometric credential file: the agent's user name and password, behind a biometric prompt
+// for every read and write, and never mirrored. Its flags (is it on, was the offer shown) live in
+// the preferences.
+import { developerLog } from '@/core/diagnostics/report';
+import type { BiometricVault } from '@/platform/biometric/port';
+import type { AppPreferences } from './AppPreferences';
+import { CREDENTIAL_FILE, StorageKeys } from './keys';
+import { DELETE_PROMPT, READ_PROMPT, SAVE_PROMPT } from './prompts';
+import { parseTextMap } from './textMap';
+
+export class BiometricCredentials {
+  constructor(
+    private readonly vault: BiometricVault,
+    private readonly preferences: AppPreferences,
+    /** The user name written with the password; may throw for a malformed token. */
+    private readonly userName: () => string | null,
+  ) {}
+
+  /** Creates or opens the file; a failure is logged and stops start-up. */
+  async open(): Promise<void> {
+    try {
+      await this.vault.open(CREDENTIAL_FILE);
+    } catch (error) {
+      developerLog(`AuthStorage: the credential file "${CREDENTIAL_FILE}" cannot be created: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  /** True only when the platform says the file can be used. */
+  async canUseBiometrics(): Promise<boolean> {
+    try {
+      return (await this.vault.availability()) === 'success';
+    } catch {
+      return false;
+    }
+  }
+
+  /** Writes the user name and password under the save prompt, then turns the flag on. Fails to the caller. */
+  async saveCredentials(password: string): Promise<void> {
+    const content = JSON.stringify({ username: this.userName() ?? '', password });
+    await this.vault.write(content, SAVE_PROMPT);
+    await this.preferences.setFlag(StorageKeys.biometricEnabled, true);
+  }
+
+  /** The stored user name and password after the sign-in prompt; none on any failure. */
+  async readCredentials(): Promise<Record<string, string> | null> {
+    try {
+      const content = await this.vault.read(READ_PROMPT);
+      return content === null ? null : parseTextMap(content);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Deletes the file under the delete prompt, then turns the flag off; every failure is swallowed. */
+  async deleteCredentials(): Promise<void> {
+    try {
+      await this.vault.delete(DELETE_PROMPT);
+      await this.preferences.setFlag(StorageKeys.biometricEnabled, false);
+    } catch {
+      // A cancelled prompt or a missing file leaves everything as it was.
+    }
+  }
+
+  biometricEnabled(): boolean {
+    return this.preferences.flag(StorageKeys.biometricEnabled) ?? false;
+  }
+
+  setBiometricEnabled(enabled: boolean): Promise<void> {
+    return this.preferences.setFlag(StorageKeys.biometricEnabled, enabled);
+  }
+
+  biometricOfferShown(): boolean {
+    return this.preferences.flag(StorageKeys.biometricOfferShown) ?? false;
+  }
+
+  setBiometricOfferShown(shown: boolean): Promise<void> {
+    return this.preferences.setFlag(StorageKeys.biometricOfferShown, shown);
+  }
+}

@@ -1,47 +1,48 @@
 // Builds the web layer and copies it, with the plugins' native parts, into the Android and iOS
-// projects: `npm run native:sync [android|ios]`.
+// projects: `npm run native:sync [-- android|ios]`.
 //
 // Capacitor's command-line tool needs Node.js 22 or later. When the running Node.js is older, a
 // Node.js 22 binary is taken from the npm registry's `node-<platform>-<arch>` package and kept in
 // the user's cache folder, so `npm ci` never downloads it and later runs reuse it.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const NODE_VERSION = '22.24.0';
-const PLATFORMS = ['android', 'ios'];
+const PLATFORMS = ['android', 'ios'] as const;
+type Platform = (typeof PLATFORMS)[number];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
-function say(line) {
+function say(line: string): void {
   console.log(`[native:sync] ${line}`);
 }
 
-function fail(line) {
+function fail(line: string): never {
   console.error(`[native:sync] ${line}`);
   process.exit(1);
 }
 
-function majorOf(version) {
+function majorOf(version: string): number {
   return Number(version.replace(/^v/, '').split('.')[0]);
 }
 
 /** The registry package that ships a Node.js binary for this machine. */
-function nodePackageName() {
+function nodePackageName(): string {
   const platform = process.platform === 'win32' ? 'win' : process.platform;
   return `node-${platform}-${process.arch}`;
 }
 
-function cacheFolder() {
+function cacheFolder(): string {
   const base = process.env.XDG_CACHE_HOME || join(homedir(), '.cache');
   return join(base, 'nuravi-agents', `node-${NODE_VERSION}`);
 }
 
 /** A Node.js 22 or later: this one when it is new enough, otherwise the cached registry binary. */
-function node22() {
+function node22(): string {
   if (majorOf(process.version) >= 22) {
     say(`Node.js ${process.version} runs this script and is new enough for the Capacitor tool.`);
     return process.execPath;
@@ -67,13 +68,13 @@ function node22() {
   return binary;
 }
 
-function run(command, args, options = {}) {
+function run(command: string, args: string[], options: SpawnSyncOptions = {}): void {
   say(`$ ${[command, ...args].map((part) => relative(root, part).startsWith('..') ? part : relative(root, part) || part).join(' ')}`);
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
   if (result.status !== 0) fail(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal}).`);
 }
 
-function countFiles(folder) {
+function countFiles(folder: string): number {
   if (!existsSync(folder)) return 0;
   let count = 0;
   for (const name of readdirSync(folder)) {
@@ -84,22 +85,23 @@ function countFiles(folder) {
 }
 
 /** Where Capacitor copies the web layer inside each project. */
-export const WEB_COPY = {
+export const WEB_COPY: Record<Platform, string> = {
   android: join('android', 'app', 'src', 'main', 'assets', 'public'),
   ios: join('ios', 'App', 'App', 'public'),
 };
 
-function main() {
+function main(): void {
   const asked = process.argv.slice(2);
-  const unknown = asked.filter((name) => !PLATFORMS.includes(name));
+  const isPlatform = (name: string): name is Platform => (PLATFORMS as readonly string[]).includes(name);
+  const unknown = asked.filter((name) => !isPlatform(name));
   if (unknown.length > 0) fail(`unknown platform ${unknown.join(', ')}; use ${PLATFORMS.join(' or ')}.`);
-  const platforms = asked.length > 0 ? asked : PLATFORMS;
+  const platforms: readonly Platform[] = asked.length > 0 ? asked.filter(isPlatform) : PLATFORMS;
 
   const node = node22();
   const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
   if (!existsSync(cli)) fail('the Capacitor tool is missing: run `npm ci` first.');
-  const cap = (...args) => run(node, [cli, ...args], { env: { ...process.env, CAPACITOR_TELEMETRY: 'false' } });
-  const config = JSON.parse(readFileSync(join(root, 'capacitor.config.json'), 'utf8'));
+  const cap = (...args: string[]) => run(node, [cli, ...args], { env: { ...process.env, CAPACITOR_TELEMETRY: 'false' } });
+  const config = JSON.parse(readFileSync(join(root, 'capacitor.config.json'), 'utf8')) as { webDir: string };
 
   say(`Building the web layer into ${config.webDir}/ (environment: ${process.env.VITE_ENVIRONMENT || 'staging'})…`);
   run(npm, ['run', 'build']);

@@ -5,6 +5,9 @@ export class MemoryLinks implements Links {
   /** Whether `canOpen` says yes. */
   openable = true;
   failWith: Error | null = null;
+  /** Addresses that no app on the "device" can open. */
+  readonly unopenable = new Set<string>();
+  private readonly incoming = new Set<(path: string) => void>();
 
   canOpen(): Promise<boolean> {
     return Promise.resolve(this.openable);
@@ -14,5 +17,19 @@ export class MemoryLinks implements Links {
     if (this.failWith) return Promise.reject(this.failWith);
     this.opened.push(url);
     return Promise.resolve();
+  }
+
+  canOpen(url: string): Promise<boolean> {
+    return Promise.resolve(!this.unopenable.has(url));
+  }
+
+  onIncoming(handler: (path: string) => void): () => void {
+    this.incoming.add(handler);
+    return () => this.incoming.delete(handler);
+  }
+
+  /** An app link opens the app at `path`. */
+  receive(path: string): void {
+    for (const handler of this.incoming) handler(path);
   }
 }

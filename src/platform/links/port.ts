@@ -3,4 +3,12 @@ export interface Links {
   /** Whether the platform has a way to open the address. */
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<void>;
+  /** Whether some app on the device can open the address. */
+  canOpen(url: string): Promise<boolean>;
+  /**
+   * Listens to the app's own links opening the app (the address it was launched with, then each
+   * later one). The handler gets the address as the app's path and query, ready for the navigator.
+   * Answers a function that stops listening.
+   */
+  onIncoming(handler: (path: string) => void): () => void;
 }

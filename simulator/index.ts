@@ -12,7 +12,6 @@ import { createControlApp } from './control/app';
 import { consolePage } from './control/console';
 import { createPortalApp } from './portal/app';
 import { createGatewayApp } from './gateway/app';
-import { registerNearbyRoute } from './agent/nearbyRoute';
 import { createTileApp } from './tiles/app';
 
 export type { SimSettings } from './settings';
@@ -117,7 +116,6 @@ export async function startSimulator(options: Partial<SimSettings> = {}): Promis
     if (path.startsWith('/__sim') || path.startsWith('/tiles/')) return next();
     return core.service('agent')(c, next);
   });
-  registerNearbyRoute(agentRoot, core);
   agentRoot.route('/', agent.app);
   agentRoot.notFound(notFound(core));
   agentRoot.onError(onError(core));

@@ -2,16 +2,12 @@ import type { Links } from './port';
 
 export class MemoryLinks implements Links {
   readonly opened: string[] = [];
-  /** Whether `canOpen` says yes. */
+  /** Whether `canOpen` says yes to anything at all. */
   openable = true;
   failWith: Error | null = null;
   /** Addresses that no app on the "device" can open. */
   readonly unopenable = new Set<string>();
   private readonly incoming = new Set<(path: string) => void>();
-
-  canOpen(): Promise<boolean> {
-    return Promise.resolve(this.openable);
-  }
 
   open(url: string): Promise<void> {
     if (this.failWith) return Promise.reject(this.failWith);
@@ -20,7 +16,7 @@ export class MemoryLinks implements Links {
   }
 
   canOpen(url: string): Promise<boolean> {
-    return Promise.resolve(!this.unopenable.has(url));
+    return Promise.resolve(this.openable && !this.unopenable.has(url));
   }
 
   onIncoming(handler: (path: string) => void): () => void {

@@ -8,6 +8,8 @@ async function launcher() {
 // Inside the shell the system says whether an application handles the address.
 export const nativeLinks: Links = {
   async canOpen(url) {
+    // Android answers only for the apps and schemes the manifest's <queries> names; iOS only
+    // for the schemes of LSApplicationQueriesSchemes (https always). A failed question is a no.
     try {
       return (await (await launcher()).canOpenUrl({ url })).value;
     } catch {
@@ -16,13 +18,6 @@ export const nativeLinks: Links = {
   },
   async open(url) {
     await (await launcher()).openUrl({ url });
-  },
-  async canOpen(url) {
-    // Android answers only for the apps and schemes the manifest's <queries> names; iOS only
-    // for the schemes of LSApplicationQueriesSchemes (https always).
-    const { AppLauncher } = await import('@capacitor/app-launcher');
-    const { value } = await AppLauncher.canOpenUrl({ url });
-    return value;
   },
   onIncoming(handler) {
     let stopped = false;

@@ -7,14 +7,14 @@ import { MemoryLinks } from '@/platform/links/memory';
 import { MemoryLocation } from '@/platform/location/memory';
 import { buildServices, inspect, post, requestLog, RecordingSessionStore } from '@/test/harness';
 import { renderPages } from '@/test/pageHarness';
-import { startSimulatorProcess, type SimulatorProcess } from '@/test/simulatorProcess';
+import { startSimulatorProcess, type SimulatorProcess } from '../../../../simulator/launcher';
 import { NearbyAgentsLoader } from '@/features/agents_map/NearbyAgentsLoader';
 import AgentsMapPage from './AgentsMapPage';
 
 let sim: SimulatorProcess;
 beforeAll(async () => {
   installReporter({ recordError: () => {}, log: () => {} });
-  sim = await startSimulatorProcess();
+  sim = await startSimulatorProcess({ portalPort: 0, agentPort: 0, gatewayPort: 0, quiet: true });
 }, 30_000);
 afterAll(() => sim.stop());
 

@@ -79,6 +79,13 @@ test.describe('with the location refused', () => {
 test.describe('the location picker', () => {
   test.use({ geolocation: here, permissions: ['geolocation'] });
 
+  test('its address opened cold goes where the route table sends a page that needs arguments', async ({ page }) => {
+    await freshStart(page);
+    await page.goto('/choose-location');
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect(page.getByRole('button', { name: 'نقاط التفعيل' })).toBeVisible();
+  });
+
   test('opened by a page that needs a place, it hands back the tapped point', async ({ page }) => {
     await page.goto('/e2e/pages/picker.html');
     await page.getByRole('button', { name: 'اختيار الموقع' }).click();

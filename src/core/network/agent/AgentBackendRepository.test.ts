@@ -295,4 +295,22 @@ describe('nearby agents, open to visitors', () => {
     expect(s.redirects).toHaveLength(1);
     expect(s.portalAuth.accessToken()).toBeNull();
   });
+
+  it('a call that needs the session, waiting on a refused renewal that the map started, ends the session once', async () => {
+    await signIn();
+    await post(sim, 'tokens/expire');
+    await post(sim, 'refresh/refuse', { count: 1 });
+    // The renewal is slow, so the other refusals arrive while it runs and wait for it.
+    await post(sim, 'latency', { service: 'token', ms: 300 });
+    const [map, user, again] = await Promise.all([
+      failure(nearby()),
+      failure(s.agentRepo.loadCurrentUser()),
+      failure(s.agentRepo.listTransactions(1)),
+    ]);
+    expect([map, user, again].map(statusOf)).toEqual([401, 401, 401]);
+    const grants = (await requestLog(sim)).filter((r) => r.service === 'token' && (r.body as Record<string, string>)['grant_type'] === 'refresh_token');
+    expect(grants).toHaveLength(1);
+    expect(s.redirects).toHaveLength(1);
+    expect(s.portalAuth.accessToken()).toBeNull();
+  });
 });

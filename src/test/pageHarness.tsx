@@ -1,6 +1,7 @@
-// Pages of the navigator drawn in a test: the registry and the device facilities they read, and a
-// navigator over a small table of routes.
+// Pages of the navigator drawn in a test, under StrictMode as the entry draws them: the registry and
+// the device facilities they read, and a navigator over a small table of routes.
 import { render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { settings } from '@/app/config/settings';
 import { Navigator } from '@/core/navigation/Navigator';
 import type { RouteDef } from '@/core/navigation/RouteDef';
@@ -24,14 +25,17 @@ export async function renderPages({ pages, routes, registry = {}, ports = {} }: 
   const navigator = new Navigator(table);
   await navigator.replaceAll([{ name: table[0]!.name }]);
   const services = { settings, isReady: false, ...registry } as unknown as AppRegistry;
+  // Under StrictMode, as the entry renders the app: effects run, are undone and run again.
   const view = render(
+    <StrictMode>
     <ServicesProvider services={services}>
       <PortsProvider ports={ports as PlatformPorts}>
         <NavigatorContext.Provider value={navigator}>
           <NavigatorView navigator={navigator} pages={pages} />
         </NavigatorContext.Provider>
       </PortsProvider>
-    </ServicesProvider>,
+    </ServicesProvider>
+    </StrictMode>,
   );
   return { navigator, view };
 }

@@ -47,7 +47,10 @@ describe('AgentsMapPage', () => {
     expect(cards()[0]).toHaveTextContent('العنوان: بغداد، الحارثية، قرب المعرض');
     await userEvent.click(within(cards()[0]!).getByRole('button', { name: 'فتح في الخرائط' }));
     await waitFor(() => expect(links.opened).toEqual(['https://www.google.com/maps/dir/?api=1&destination=33.3201,44.3702']));
-    const [call] = await nearbyCalls();
+    // One position, one request (the page locates once per opening).
+    const calls = await nearbyCalls();
+    expect(calls).toHaveLength(1);
+    const [call] = calls;
     expect(call?.path).toBe('/cnct/user/location/33.3152/44.3661');
     expect(call?.headers['x-auth-type']).toBe('none');
     expect(await inspect(sim, 'violations')).toEqual([]);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { coordinateText, type GeoPoint } from '@/core/geo/GeoPoint';
 import type { UserRecord } from '@/core/network/agent/UserRecord';
+import type { TextPair } from '@/core/i18n/TextPair';
 import { useLanguage, useText } from '@/core/i18n/useLanguage';
 import { useRouteEntry } from '@/core/navigation/useNavigator';
 import { usePorts, useServices } from '@/core/services/ServicesContext';
@@ -34,10 +35,12 @@ export default function AgentsMapPage() {
   /** Why the last attempt found no position (the empty text when it does not say); null otherwise. */
   const [unlocated, setUnlocated] = useState<string | null>(null);
   const [alert, setAlert] = useState<string | null>(null);
-  const shown = useRef({ mounted: true, isTop });
+  const top = useRef(isTop);
   useEffect(() => {
-    shown.current.isTop = isTop;
+    top.current = isTop;
   });
+  // Counts the times the page went away: an answer to an earlier opening is dropped.
+  const closings = useRef(0);
 
   const load = useCallback(
     (at: GeoPoint) => {
@@ -47,13 +50,13 @@ export default function AgentsMapPage() {
   );
 
   const locate = useCallback(async () => {
+    const opening = closings.current;
     setUnlocated(null);
     const found = await locateDevice(location, language);
-    const page = shown.current;
-    if (!page.mounted) return;
+    if (closings.current !== opening) return;
     if (!found.position) {
       setUnlocated(found.message ?? '');
-      if (page.isTop) setAlert(found.message ?? '');
+      if (top.current) setAlert(found.message ?? '');
       return;
     }
     setPosition(found.position);
@@ -61,11 +64,10 @@ export default function AgentsMapPage() {
   }, [location, language, load]);
 
   useEffect(() => {
-    const page = shown.current;
-    page.mounted = true;
+    const page = closings;
     locate().catch(reportError);
     return () => {
-      page.mounted = false;
+      page.current += 1;
     };
     // Locates once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -131,7 +133,7 @@ export default function AgentsMapPage() {
   );
 }
 
-function ModeButton({ label, selected, onClick }: { label: { en: string; ar: string }; selected: boolean; onClick: () => void }) {
+function ModeButton({ label, selected, onClick }: { label: TextPair; selected: boolean; onClick: () => void }) {
   return (
     <button type="button" className={styles.mode} aria-pressed={selected} onClick={onClick}>
       {useText(label)}

@@ -28,13 +28,13 @@ export async function renderPages({ pages, routes, registry = {}, ports = {} }: 
   // Under StrictMode, as the entry renders the app: effects run, are undone and run again.
   const view = render(
     <StrictMode>
-    <ServicesProvider services={services}>
-      <PortsProvider ports={ports as PlatformPorts}>
-        <NavigatorContext.Provider value={navigator}>
-          <NavigatorView navigator={navigator} pages={pages} />
-        </NavigatorContext.Provider>
-      </PortsProvider>
-    </ServicesProvider>
+      <ServicesProvider services={services}>
+        <PortsProvider ports={ports as PlatformPorts}>
+          <NavigatorContext.Provider value={navigator}>
+            <NavigatorView navigator={navigator} pages={pages} />
+          </NavigatorContext.Provider>
+        </PortsProvider>
+      </ServicesProvider>
     </StrictMode>,
   );
   return { navigator, view };

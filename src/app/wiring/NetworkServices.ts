@@ -20,6 +20,7 @@ import { TransactionReporter } from '@/features/transactions';
 import { createPaymentConfirmer, type PaymentConfirmer } from '@/features/payment';
 import { portalSubscriptionApiOf } from '@/core/network/portal/sharedApi';
 import { reportError } from '@/core/diagnostics/report';
+import { NearbyAgentsLoader } from '@/features/agents_map';
 import type { CubitState } from '@/core/ui/state/CubitState';
 import type { AppIdentity } from '@/app/config/AppIdentity';
 import type { BuildConfig } from '@/app/config/BuildConfig';
@@ -150,6 +151,10 @@ export class NetworkServices {
 
   get logoutController(): LogoutController {
     return this.once('logoutController', () => new LogoutController(this.portalAuthRepository, this.agentBackendRepository));
+  }
+
+  get nearbyAgentsLoader(): NearbyAgentsLoader {
+    return this.once('nearbyAgentsLoader', () => new NearbyAgentsLoader(this.agentBackendRepository));
   }
 
   private once<T>(key: string, make: () => T): T {

@@ -10,6 +10,7 @@ import type { BiometricVault } from '@/platform/biometric/port';
 import type { Preferences } from '@/platform/preferences/port';
 import type { SecureStore } from '@/platform/secure-store/port';
 import type { Locks } from '@/platform/locks/port';
+import { InProcessLocks } from '@/platform/locks/inProcess';
 import { AppPreferences } from './AppPreferences';
 import { BiometricCredentials } from './BiometricCredentials';
 import { PendingPayments } from './PendingPayments';
@@ -35,6 +36,7 @@ export class AuthStorage {
     private readonly credentials: BiometricCredentials,
     private readonly reports: ReportQueue,
     private readonly payments: PendingPayments,
+    private readonly locks: Locks,
   ) {}
 
   /**
@@ -44,10 +46,11 @@ export class AuthStorage {
    */
   static async open(ports: AuthStoragePorts): Promise<AuthStorage> {
     const stored = await ports.secureStore.readAll();
-    const preferences = await AppPreferences.load(ports.preferences, ports.locks);
+    const locks = ports.locks ?? new InProcessLocks();
+    const preferences = await AppPreferences.load(ports.preferences, locks);
     const tokens = new TokenStore(ports.secureStore, preferences, stored);
     const credentials = new BiometricCredentials(ports.biometricVault, preferences, () => tokens.signedInUserName());
-    const storage = new AuthStorage(tokens, preferences, credentials, new ReportQueue(preferences), new PendingPayments(preferences));
+    const storage = new AuthStorage(tokens, preferences, credentials, new ReportQueue(preferences), new PendingPayments(preferences), locks);
     await tokens.wipeOnFirstStart();
     await credentials.open();
     // Read every stored preference once now, so that a bad one is reported at start-up.
@@ -211,6 +214,11 @@ export class AuthStorage {
 
   removePendingPayment(orderNumber: string): Promise<void> {
     return this.payments.removePendingPayment(orderNumber);
+  }
+
+  /** Runs `task` while no other instance of the app (another tab) runs one for the same payment. */
+  withPendingPayment<T>(orderNumber: string, task: () => Promise<T>): Promise<T> {
+    return this.locks.run(`pending-payment:${orderNumber}`, task);
   }
 
   /**

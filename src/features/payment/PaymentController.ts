@@ -78,6 +78,9 @@ class MemoryPendingPayments implements PendingPaymentStore {
     this.#entries.delete(orderNumber);
     return Promise.resolve();
   }
+  withPendingPayment<T>(_orderNumber: string, task: () => Promise<T>) {
+    return task();
+  }
 }
 
 export class PaymentController extends StateHolder<PaymentValue> {

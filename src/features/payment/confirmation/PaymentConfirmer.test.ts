@@ -5,9 +5,13 @@ import { signedInServices, useSimulator } from '@/test/simulator';
 import { inspect, openMemoryStorage, post, requestLog } from '@/test/harness';
 import { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
 import type { TransactionRecord } from '@/core/network/agent/TransactionRecord';
-import type { AuthStorage } from '@/core/storage/AuthStorage';
+import { AuthStorage } from '@/core/storage/AuthStorage';
+import { MemoryBiometricVault } from '@/platform/biometric/memory';
+import { MemoryLocks } from '@/platform/locks/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { MemorySecureStore } from '@/platform/secure-store/memory';
 import { PaymentConfirmer } from './PaymentConfirmer';
-import type { PendingConfirmation } from './PendingConfirmation';
+import { writePendingConfirmation, type PendingConfirmation } from './PendingConfirmation';
 
 const sim = useSimulator();
 let api: PortalSubscriptionApi;
@@ -137,11 +141,8 @@ describe('resume', () => {
   it("takes up what the run before left: waits what is left of its 5 s, confirms it, reports it once for its agent", async () => {
     const { storage } = await openMemoryStorage();
     const pending = await pendingOf(1_000_000 + 3000);
-    // The run before wrote the payment down and ended during its wait.
-    const ended = new PaymentConfirmer({ confirmPayment: () => new Promise(() => undefined), store: storage, report: () => undefined, wait: () => new Promise(() => undefined) });
-    void ended.confirm(pending, 5000);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(Object.keys(await storage.pendingPayments())).toEqual([pending.orderNumber]);
+    // The run before wrote the payment down and ended during its wait (its tab, and its lock, are gone).
+    await storage.savePendingPayment(pending.orderNumber, writePendingConfirmation(pending));
 
     const { made, reports, waits } = confirmer(storage, { now: () => 1_000_000 });
     await made.resume();
@@ -152,5 +153,20 @@ describe('resume', () => {
     // Nothing left: a second start does nothing.
     await made.resume();
     expect(await confirmCalls()).toBe(1);
+  });
+
+  it('two tabs taking up the same payment confirm and report it once', async () => {
+    const preferences = new MemoryPreferences();
+    const locks = new MemoryLocks();
+    const tab = () => AuthStorage.open({ secureStore: new MemorySecureStore(), preferences, biometricVault: new MemoryBiometricVault(), locks });
+    const [one, two] = [await tab(), await tab()];
+    const pending = await pendingOf();
+    await one.savePendingPayment(pending.orderNumber, writePendingConfirmation(pending));
+    const a = confirmer(one);
+    const b = confirmer(two);
+    await Promise.all([a.made.resume(), b.made.resume()]);
+    expect(await confirmCalls()).toBe(1);
+    expect([...a.reports, ...b.reports]).toHaveLength(1);
+    expect(await two.pendingPayments()).toEqual({});
   });
 });

@@ -17,6 +17,8 @@ export interface PendingPaymentStore {
   pendingPayments(): Promise<Record<string, string>>;
   savePendingPayment(orderNumber: string, entry: string): Promise<void>;
   removePendingPayment(orderNumber: string): Promise<void>;
+  /** Runs `task` while no other instance of the app (another tab) runs one for the same payment. */
+  withPendingPayment<T>(orderNumber: string, task: () => Promise<T>): Promise<T>;
 }
 
 export type ConfirmationOutcome = { readonly kind: 'confirmed' } | { readonly kind: 'refused'; readonly error: unknown };
@@ -93,7 +95,8 @@ export class PaymentConfirmer extends StateHolder<readonly string[]> {
   private start(pending: PendingConfirmation, write: boolean, delayMs?: number): Promise<ConfirmationOutcome> {
     const running = this.#running.get(pending.orderNumber);
     if (running) return running;
-    const run = this.run(pending, write, delayMs).finally(() => {
+    // Two tabs may both take up what a closed one left: one confirms it, the other then finds it done.
+    const run = this.#options.store.withPendingPayment(pending.orderNumber, () => this.run(pending, write, delayMs)).finally(() => {
       this.#running.delete(pending.orderNumber);
       this.emit([...this.#running.keys()]);
     });
@@ -105,6 +108,7 @@ export class PaymentConfirmer extends StateHolder<readonly string[]> {
   /** Waits `delayMs` when given, otherwise until the entry's `notBefore`. */
   private async run(pending: PendingConfirmation, write: boolean, delayMs?: number): Promise<ConfirmationOutcome> {
     const { store, confirmPayment, report } = this.#options;
+    if (!write && !(await this.stillPending(pending.orderNumber))) return { kind: 'confirmed' };
     if (write) {
       try {
         await store.savePendingPayment(pending.orderNumber, writePendingConfirmation(pending));
@@ -133,6 +137,16 @@ export class PaymentConfirmer extends StateHolder<readonly string[]> {
     report(pending.record, pending.owner);
     await this.forget(pending.orderNumber);
     return { kind: 'confirmed' };
+  }
+
+  /** Whether the entry is still stored (another instance of the app may have confirmed it meanwhile). */
+  private async stillPending(orderNumber: string): Promise<boolean> {
+    try {
+      return orderNumber in (await this.#options.store.pendingPayments());
+    } catch (error) {
+      reportError(error);
+      return true;
+    }
   }
 
   private async forget(orderNumber: string): Promise<void> {

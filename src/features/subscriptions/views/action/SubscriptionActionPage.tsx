@@ -89,7 +89,6 @@ export default function SubscriptionActionPage() {
 
   const pay = () => {
     if (priced === null) return;
-    controller.setFrozen(true);
     const page = { openGateway: (args: TabadulRouteArgs) => navigator.push(TABADUL_ROUTE, args) };
     void payment.createOrder(page, controller.state, action, priced, subscriptionDto, { userPhoneNumber });
   };

@@ -25,15 +25,15 @@ export { StepIndicator } from './views/StepIndicator';
 export { NewPasswordFields, useNewPassword, newPasswordTexts, type NewPasswordModel } from './views/NewPasswordFields';
 
 export const authPages = {
-  LoginRoute: () => import('./views/LoginPage'),
-  TokenExpiredRoute: () => import('./views/TokenExpiredPage'),
-  OtpRoute: () => import('./otp/views/OtpPage'),
-  ForgetPasswordRoute: () => import('./views/ForgetPasswordPage'),
+  LoginRoute: () => import('@/features/auth/views/LoginPage'),
+  TokenExpiredRoute: () => import('@/features/auth/views/TokenExpiredPage'),
+  OtpRoute: () => import('@/features/auth/otp/views/OtpPage'),
+  ForgetPasswordRoute: () => import('@/features/auth/views/ForgetPasswordPage'),
 };
 /** The logout confirmation the side menu opens over any page. */
-export const loadLogoutDialog = () => import('./views/LogoutDialog');
+export const loadLogoutDialog = () => import('@/features/auth/views/LogoutDialog');
 /** The one-time biometric offer of the home page (its default export), loaded when it is due. */
-export const loadBiometricOffer = () => import('./biometric/views/BiometricOffer');
+export const loadBiometricOffer = () => import('@/features/auth/biometric/views/BiometricOffer');
 // The flows the settings page starts.
 export { useBiometricEnabling, BiometricEnablingDialog, biometricTexts } from './biometric/views/BiometricEnablingDialog';
 export { useChangePassword } from './views/ChangePasswordDialog';

@@ -2,5 +2,5 @@
 export { AccountDeletion, type DeletionEffects } from './AccountDeletion';
 
 export const settingsPages = {
-  SettingsRoute: () => import('./views/SettingsPage'),
+  SettingsRoute: () => import('@/features/settings/views/SettingsPage'),
 };

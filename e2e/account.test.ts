@@ -224,6 +224,40 @@ test.describe('biometric sign-in', () => {
     await expectNoViolations(request);
   });
 
+  test('a password changed elsewhere: the change uses the stored password, asks for the old one when it is refused, and the entry follows', async ({ page, request }) => {
+    await addAuthenticator(page);
+    await page.reload();
+    await signIn(page);
+    await homeShown(page);
+    const offer = page.getByRole('dialog', { name: 'يمكنك الآن تفعيل تسجيل الدخول البيومتري' });
+    await offer.getByRole('textbox', { name: 'كلمة المرور' }).fill(demoPassword);
+    await offer.getByRole('button', { name: 'استمر' }).click();
+    await expect(offer).toBeHidden();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('is_biometric_enabled'))).toBe('true');
+    const elsewhere = 'Elsewhere#2027';
+    expect((await request.post(`${simControl}/accounts/password`, { data: { phone: APPROVED, password: elsewhere } })).ok()).toBe(true);
+
+    await openSettings(page);
+    await page.getByRole('button', { name: 'إعادة تعيين كلمة المرور' }).click();
+    const dialog = page.getByRole('dialog', { name: 'إعادة تعيين كلمة المرور' });
+    await expect(dialog.getByRole('textbox', { name: 'كلمة السر الجديدة' })).toBeVisible();
+    // The stored password stands for the old one.
+    await expect(dialog.getByRole('textbox', { name: 'كلمة السر القديمة' })).toHaveCount(0);
+    await dialog.getByRole('textbox', { name: 'كلمة السر الجديدة' }).fill(NEW_PASSWORD);
+    await dialog.getByRole('textbox', { name: 'إعادة كلمة السر' }).fill(NEW_PASSWORD);
+    await dialog.getByRole('button', { name: 'استمر' }).click();
+    await expect(page.getByText('كلمة المرور الحالية غير صحيحة')).toBeVisible();
+    await dialog.getByRole('textbox', { name: 'كلمة السر القديمة' }).fill(elsewhere);
+    await dialog.getByRole('button', { name: 'استمر' }).click();
+    await homeShown(page);
+
+    // The stored credentials now hold the new password: biometric sign-in still works.
+    await logOut(page);
+    await openSignIn(page);
+    await homeShown(page);
+    await expectNoViolations(request);
+  });
+
   test('a browser without a platform authenticator says so in settings and keeps the switch off', async ({ page, request }) => {
     await signIn(page);
     await homeShown(page);

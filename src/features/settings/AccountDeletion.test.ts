@@ -1,33 +1,24 @@
 // Account deletion against the simulator over loopback.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator, type RunningSimulator } from '../../../simulator';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { MemoryBiometricVault } from '@/platform/biometric/memory';
 import { MemoryPreferences } from '@/platform/preferences/memory';
 import { MemorySecureStore } from '@/platform/secure-store/memory';
-import { buildServices, DEMO, inspect, post, requestLog, type Services } from '@/test/harness';
+import { DEMO, inspect, post, requestLog, type Services } from '@/test/harness';
+import { signedInServices, useSimulator } from '@/test/simulator';
 import { BiometricController, LogoutController } from '@/features/auth';
 import { AccountDeletion } from './AccountDeletion';
 
-let sim: RunningSimulator;
+const sim = useSimulator();
 let storage: AuthStorage;
 let vault: MemoryBiometricVault;
 let s: Services;
-
-beforeAll(async () => {
-  sim = await startSimulator({ portalPort: 0, agentPort: 0, gatewayPort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sim.stop();
-});
 
 beforeEach(async () => {
   await post(sim, 'reset');
   vault = new MemoryBiometricVault();
   storage = await AuthStorage.open({ secureStore: new MemorySecureStore(), preferences: new MemoryPreferences(), biometricVault: vault });
-  s = buildServices(sim, storage, sim.core.settings);
-  expect((await s.portalAuth.signIn(DEMO.approved, DEMO.password)).kind).toBe('success');
+  s = await signedInServices(sim, storage);
 });
 
 describe('AccountDeletion', () => {

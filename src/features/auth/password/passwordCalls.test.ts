@@ -1,28 +1,20 @@
 // Reset, change and deletion against the simulator over loopback.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator, type RunningSimulator } from '../../../../simulator';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { messageOf } from '@/core/network/messages';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { MemoryBiometricVault } from '@/platform/biometric/memory';
 import { MemoryPreferences } from '@/platform/preferences/memory';
 import { MemorySecureStore } from '@/platform/secure-store/memory';
 import { buildServices, DEMO, inspect, post, requestLog, type Services } from '@/test/harness';
+import { useSimulator } from '@/test/simulator';
 import { OtpGeneration, OtpValidationHolder } from '../otp/OtpGeneration';
 import { PasswordChangeController } from './PasswordChangeController';
 import { ContactExistenceCheck, PasswordResetCall, isRefusedProof } from './PasswordReset';
 
-let sim: RunningSimulator;
+const sim = useSimulator();
 let storage: AuthStorage;
 let vault: MemoryBiometricVault;
 let s: Services;
-
-beforeAll(async () => {
-  sim = await startSimulator({ portalPort: 0, agentPort: 0, gatewayPort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sim.stop();
-});
 
 beforeEach(async () => {
   await post(sim, 'reset');

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { useLanguage } from '@/core/i18n/useLanguage';
 import { textIn, type Text } from '@/core/i18n/Text';
 import { PrimaryButton } from '@/core/ui/views/PrimaryButton';
+import dialogStyles from '@/core/ui/views/ConfirmDialog.module.css';
 import styles from './FormDialog.module.css';
 
 export interface FormDialogProps {
@@ -32,9 +33,9 @@ export function FormDialog({ open, icon, title, text, children, primaryLabel, on
       }}
     >
       <Dialog.Portal>
-        <Dialog.Backdrop className={styles.backdrop} />
+        <Dialog.Backdrop className={dialogStyles.backdrop} />
         <Dialog.Popup
-          className={styles.popup}
+          className={`${dialogStyles.popup} ${styles.popup}`}
           dir={language === 'ar' ? 'rtl' : 'ltr'}
           aria-label={title === undefined && label !== undefined ? textIn(label, language) : undefined}
         >

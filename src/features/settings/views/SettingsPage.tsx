@@ -1,5 +1,4 @@
 // The settings page: the biometric switch, the password change and the account deletion.
-import { Switch } from '@base-ui/react/switch';
 import { useId, useMemo, useState } from 'react';
 import lockIcon from '@/assets/images/lock.svg';
 import { pair, same } from '@/core/i18n/TextPair';
@@ -11,6 +10,7 @@ import { TintedIcon } from '@/core/ui/frame/TintedIcon';
 import { showError } from '@/core/ui/messageBar';
 import { useHolder } from '@/core/ui/state/useHolder';
 import { ConfirmDialog } from '@/core/ui/views/ConfirmDialog';
+import { ToggleSwitch } from '@/core/ui/views/ToggleSwitch';
 import { useBiometricEnabling, useChangePassword } from '@/features/auth';
 import { AccountDeletion } from '@/features/settings/AccountDeletion';
 import styles from './SettingsPage.module.css';
@@ -87,17 +87,14 @@ export default function SettingsPage() {
           <span className={styles.rowText} id={switchLabel}>
             {settingsTexts.biometric[language]}
           </span>
-          <Switch.Root
-            className={styles.switch}
+          <ToggleSwitch
             checked={biometric.enabled}
-            aria-labelledby={switchLabel}
+            labelledBy={switchLabel}
             onCheckedChange={(checked) => {
               if (checked) void enabling.start(true);
               else void services.biometricController.disableBiometrics();
             }}
-          >
-            <Switch.Thumb className={styles.thumb} />
-          </Switch.Root>
+          />
         </label>
         <button type="button" className={styles.row} onClick={() => void change.start()}>
           <span className={styles.icon}>

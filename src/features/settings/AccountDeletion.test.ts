@@ -1,10 +1,8 @@
 // Account deletion against the simulator over loopback.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AuthStorage } from '@/core/storage/AuthStorage';
-import { MemoryBiometricVault } from '@/platform/biometric/memory';
-import { MemoryPreferences } from '@/platform/preferences/memory';
-import { MemorySecureStore } from '@/platform/secure-store/memory';
-import { DEMO, inspect, post, requestLog, type Services } from '@/test/harness';
+import type { AuthStorage } from '@/core/storage/AuthStorage';
+import type { MemoryBiometricVault } from '@/platform/biometric/memory';
+import { DEMO, inspect, openMemoryStorage, post, requestLog, type Services } from '@/test/harness';
 import { signedInServices, useSimulator } from '@/test/simulator';
 import { BiometricController, LogoutController } from '@/features/auth';
 import { AccountDeletion } from './AccountDeletion';
@@ -16,8 +14,7 @@ let s: Services;
 
 beforeEach(async () => {
   await post(sim, 'reset');
-  vault = new MemoryBiometricVault();
-  storage = await AuthStorage.open({ secureStore: new MemorySecureStore(), preferences: new MemoryPreferences(), biometricVault: vault });
+  ({ storage, vault } = await openMemoryStorage());
   s = await signedInServices(sim, storage);
 });
 

@@ -1,11 +1,8 @@
 // Reset, change and deletion against the simulator over loopback.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { messageOf } from '@/core/network/messages';
-import { AuthStorage } from '@/core/storage/AuthStorage';
-import { MemoryBiometricVault } from '@/platform/biometric/memory';
-import { MemoryPreferences } from '@/platform/preferences/memory';
-import { MemorySecureStore } from '@/platform/secure-store/memory';
-import { buildServices, DEMO, inspect, post, requestLog, type Services } from '@/test/harness';
+import type { AuthStorage } from '@/core/storage/AuthStorage';
+import { buildServices, DEMO, inspect, openMemoryStorage, post, requestLog, type Services } from '@/test/harness';
 import { useSimulator } from '@/test/simulator';
 import { OtpGeneration, OtpValidationHolder } from '../otp/OtpGeneration';
 import { PasswordChangeController } from './PasswordChangeController';
@@ -13,13 +10,11 @@ import { ContactExistenceCheck, PasswordResetCall, isRefusedProof } from './Pass
 
 const sim = useSimulator();
 let storage: AuthStorage;
-let vault: MemoryBiometricVault;
 let s: Services;
 
 beforeEach(async () => {
   await post(sim, 'reset');
-  vault = new MemoryBiometricVault();
-  storage = await AuthStorage.open({ secureStore: new MemorySecureStore(), preferences: new MemoryPreferences(), biometricVault: vault });
+  ({ storage } = await openMemoryStorage());
   s = buildServices(sim, storage, sim.core.settings);
 });
 

@@ -116,9 +116,13 @@ test.describe('forgot password', () => {
     await expectNoViolations(request);
   });
 
-  test('an unknown phone stays on the phone step', async ({ page, request }) => {
+  test('a short or unknown phone stays on the phone step', async ({ page, request }) => {
     await openSignIn(page);
     await page.getByRole('button', { name: 'إعادة تعيين كلمة المرور' }).click();
+    // Eight digits (ten characters with their spaces) are not a phone number yet.
+    await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill('70999999');
+    await page.getByRole('button', { name: 'التالي' }).click();
+    await expect(page.getByText('يجب أن يكون عدد الأحرف على الأقل 11 حروف')).toBeVisible();
     await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill('709999999');
     await page.getByRole('button', { name: 'التالي' }).click();
     await expect(page.getByText('رقم الهاتف غير موجود')).toBeVisible();

@@ -206,7 +206,7 @@ test.describe('biometric sign-in', () => {
     // A restart after logging out: the sign-in page signs in by the fingerprint, nothing typed.
     await logOut(page);
     await page.reload();
-    await openSignIn(page);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).first().click();
     await homeShown(page);
     // The offer is not made again.
     await expect(page.getByText('يرجى إدخال كلمة المرور الخاصة بك لتفعيل تسجيل الدخول البيومتري')).toBeHidden();
@@ -257,7 +257,7 @@ test.describe('biometric sign-in', () => {
 
     // The stored credentials now hold the new password: biometric sign-in still works.
     await logOut(page);
-    await openSignIn(page);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).first().click();
     await homeShown(page);
     await expectNoViolations(request);
   });

@@ -127,6 +127,14 @@ test.describe('forgot password', () => {
     await page.getByRole('button', { name: 'التالي' }).click();
     await expect(page.getByText('رقم الهاتف غير موجود')).toBeVisible();
     expect(await sentCodes(request, '+9647709999999')).toBe(0);
+    // Going back asks first: "عودة" stays with what was typed, abandoning goes home.
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(page.getByText('التخلي عن الطلب؟')).toBeVisible();
+    await page.getByRole('button', { name: 'عودة' }).click();
+    await expect(page.getByRole('textbox', { name: 'رقم الهاتف' })).toHaveValue('709 999 999');
+    await page.goBack();
+    await page.getByRole('button', { name: 'تخلي عن الطلب' }).click();
+    await expect(page.getByText('تجديد الاشتراك صار للكل')).toBeVisible();
     await expectNoViolations(request);
   });
 

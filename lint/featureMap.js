@@ -7,4 +7,6 @@ export const featureUses = {
   auth: [],
   info: [],
   settings: ['auth'],
+  agents_map: [],
+  location_picker: [],
 };

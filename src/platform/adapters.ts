@@ -62,7 +62,7 @@ export interface PlatformOptions {
   readonly biometricDevelopmentPrompt: boolean;
 }
 
-export function platformPorts(options: PlatformOptions): PlatformPorts {
+export function platformPorts(options: PlatformOptions = { biometricDevelopmentPrompt: false }): PlatformPorts {
   const native = isNativeShell();
   return native
     ? {

@@ -96,43 +96,45 @@ export class WebBiometricVault extends PromptGatedVault {
 }
 
 /**
- * Picks its vault when it opens: WebAuthn when the browser can use it; otherwise the fallback when
- * one is given, else WebAuthn still (which then answers that biometrics cannot be used).
+ * Uses WebAuthn when the browser can; otherwise the fallback when one is given, else WebAuthn
+ * still (which then answers that biometrics cannot be used). Both entries are opened at once; the
+ * choice is made at the first use, so start-up does not wait for the browser's answer.
  */
 export class ChoosingVault implements BiometricVault {
-  private chosen: BiometricVault | null = null;
+  private choice: Promise<BiometricVault> | null = null;
 
   constructor(
     private readonly real: BiometricVault,
     private readonly fallback: BiometricVault | null,
   ) {}
 
-  /** The vault in use once opened. */
-  get active(): BiometricVault {
-    if (!this.chosen) throw new Error('the credential entry is not open');
-    return this.chosen;
-  }
-
   async open(name: string): Promise<void> {
-    const realUsable = (await this.real.availability()) === 'success';
-    this.chosen = realUsable || !this.fallback ? this.real : this.fallback;
-    await this.chosen.open(name);
+    await Promise.all([this.real.open(name), this.fallback?.open(name)]);
   }
 
-  availability(): Promise<BiometricAvailability> {
-    return this.active.availability();
+  /** The vault in use. */
+  active(): Promise<BiometricVault> {
+    this.choice ??= this.real.availability().then(
+      (answer) => (answer === 'success' || !this.fallback ? this.real : this.fallback),
+      () => this.fallback ?? this.real,
+    );
+    return this.choice;
   }
 
-  write(content: string, prompt: BiometricPrompt): Promise<void> {
-    return this.active.write(content, prompt);
+  async availability(): Promise<BiometricAvailability> {
+    return (await this.active()).availability();
   }
 
-  read(prompt: BiometricPrompt): Promise<string | null> {
-    return this.active.read(prompt);
+  async write(content: string, prompt: BiometricPrompt): Promise<void> {
+    return (await this.active()).write(content, prompt);
   }
 
-  delete(prompt: BiometricPrompt): Promise<void> {
-    return this.active.delete(prompt);
+  async read(prompt: BiometricPrompt): Promise<string | null> {
+    return (await this.active()).read(prompt);
+  }
+
+  async delete(prompt: BiometricPrompt): Promise<void> {
+    return (await this.active()).delete(prompt);
   }
 }
 

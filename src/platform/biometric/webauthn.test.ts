@@ -183,4 +183,22 @@ describe('ChoosingVault', () => {
     expect((expected === 'real' ? real : fallback).content).toBe('x');
     expect(await vault.availability()).toBe(expected === 'real' ? answer : 'success');
   });
+
+  it('opens without asking the browser; the choice asks it once, at the first use', async () => {
+    const real = new MemoryBiometricVault();
+    let asked = 0;
+    const answer = real.availability.bind(real);
+    real.availability = () => {
+      asked += 1;
+      return answer();
+    };
+    const vault = new ChoosingVault(real, new MemoryBiometricVault());
+    await vault.open('auth_storage');
+    expect(asked).toBe(0);
+    await vault.read(prompt);
+    await vault.availability();
+    expect(asked).toBe(2);
+    await vault.write('x', prompt);
+    expect(asked).toBe(2);
+  });
 });

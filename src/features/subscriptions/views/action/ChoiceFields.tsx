@@ -1,10 +1,10 @@
 // The choice of the action page: the same-plan switch (renewals), then bundle, plan and period.
 // While a payment is under way every field is frozen: the choice stays the one being paid for.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Switch } from '@base-ui/react/switch';
 import smallCalendar from '@/assets/images/small_calendar.svg';
 import userGear from '@/assets/images/user_gear.svg';
 import type { SubscriptionActionType } from '@/core/sale/SubscriptionActionType';
+import { ToggleSwitch } from '@/core/ui/views/ToggleSwitch';
 import type { BundleDto } from '@/core/network/portal/records';
 import type { SubscriptionActionController } from '@/features/subscriptions/action/SubscriptionActionController';
 import type { SubscriptionActionState } from '@/features/subscriptions/action/SubscriptionActionState';
@@ -36,14 +36,11 @@ export function SamePlanCard({ state, controller, frozen }: Pick<ChoiceFieldsPro
     <div className={styles.card}>
       <label className={styles.switchTile}>
         <span>{SAME_PLAN}</span>
-        <Switch.Root
-          className={styles.switch}
+        <ToggleSwitch
           checked={state.requestSamePlan === true}
           disabled={!state.canUseSamePlan || frozen}
           onCheckedChange={(checked) => controller.setRequestSamePlan(checked)}
-        >
-          <Switch.Thumb className={styles.thumb} />
-        </Switch.Root>
+        />
       </label>
       {!state.canUseSamePlan ? <p className={styles.centred}>{MUST_CHANGE}</p> : null}
     </div>

@@ -7,4 +7,6 @@ export const featureUses = {
   auth: [],
   info: [],
   register: ['auth'],
+  agents_map: [],
+  location_picker: [],
 };

@@ -7,6 +7,7 @@ export const featureUses = {
   auth: [],
   info: [],
   register: ['auth'],
+  settings: ['auth'],
   agents_map: [],
   location_picker: [],
 };

@@ -4,6 +4,7 @@ import { SERVICE_NAMES, type ServiceModule, type ServiceName, type SimCore } fro
 import type { AgentService } from '../agent/app';
 import { consolePage } from './console';
 import { registerApplicantRoutes } from './applicants';
+import { registerPasswordControl } from './passwords';
 
 export interface ControlTargets {
   agent: AgentService;
@@ -185,6 +186,8 @@ export function createControlApp(core: SimCore, targets: ControlTargets): Hono {
     core.advanceClock(ms);
     return c.json({ ok: true, now: new Date(core.now()).toISOString() });
   });
+
+  registerPasswordControl(app, core);
 
   app.get('/state', (c) =>
     c.json({

@@ -31,6 +31,12 @@ export interface Settings {
   readonly mapTilesUrl: string;
   /** Token of the crash and usage reporting agent; empty when none is configured. */
   readonly reportingToken: string;
+  /**
+   * Development only: where the browser has no platform authenticator with PRF, a development
+   * prompt stands in for the biometric check. On by default in development (VITE_BIOMETRIC_DEV_PROMPT
+   * "0" turns it off); never in other environments.
+   */
+  readonly biometricDevelopmentPrompt: boolean;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -80,6 +86,7 @@ export function readSettings(env: Env): Settings {
       (development ? `http://${devHost}:${agentPort}${devConfig.updatePackagePath}` : `https://agents.nuravi.iq${devConfig.updatePackagePath}`),
     mapTilesUrl: text(env, 'VITE_MAP_TILES_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     reportingToken: text(env, 'VITE_REPORTING_TOKEN') ?? '',
+    biometricDevelopmentPrompt: development && text(env, 'VITE_BIOMETRIC_DEV_PROMPT') !== '0',
   };
 }
 

@@ -1,10 +1,13 @@
-// The biometric vault in a browser: a development prompt (an in-page dialog with accept and
-// cancel, drawn with plain DOM) in front of one entry encrypted like the secure store.
+// The biometric vault in a browser. The real one is WebAuthn with the platform authenticator
+// (webauthn.ts). Where a development build runs on a machine without one, a development prompt
+// (an in-page dialog with accept and cancel, drawn with plain DOM) in front of one entry
+// encrypted like the secure store stands in, so the feature can be shown on any desktop.
 import type { EncryptedEntries } from '@/platform/secure-store/encrypted';
 import { createEncryptedEntries } from '@/platform/secure-store/web';
 import { BiometricError, type BiometricAvailability, type BiometricPrompt, type BiometricVault } from './port';
 import { PromptGatedVault } from './promptGated';
 import { DEVELOPMENT_PROMPT } from './prompts';
+import { WebAuthnVault, browserWebAuthn } from './webauthn';
 
 /** Shows the prompt; true when accepted, false when cancelled (button, Escape or a tap outside). */
 export function showDevelopmentPrompt(prompt: BiometricPrompt, doc: Document = document): Promise<boolean> {
@@ -92,6 +95,54 @@ export class WebBiometricVault extends PromptGatedVault {
   }
 }
 
-export function createWebBiometricVault(): BiometricVault {
-  return new WebBiometricVault(createEncryptedEntries('nuravi-agents-credentials'));
+/**
+ * Picks its vault when it opens: WebAuthn when the browser can use it; otherwise the fallback when
+ * one is given, else WebAuthn still (which then answers that biometrics cannot be used).
+ */
+export class ChoosingVault implements BiometricVault {
+  private chosen: BiometricVault | null = null;
+
+  constructor(
+    private readonly real: BiometricVault,
+    private readonly fallback: BiometricVault | null,
+  ) {}
+
+  /** The vault in use once opened. */
+  get active(): BiometricVault {
+    if (!this.chosen) throw new Error('the credential entry is not open');
+    return this.chosen;
+  }
+
+  async open(name: string): Promise<void> {
+    const realUsable = (await this.real.availability()) === 'success';
+    this.chosen = realUsable || !this.fallback ? this.real : this.fallback;
+    await this.chosen.open(name);
+  }
+
+  availability(): Promise<BiometricAvailability> {
+    return this.active.availability();
+  }
+
+  write(content: string, prompt: BiometricPrompt): Promise<void> {
+    return this.active.write(content, prompt);
+  }
+
+  read(prompt: BiometricPrompt): Promise<string | null> {
+    return this.active.read(prompt);
+  }
+
+  delete(prompt: BiometricPrompt): Promise<void> {
+    return this.active.delete(prompt);
+  }
+}
+
+export interface WebBiometricOptions {
+  /** Stand in with the development prompt where the browser has no usable platform authenticator. */
+  readonly developmentPrompt: boolean;
+}
+
+export function createWebBiometricVault(options: WebBiometricOptions): BiometricVault {
+  const real = new WebAuthnVault(createEncryptedEntries('nuravi-agents-biometric'), browserWebAuthn());
+  const fallback = options.developmentPrompt ? new WebBiometricVault(createEncryptedEntries('nuravi-agents-credentials')) : null;
+  return new ChoosingVault(real, fallback);
 }

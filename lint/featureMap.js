@@ -8,4 +8,6 @@ export const featureUses = {
   info: [],
   register: ['auth'],
   settings: ['auth'],
+  agents_map: [],
+  location_picker: [],
 };

@@ -27,6 +27,7 @@ import type { SignInController } from '@/features/auth';
 import { BiometricController } from '@/features/auth';
 import type { PasswordChangeController } from '@/features/auth';
 import type { TransactionReporter } from '@/features/transactions';
+import type { NearbyAgentsLoader } from '@/features/agents_map';
 import type { AppIdentity } from '@/app/config/AppIdentity';
 import type { BuildConfig } from '@/app/config/BuildConfig';
 import type { Settings } from '@/app/config/settings';
@@ -198,5 +199,10 @@ export class AppServices {
 
   get passwordChangeController(): PasswordChangeController {
     return this.net.passwordChangeController;
+  }
+
+  /** Made on first use; outlives the agents map, so a page opened again shows the last result. */
+  get nearbyAgentsLoader(): NearbyAgentsLoader {
+    return this.net.nearbyAgentsLoader;
   }
 }

@@ -43,7 +43,7 @@ const registry = { settings, isReady: false } as unknown as AppRegistry;
 void navigator.replaceAll([{ name: 'HostRoute' }]).then(() => {
   createRoot(document.getElementById('root')!).render(
     <ServicesProvider services={registry}>
-      <PortsProvider ports={platformPorts()}>
+      <PortsProvider ports={platformPorts({ biometricDevelopmentPrompt: false })}>
         <NavigatorContext.Provider value={navigator}>
           <NavigatorView navigator={navigator} pages={pages} />
         </NavigatorContext.Provider>

@@ -15,6 +15,7 @@ import { GOVERNORATES, USER_TYPES, locationText, userTypeLabels, type Registrati
 import { registerTexts } from '@/features/register/registerTexts';
 import { AgentLookupResult } from './AgentLookupResult';
 import { DocumentUpload } from './DocumentUpload';
+import step from '@/core/ui/views/StepForm.module.css';
 import styles from './RegisterPage.module.css';
 
 export interface InfoSectionProps {
@@ -44,8 +45,8 @@ export function InfoSection({ controller, state, lookupState, language, hidden, 
   const rules = useMemo(() => ({ name: nameRule(language), email: emailRule(language), needed: required(language) }), [language]);
   const errors = state.errors;
   return (
-    <section className={styles.section} hidden={hidden} aria-label={registerTexts.infoHeading[language]}>
-      <h2 className={styles.sectionHeading}>{registerTexts.infoHeading[language]}</h2>
+    <section className={step.section} hidden={hidden} aria-label={registerTexts.infoHeading[language]}>
+      <h2 className={step.sectionHeading}>{registerTexts.infoHeading[language]}</h2>
       <LabeledTextField
         label={registerTexts.name}
         value={state.name}

@@ -30,6 +30,7 @@ import { phoneRule, type PasswordRules } from '@/features/register/registrationR
 import { REGISTER_STEPS } from '@/features/register/RegistrationState';
 import { registerTexts } from '@/features/register/registerTexts';
 import { InfoSection } from './InfoSection';
+import step from '@/core/ui/views/StepForm.module.css';
 import styles from './RegisterPage.module.css';
 
 export default function RegisterPage() {
@@ -134,20 +135,20 @@ export default function RegisterPage() {
   return (
     <PageFrame
       bottomArea={
-        <div className={styles.bottom}>
+        <div className={step.bottom}>
           <PrimaryButton label={registerTexts.next} onClick={next} busy={controller.busy} disablingReasons={reasons} />
         </div>
       }
     >
       <form
-        className={styles.page}
+        className={step.page}
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
           next();
         }}
       >
-        <h1 className={styles.heading}>{registerTexts.heading[language]}</h1>
+        <h1 className={step.heading}>{registerTexts.heading[language]}</h1>
         <StepIndicator count={REGISTER_STEPS.length} current={REGISTER_STEPS.indexOf(state.step)} />
         <InfoSection
           controller={controller}
@@ -158,9 +159,9 @@ export default function RegisterPage() {
           onChooseLocation={chooseLocation}
           onDocumentSource={(source) => void pickDocument(source)}
         />
-        <section className={styles.section} hidden={state.step !== 'username'} aria-label={registerTexts.phoneHeading[language]}>
-          <img className={styles.picture} src={phonePicture} alt="" />
-          <h2 className={styles.sectionHeading}>{registerTexts.phoneHeading[language]}</h2>
+        <section className={step.section} hidden={state.step !== 'username'} aria-label={registerTexts.phoneHeading[language]}>
+          <img className={step.picture} src={phonePicture} alt="" />
+          <h2 className={step.sectionHeading}>{registerTexts.phoneHeading[language]}</h2>
           <p className={styles.line}>{registerTexts.phoneLine[language]}</p>
           <PhoneNumberField
             hint={registerTexts.phoneHeading}
@@ -172,9 +173,9 @@ export default function RegisterPage() {
             name="phone"
           />
         </section>
-        <section className={styles.section} hidden={state.step !== 'password'} aria-label={registerTexts.password[language]}>
-          <img className={styles.picture} src={passwordPicture} alt="" />
-          <h2 className={styles.sectionHeading}>{registerTexts.password[language]}</h2>
+        <section className={step.section} hidden={state.step !== 'password'} aria-label={registerTexts.password[language]}>
+          <img className={step.picture} src={passwordPicture} alt="" />
+          <h2 className={step.sectionHeading}>{registerTexts.password[language]}</h2>
           <LabeledTextField
             label={registerTexts.password}
             value={state.password ?? ''}

@@ -116,15 +116,16 @@ export default function RegisterPage() {
   };
 
   const pickDocument = async (source: ImageSource) => {
-    let picked;
+    let document;
     try {
-      picked = await ports.mediaPicker.pickImage(source, DOCUMENT_ACCEPT);
+      const picked = await ports.mediaPicker.pickImage(source, DOCUMENT_ACCEPT);
+      if (!picked) return;
+      document = await readPickedFile(picked);
     } catch (error) {
+      // The picker failed or the file could not be read: its text, and nothing is chosen.
       void showMessage(error instanceof Error ? error.message : String(error));
       return;
     }
-    if (!picked) return;
-    const document = await readPickedFile(picked);
     if (shown.current) controller.chooseDocument(document, languageRef.current);
   };
 

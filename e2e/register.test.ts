@@ -259,3 +259,28 @@ test('the document checks and the way back', async ({ page }) => {
   await page.getByRole('button', { name: 'تخلي عن الطلب' }).click();
   await expect(page.getByText('تجديد الاشتراك صار للكل')).toBeVisible();
 });
+
+test('a code proof that expired meanwhile leads back to the phone step for a new code, with everything kept', async ({ page, request }) => {
+  await openRegistration(page);
+  await fillPerson(page);
+  await page.getByRole('radio', { name: 'فردي' }).click();
+  await pickOnMap(page);
+  await chooseCity(page);
+  await uploadDocument(page, 'id-card.png');
+  await page.getByRole('button', { name: 'التالي' }).click();
+  await provePhone(page, request);
+  await request.post(`${simControl}/clock/advance`, { data: { seconds: 901 } });
+  await choosePassword(page);
+  await expect(page.getByText('سيتم أستعماله فيما بعد لتسجيل الدخول')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '2');
+  await expect(page.getByRole('textbox', { name: 'رقم الهاتف' })).toHaveValue('812 345 678');
+  // A new code, and the same password goes through.
+  await page.getByRole('button', { name: 'التالي' }).click();
+  await expect(page.getByText('تم إرسال رمز التحقق إلى الهاتف المنتهي بـ 78')).toBeVisible();
+  await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(await latestCode(request, NEW_PHONE));
+  await page.getByRole('button', { name: 'تأكيد' }).click();
+  await expect(page.getByRole('textbox', { name: 'إعادة كلمة السر' })).toHaveValue(NEW_PASSWORD);
+  await page.getByRole('button', { name: 'التالي' }).click();
+  await expect(page.getByText('شكراً لك، تمت عملية التسجيل بإنتظار الموافقة على الحساب..')).toBeVisible();
+  expect((await applicant(request)).name).toBe('نور علي');
+});

@@ -104,11 +104,13 @@ export class AgentLookup extends CubitHolder<AgentName> {
     return pending;
   }
 
-  /** Stops waiting; nothing is looked up any more. */
-  dispose(): void {
+  /** Stops waiting: a look-up still waiting does not run, and a reply under way is not kept. */
+  stop(): void {
     this.cancelWait();
     this.#run += 1;
-    this.close();
+    this.#pending = null;
+    this.#answered = null;
+    if (this.state.kind === 'loading') this.reset();
   }
 
   private async follow(identifier: string, run: number): Promise<Answer> {

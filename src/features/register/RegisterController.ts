@@ -196,7 +196,7 @@ export class RegisterController extends StateHolder<RegistrationState> {
         return;
       }
       const proof = await this.options.effects.askForCode(phone);
-      if (!proof || this.closed) return;
+      if (!proof) return;
       this.#provenPhone = phone;
       this.update({ key: proof.key, token: proof.token, step: 'password' });
     });
@@ -266,11 +266,8 @@ export class RegisterController extends StateHolder<RegistrationState> {
     }
   }
 
-  /** The page has gone: nothing runs any more. */
-  dispose(): void {
-    this.lookup.dispose();
-    this.existence.close();
-    this.registration.close();
-    this.close();
+  /** The page has gone from the screen: no look-up waits for it. */
+  stop(): void {
+    this.lookup.stop();
   }
 }

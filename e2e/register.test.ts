@@ -81,6 +81,17 @@ async function choosePassword(page: Page) {
   await page.getByRole('button', { name: 'التالي' }).click();
 }
 
+/** The first step filled in for an individual with a PNG, and Next. */
+async function infoOfAnIndividual(page: Page) {
+  await openRegistration(page);
+  await fillPerson(page);
+  await page.getByRole('radio', { name: 'فردي' }).click();
+  await pickOnMap(page);
+  await chooseCity(page);
+  await uploadDocument(page, 'id-card.png');
+  await page.getByRole('button', { name: 'التالي' }).click();
+}
+
 test.beforeEach(async ({ page, request }) => {
   await resetSimulator(request);
   await freshStart(page);
@@ -198,13 +209,7 @@ test('a taken e-mail shows its message under the e-mail on the first step', asyn
 });
 
 test('a taken phone shows its message under the phone on the second step', async ({ page, request }) => {
-  await openRegistration(page);
-  await fillPerson(page);
-  await page.getByRole('radio', { name: 'فردي' }).click();
-  await pickOnMap(page);
-  await chooseCity(page);
-  await uploadDocument(page, 'id-card.png');
-  await page.getByRole('button', { name: 'التالي' }).click();
+  await infoOfAnIndividual(page);
   await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill('700000001');
   await page.getByRole('button', { name: 'التالي' }).click();
   await expect(page.getByText('رقم الهاتف موجود مسبقاً')).toBeVisible();
@@ -261,13 +266,7 @@ test('the document checks and the way back', async ({ page }) => {
 });
 
 test('a code proof that expired meanwhile leads back to the phone step for a new code, with everything kept', async ({ page, request }) => {
-  await openRegistration(page);
-  await fillPerson(page);
-  await page.getByRole('radio', { name: 'فردي' }).click();
-  await pickOnMap(page);
-  await chooseCity(page);
-  await uploadDocument(page, 'id-card.png');
-  await page.getByRole('button', { name: 'التالي' }).click();
+  await infoOfAnIndividual(page);
   await provePhone(page, request);
   await request.post(`${simControl}/clock/advance`, { data: { seconds: 901 } });
   await choosePassword(page);

@@ -126,6 +126,11 @@ test('a commercial applicant with a parent agent, a PNG and a point on the map, 
   await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '2');
   await provePhone(page, request);
   await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '3');
+  // The account's password rules: a password with a space around it could never be used at sign-in.
+  await page.getByRole('textbox', { name: 'كلمة المرور', exact: true }).fill(` ${NEW_PASSWORD}`);
+  await page.getByRole('button', { name: 'التالي' }).click();
+  await expect(page.getByText('يجب ألا تبدأ كلمة المرور أو تنتهي بمسافة')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '3');
   await choosePassword(page);
   await expect(page.getByText('شكراً لك، تمت عملية التسجيل بإنتظار الموافقة على الحساب..')).toBeVisible();
   // Off, and offered again at the new account's first sign-in.

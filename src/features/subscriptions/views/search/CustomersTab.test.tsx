@@ -81,6 +81,19 @@ describe('customer search tab', () => {
   });
 
   it.each([
+    ['typed with Arabic-Indic digits', 'type', '٠٧٨٠١٢٣٤٥٦٧'],
+    ['pasted with Persian digits', 'paste', '۰۷۸۰۱۲۳۴۵۶۷'],
+  ])('reads a number %s as its digits', async (_name, how, number) => {
+    const { field, user } = await renderTab();
+    await user.click(field);
+    if (how === 'type') await user.type(field, number);
+    else await user.paste(number);
+    expect(field).toHaveValue('07801234567');
+    expect(await screen.findByText('أحمد ع** ح**')).toBeInTheDocument();
+    expect((await customerSearches()).map((r) => r.query['userIdentifier'])).toEqual([['07801234567']]);
+  });
+
+  it.each([
     ['07709999999', 'نأسف، لا يوجد حساب مشترك بهذا الرقم..'],
     ['07701000007', '07509876543'],
     ['07701000008', 'لا شيء هنا…'],

@@ -284,7 +284,9 @@ describe('headers', () => {
       ['none', sim.core.settings.appId],
       [undefined, undefined],
     ]);
-    expect(agent[0]?.headers['content-type']).toBe('application/json; charset=UTF-8');
+    // every request of both clients, bodiless ones and the download included, says it is JSON
+    for (const r of [...agent, ...portal]) expect([r.method, r.path, r.headers['content-type']]).toEqual([r.method, r.path, 'application/json; charset=UTF-8']);
+    expect(agent.every((r) => r.method === 'GET' && r.body === null)).toBe(true);
 
     // the portal: its four headers everywhere, x-auth-type only on the current-user check
     for (const r of portal) {

@@ -78,7 +78,8 @@ const started = startUp({
     // Errors raised while building or drawing the screens go to the reporting agent too.
     reactRoot ??= createRoot(element, {
       onUncaughtError: (error) => reportError(error),
-      onCaughtError: (error) => reportError(error),
+      // The page boundary reports what it catches itself, as fatal.
+      onCaughtError: () => undefined,
       onRecoverableError: (error) => reportError(error),
     });
     reactRoot.render(root);

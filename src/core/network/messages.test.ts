@@ -31,7 +31,11 @@ describe('messageOf for every plain variant', () => {
 
 describe('messageOf for httpError', () => {
   const cases: Array<[string, NetworkExceptions, Language, string]> = [
-    ['a problem body: its title', httpFrom(422, { title: 'Bad phone' }), 'ar', 'Bad phone'],
+    ['a problem body: its title', httpFrom(422, { title: 'Bad phone' }), 'en', 'Bad phone'],
+    ['a problem body: its Arabic title', httpFrom(422, { title: 'رقم الهاتف مستخدم' }), 'ar', 'رقم الهاتف مستخدم'],
+    ['a raw status word is never shown in Arabic', httpFrom(401, { is_successful: false, message: 'unauthorized' }), 'ar', WENT_WRONG.ar],
+    ['an English title is not shown in Arabic', httpFrom(503, { title: 'Simulated failure' }), 'ar', WENT_WRONG.ar],
+    ['an unknown code is not shown in Arabic', httpFrom(400, { is_successful: false, data: { error: 'phone_taken' } }), 'ar', WENT_WRONG.ar],
     ['a problem body without title', httpFrom(422, { type: 'x' }), 'en', WENT_WRONG.en],
     ['a problem body without title, Arabic', httpFrom(422, { type: 'x' }), 'ar', WENT_WRONG.ar],
     ['a token refusal with "credentials"', httpFrom(401, { error: 'invalid_grant', error_description: 'Invalid user credentials' }), 'en', 'بيانات تسجيل الدخول غير صحيحة'],

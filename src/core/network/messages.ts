@@ -6,6 +6,7 @@ import { ReadError, isJsonObject } from './ReadError';
 
 const SOMETHING_WENT_WRONG = pair('Something went wrong', 'هناك خطأ ما');
 const WRONG_CREDENTIALS = 'بيانات تسجيل الدخول غير صحيحة';
+const ARABIC_SCRIPT = /\p{Script=Arabic}/u;
 
 const MESSAGES: Record<Exclude<NetworkExceptions['type'], 'httpError'>, TextPair> = {
   requestCancelled: pair('Operation cancelled', 'تم إلغاء العملية'),
@@ -91,7 +92,11 @@ export function messageOf(failure: NetworkExceptions, language: Language): strin
   } else {
     message = pick(MESSAGES[failure.type], language);
   }
-  return message.includes('credentials') ? WRONG_CREDENTIALS : message;
+  if (message.includes('credentials')) return WRONG_CREDENTIALS;
+  // A server text with no Arabic in it (a raw status word such as "unauthorized", a developer's
+  // English) is not shown to an agent reading Arabic: the failure's Arabic text is.
+  if (language === 'ar' && !ARABIC_SCRIPT.test(message)) return pick(SOMETHING_WENT_WRONG, language);
+  return message;
 }
 
 /**

@@ -206,6 +206,15 @@ export function formatTable(rows) {
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** A staging build needs its own addresses and ids; the measured build is given stand-ins. */
+const measuredBuildSettings = {
+  VITE_PORTAL_API_BASE: 'https://portal.example.iq/api/',
+  VITE_AGENT_BACKEND_BASE: 'https://agents.example.iq/',
+  VITE_PORTAL_CLIENT_ID: 'tirvasa-portals-agents',
+  VITE_PORTAL_CLIENT_SECRET: '00000000-0000-4000-8000-000000000000',
+  VITE_APP_ID: '00000000-0000-4000-8000-000000000001',
+};
+
 /**
  * A production build with a manifest and source maps; `project` names another root (tests).
  * `env` gives build variables (VITE_...) for this build only; `sourcemap: false` skips the maps
@@ -694,7 +703,7 @@ async function main() {
   const started = Date.now();
   const outDir = mkdtempSync(join(tmpdir(), 'budgets-'));
   try {
-    await buildInto(outDir);
+    await buildInto(outDir, { root: repoRoot }, { env: measuredBuildSettings });
     const sizes = measureBuild(outDir);
     const sum = (files) => files.reduce((total, file) => total + (sizes.gzipped.get(file) ?? 0), 0);
     const initialGzip = sum(sizes.initialFiles);

@@ -33,6 +33,8 @@ if (existsSync(simulatorEntry)) {
 }
 
 process.env.VITE_ENVIRONMENT = process.env.VITE_ENVIRONMENT ?? 'development';
+// The configuration imports the settings reader from src/ by its module name, as the app does.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 const server = await createServer({ configFile: new URL('../vite.config.ts', import.meta.url).pathname, mode: 'development' });
 await server.listen();
 console.log(`\n  The app: ${appOrigin}/  (open it in a phone-sized window)`);

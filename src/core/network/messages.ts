@@ -3,10 +3,10 @@ import { pair, pick, same, type Language, type TextPair } from '@/core/i18n/Text
 import { AppFailure } from './AppFailure';
 import { NetworkExceptions } from './NetworkExceptions';
 import { ReadError, isJsonObject } from './ReadError';
+import { showableServerText } from './serverText';
 
 const SOMETHING_WENT_WRONG = pair('Something went wrong', 'هناك خطأ ما');
 const WRONG_CREDENTIALS = 'بيانات تسجيل الدخول غير صحيحة';
-const ARABIC_SCRIPT = /\p{Script=Arabic}/u;
 
 const MESSAGES: Record<Exclude<NetworkExceptions['type'], 'httpError'>, TextPair> = {
   requestCancelled: pair('Operation cancelled', 'تم إلغاء العملية'),
@@ -93,9 +93,7 @@ export function messageOf(failure: NetworkExceptions, language: Language): strin
     message = pick(MESSAGES[failure.type], language);
   }
   if (message.includes('credentials')) return WRONG_CREDENTIALS;
-  // A server text with no Arabic in it (a raw status word such as "unauthorized", a developer's
-  // English) is not shown to an agent reading Arabic: the failure's Arabic text is.
-  if (language === 'ar' && !ARABIC_SCRIPT.test(message)) return pick(SOMETHING_WENT_WRONG, language);
+  if (!showableServerText(message, language)) return pick(SOMETHING_WENT_WRONG, language);
   return message;
 }
 

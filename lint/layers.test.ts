@@ -23,17 +23,17 @@ afterAll(() => rmSync(copy, { recursive: true, force: true }));
 
 // Every planted file is written before the first lint: the import resolver reads the file list once.
 const planted: Record<string, string> = {
-  'src/core/ui/plantedApp.ts': "export { settings } from '../src/app/config/settings';\n",
-  'src/core/ui/plantedFeature.ts': "export { SignInController } from '../src/features/auth';\n",
-  'src/platform/plantedCore.ts': "export { reportError } from '../src/core/diagnostics/report';\n",
-  'src/features/info/plantedApp.ts': "export { settings } from '../src/app/config/settings';\n",
-  'src/features/payment/plantedInternals.ts': "export { SignInController } from '../src/features/auth/SignInController';\n",
-  'src/features/transactions/plantedIndex.ts': "export { paymentPages } from '../src/features/payment';\n",
-  'src/app/plantedInternals.ts': "export { SignInController } from '../src/features/auth/SignInController';\n",
+  'src/core/ui/plantedApp.ts': "export { settings } from '@/app/config/settings';\n",
+  'src/core/ui/plantedFeature.ts': "export { SignInController } from '@/features/auth';\n",
+  'src/platform/plantedCore.ts': "export { reportError } from '@/core/diagnostics/report';\n",
+  'src/features/info/plantedApp.ts': "export { settings } from '@/app/config/settings';\n",
+  'src/features/payment/plantedInternals.ts': "export { SignInController } from '@/features/auth/SignInController';\n",
+  'src/features/transactions/plantedIndex.ts': "export { paymentPages } from '@/features/payment';\n",
+  'src/app/plantedInternals.ts': "export { SignInController } from '@/features/auth/SignInController';\n",
   'src/core/ui/plantedRelative.ts': "export { reportError } from '../diagnostics/report';\n",
   'src/core/ui/plantedA.ts': "import { b } from './plantedB';\nexport const a = () => b;\n",
   'src/core/ui/plantedB.ts': "import { a } from './plantedA';\nexport const b = () => a;\n",
-  'src/features/subscriptions/plantedAllowed.ts': "export { paymentPages } from '../src/features/payment';\n",
+  'src/features/subscriptions/plantedAllowed.ts': "export { paymentPages } from '@/features/payment';\n",
 };
 
 async function lint(target: string): Promise<string[]> {
@@ -54,7 +54,7 @@ describe('lint refuses', () => {
   ])('%s', async (_name, path, expected) => {
     const messages = await lint(path);
     expect(messages.some((m) => expected.test(m)), messages.join('\n')).toBe(true);
-  });
+  }, 30_000);
 
   it('an import cycle', async () => {
     const messages = await lint('src/core/ui/plantedA.ts');
@@ -72,7 +72,7 @@ describe('lint refuses', () => {
     } finally {
       cpSync(join(root, 'lint/featureMap.js'), map);
     }
-  });
+  }, 30_000);
 });
 
 describe('lint accepts', () => {

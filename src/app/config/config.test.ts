@@ -66,6 +66,17 @@ describe('build settings', () => {
     expect(() => readSettings(env)).toThrow(`${key} is not set`);
   });
 
+  it("draws the simulator's tiles in development and the build's tile source elsewhere, each with its credit", () => {
+    const dev = readSettings({ VITE_ENVIRONMENT: 'development', VITE_AGENT_PORT: '18088' });
+    expect(dev.mapTilesUrl).toBe('http://127.0.0.1:18088/tiles/{z}/{x}/{y}.svg');
+    expect(dev.mapTilesAttribution).toBe('Simulator tiles');
+    const staging = readSettings(production);
+    expect(staging.mapTilesUrl).toBe('https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+    expect(staging.mapTilesAttribution).toContain('OpenStreetMap');
+    const own = readSettings({ VITE_ENVIRONMENT: 'development', VITE_MAP_TILES_URL: 'https://t.example/{z}/{x}/{y}.png', VITE_MAP_TILES_ATTRIBUTION: 'T' });
+    expect([own.mapTilesUrl, own.mapTilesAttribution]).toEqual(['https://t.example/{z}/{x}/{y}.png', 'T']);
+  });
+
   it('a staging build with a plain HTTP address fails', () => {
     expect(() => readSettings({ ...production, VITE_PORTAL_API_BASE: 'http://127.0.0.1:8888/api/' })).toThrow('VITE_PORTAL_API_BASE must be an https:// address');
   });

@@ -28,6 +28,8 @@ export interface Settings {
   readonly updatePackageUrl: string;
   /** Tile address template of the maps ({z}/{x}/{y}). */
   readonly mapTilesUrl: string;
+  /** The credit line the tile source asks for, shown in a corner of every map (may hold a link). */
+  readonly mapTilesAttribution: string;
   /** Token of the crash and usage reporting agent; empty when none is configured. */
   readonly reportingToken: string;
 }
@@ -101,8 +103,12 @@ export function readSettings(env: BuildVariables, development: DevelopmentConfig
     supportPhone,
     supportChatUrl: text(env, 'VITE_SUPPORT_CHAT_URL') ?? 'https://wa.me/',
     supportEmail: text(env, 'VITE_SUPPORT_EMAIL') ?? 'support@nuravi.iq',
-    mapTilesUrl: text(env, 'VITE_MAP_TILES_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     reportingToken: text(env, 'VITE_REPORTING_TOKEN') ?? '',
+  };
+  const osmTiles = {
+    mapTilesUrl: text(env, 'VITE_MAP_TILES_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    mapTilesAttribution:
+      text(env, 'VITE_MAP_TILES_ATTRIBUTION') ?? '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
   };
 
   if (environment === 'development') {
@@ -112,8 +118,14 @@ export function readSettings(env: BuildVariables, development: DevelopmentConfig
     const portalPort = text(env, 'VITE_PORTAL_PORT') ?? String(development.portalPort);
     const agentPort = text(env, 'VITE_AGENT_PORT') ?? String(development.agentPort);
     const portalApiBase = `http://${devHost}:${portalPort}/api/`;
+    // Development draws the simulator's own tiles, so the maps work with no internet.
+    const tiles =
+      text(env, 'VITE_MAP_TILES_URL') === undefined
+        ? { mapTilesUrl: `http://${devHost}:${agentPort}/tiles/{z}/{x}/{y}.svg`, mapTilesAttribution: text(env, 'VITE_MAP_TILES_ATTRIBUTION') ?? 'Simulator tiles' }
+        : osmTiles;
     return {
       ...common,
+      ...tiles,
       portalApiBase,
       tokenBase: portalApiBase,
       agentBackendBase: `http://${devHost}:${agentPort}/`,
@@ -134,6 +146,7 @@ export function readSettings(env: BuildVariables, development: DevelopmentConfig
   const agentBackendBase = withSlash(required('VITE_AGENT_BACKEND_BASE'));
   return {
     ...common,
+    ...osmTiles,
     portalApiBase,
     tokenBase: portalApiBase,
     agentBackendBase,

@@ -118,7 +118,8 @@ describe('renewal on 401', () => {
     expect(await statusOf(s.portalAccount.checkCurrentUser())).toBe(401);
     expect(s.redirects).toHaveLength(1);
     expect(store.accessToken()).toBeNull();
-    expect(secureStore.entries.size).toBe(0);
+    // the tokens are removed without the refused call waiting for it
+    await vi.waitFor(() => expect(secureStore.entries.size).toBe(0));
     expect(reports.some((r) => r.includes('failed to refresh token in catch '))).toBe(true);
     expect(s.portalClient.interceptor.refreshCount).toBe(0);
   });

@@ -87,8 +87,10 @@ export class AuthInterceptor {
     // Refused for a session that has ended meanwhile (another call saw it first): nothing to do.
     if (this.sessionEnd.hasEnded(sent)) throw redactError(error, { body: false });
     const current = this.session.accessToken();
+    // A call open to visitors never ends the session (nor sends anyone to the sign-in page).
+    const endsSession = config.sessionOptional !== true;
     if (current == null) {
-      this.sessionEnd.end(sent);
+      if (endsSession) this.sessionEnd.end(sent);
       throw redactError(error, { body: false });
     }
 
@@ -100,19 +102,19 @@ export class AuthInterceptor {
       // happened, so send it again with the token now held.
       outcome = { kind: 'renewed', token: current };
     } else {
-      outcome = await this.startRenewal(sent);
+      outcome = await this.startRenewal();
     }
     if (outcome.kind === 'failed') throw outcome.error;
-    if (outcome.kind === 'refused') throw redactError(error, { body: false });
+    if (outcome.kind === 'refused') {
+      // Every call that needs the session and waited for the refusal asks; it ends once.
+      if (endsSession) this.sessionEnd.end(sent);
+      throw redactError(error, { body: false });
+    }
     return this.resend(config);
   }
 
-  private startRenewal(sent: string | null): Promise<Renewal> {
-    const renewal = this.renew().then((outcome) => {
-      if (outcome.kind === 'refused') this.sessionEnd.end(sent);
-      return outcome;
-    });
-    const shared = renewal.finally(() => {
+  private startRenewal(): Promise<Renewal> {
+    const shared = this.renew().finally(() => {
       if (this.renewal === shared) this.renewal = null;
     });
     this.renewal = shared;

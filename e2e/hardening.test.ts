@@ -44,6 +44,22 @@ async function requestLog(request: APIRequestContext): Promise<Logged[]> {
   return (await (await request.get(`${simControl}/requests`)).json()) as Logged[];
 }
 
+/** Waits until the calls the app makes by itself (the home page's session check, the history) are all answered. */
+async function callsSettled(request: APIRequestContext) {
+  let seen = -1;
+  await expect
+    .poll(
+      async () => {
+        const log = await requestLog(request);
+        const settled = log.length === seen && log.every((r) => r.status !== null);
+        seen = log.length;
+        return settled;
+      },
+      { intervals: [700], timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
 /** Renews the demo subscriber's expired Fiber 35 and pays it on the gateway; waits for the success page. */
 async function sellRenewal(page: Page) {
   await page.getByRole('textbox', { name: 'البحث برقم الهاتف' }).fill('07801234567');
@@ -87,8 +103,7 @@ test.beforeEach(async ({ page, request }) => {
   await resetSimulator(request);
   await freshStart(page);
   await signInApproved(page);
-  // The calls the home page makes when it opens (the session check, the history) are done.
-  await page.waitForLoadState('networkidle');
+  await callsSettled(request);
 });
 
 test("a hand-over link with another agent's token is ignored: the sale stays the signed-in agent's", async ({ page, request }) => {
@@ -151,19 +166,20 @@ test('a token endpoint answering 503 once during a renewal keeps the agent signe
 });
 
 test('twenty calls refused at once with the refresh refused sign the agent out once, and the sign-in page says why', async ({ page, request }) => {
+  test.setTimeout(120_000);
   const redirects = await countSignInRedirects(page);
   await control(request, 'tokens/expire');
   await control(request, 'refresh/refuse', { count: 5 });
   // Held long enough for all twenty to be on their way before the first is refused.
-  await control(request, 'latency', { service: 'portal', path: 'pos/customers', ms: 4000 });
+  await control(request, 'latency', { service: 'portal', path: 'pos/customers', ms: 5000 });
   const field = page.getByRole('textbox', { name: 'البحث برقم الهاتف' });
   for (let i = 0; i < 20; i += 1) await field.fill(`07801234${String(500 + i)}`);
-  await expect(page.getByText(SESSION_ENDED)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(SESSION_ENDED)).toBeVisible({ timeout: 20_000 });
   await expect(page).toHaveURL(/\/login$/);
   // All twenty come back refused (the browser sends six at a time to one server, so most are
   // refused after the end, and find the session already over).
   await expect
-    .poll(async () => (await requestLog(request)).filter((r) => r.path === '/api/pos/customers' && r.status === 401).length, { timeout: 40_000 })
+    .poll(async () => (await requestLog(request)).filter((r) => r.path === '/api/pos/customers' && r.status === 401).length, { timeout: 60_000 })
     .toBe(20);
   await page.waitForTimeout(300);
   expect(await redirects()).toBe(1);

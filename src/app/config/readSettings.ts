@@ -32,6 +32,12 @@ export interface Settings {
   readonly mapTilesAttribution: string;
   /** Token of the crash and usage reporting agent; empty when none is configured. */
   readonly reportingToken: string;
+  /**
+   * Development only: where the browser has no platform authenticator with PRF, a development
+   * prompt stands in for the biometric check. On by default in development (VITE_BIOMETRIC_DEV_PROMPT
+   * "0" turns it off); never in other environments.
+   */
+  readonly biometricDevelopmentPrompt: boolean;
 }
 
 /** What the development environment takes from the development configuration (dev.config.json). */
@@ -104,6 +110,7 @@ export function readSettings(env: BuildVariables, development: DevelopmentConfig
     supportChatUrl: text(env, 'VITE_SUPPORT_CHAT_URL') ?? 'https://wa.me/',
     supportEmail: text(env, 'VITE_SUPPORT_EMAIL') ?? 'support@nuravi.iq',
     reportingToken: text(env, 'VITE_REPORTING_TOKEN') ?? '',
+    biometricDevelopmentPrompt: environment === 'development' && text(env, 'VITE_BIOMETRIC_DEV_PROMPT') !== '0',
   };
   const osmTiles = {
     mapTilesUrl: text(env, 'VITE_MAP_TILES_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',

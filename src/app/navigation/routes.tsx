@@ -8,6 +8,7 @@ import { infoPages, WelcomePage } from '@/features/info';
 import { locationPickerPages } from '@/features/location_picker';
 import { paymentPages } from '@/features/payment';
 import { subscriptionPages } from '@/features/subscriptions';
+import { settingsPages } from '@/features/settings';
 import type { PageComponent } from '@/core/navigation/NavigatorView';
 import { routeTable } from './routeDefs';
 
@@ -18,6 +19,9 @@ export const pages: Readonly<Record<string, PageComponent>> = {
   WelcomeRoute: WelcomePage,
   LoginRoute: lazyPage(authPages.LoginRoute),
   TokenExpiredRoute: lazyPage(authPages.TokenExpiredRoute),
+  ForgetPasswordRoute: lazyPage(authPages.ForgetPasswordRoute),
+  OtpRoute: lazyPage(authPages.OtpRoute),
+  SettingsRoute: lazyPage(settingsPages.SettingsRoute),
   StatusRoute: lazyPage(() => import('@/core/ui/views/StatusRoutePage')),
   CustomerRoute: lazyPage(subscriptionPages.CustomerRoute),
   SubscriptionActionRoute: lazyPage(subscriptionPages.SubscriptionActionRoute),

@@ -1,9 +1,9 @@
 import type { LanguageStore } from '@/core/i18n/MainStateController';
-import type { SessionStore } from '@/features/auth';
+import type { BiometricStore, SessionStore } from '@/features/auth';
 import type { TransactionQueueStore } from '@/features/transactions';
 
 /** What the registry uses of the credential store. */
-export interface AppStorage extends SessionStore, LanguageStore, TransactionQueueStore {
+export interface AppStorage extends SessionStore, LanguageStore, TransactionQueueStore, BiometricStore {
   hasSession(): boolean;
   /** The signed-in agent's user name, from the stored token. */
   signedInUserName(): string | null;

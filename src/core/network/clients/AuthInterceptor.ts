@@ -83,6 +83,12 @@ export class AuthInterceptor {
       throw redactError(error, { body: false });
     }
     const config = error.config;
+    if (madeWithoutSession(error)) {
+      // A call made before or without a session (a one-time code, a password reset, a
+      // registration) that is refused fails by itself: there is no session to renew or end, and
+      // the agent stays on the form being filled.
+      throw redactError(error, { body: false });
+    }
     const sent = sentToken(error);
     // Refused for a session that has ended meanwhile (another call saw it first): nothing to do.
     if (this.sessionEnd.hasEnded(sent)) throw redactError(error, { body: false });
@@ -148,6 +154,11 @@ export class AuthInterceptor {
     // The same request again; the request hook signs it with the token now stored.
     return this.client.request(config);
   }
+}
+
+/** Sent with no token, or as a call of the agent service that needs no session (x-auth-type "none"). */
+function madeWithoutSession(error: AxiosError): boolean {
+  return sentToken(error) === null || error.config?.headers.get('x-auth-type') === 'none';
 }
 
 /** The bearer token a refused request was signed with; null when it went without one. */

@@ -6,6 +6,8 @@ import type { PendingPaymentStore } from '@/features/payment';
 /** What the registry uses of the credential store. */
 export interface AppStorage extends SessionStore, LanguageStore, TransactionQueueStore, PendingPaymentStore, BiometricStore {
   hasSession(): boolean;
+  /** The signed-in agent's user name, from the stored token. */
+  signedInUserName(): string | null;
   transactionMetadata(): Record<string, string>;
   saveTransactionMetadata(metadata: Readonly<Record<string, string>>): Promise<void>;
 }

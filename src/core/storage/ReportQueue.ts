@@ -143,6 +143,11 @@ export class ReportQueue {
     return this.preferences.setText(StorageKeys.transactionMetadata, JSON.stringify(metadata));
   }
 
+  /** The metadata belongs to the session that stored it: forgotten when the session ends. */
+  forgetTransactionMetadata(): Promise<void> {
+    return this.preferences.remove(StorageKeys.transactionMetadata);
+  }
+
   private async forgetOwner(orderId: string): Promise<void> {
     await this.preferences.update(StorageKeys.failedTransactionOwners, (stored) => textMapWithout(this.ownersOf(stored), orderId));
   }

@@ -3,6 +3,7 @@ import { Dialog } from '@base-ui/react/dialog';
 import { RadioGroup } from '@base-ui/react/radio-group';
 import { Radio } from '@base-ui/react/radio';
 import { useLanguage } from '@/core/i18n/useLanguage';
+import { useCloseWhenStackReplaced } from '@/core/navigation/useNavigator';
 import { monthText } from '@/core/i18n/monthText';
 import styles from './SubscriptionActionPage.module.css';
 
@@ -22,6 +23,7 @@ export function PeriodField({
 }) {
   const language = useLanguage();
   const [open, setOpen] = useState(false);
+  useCloseWhenStackReplaced(open, () => setOpen(false));
   return (
     <>
       <button

@@ -155,6 +155,9 @@ test('a token endpoint answering 503 once during a renewal keeps the agent signe
   await retry.click();
   await expect(page.getByRole('button', { name: /أحمد ع\*\* ح\*\*/ })).toBeVisible();
   await expect(page).not.toHaveURL(/\/login$/);
+  // The history asks for its first page when its tab is shown.
+  await page.getByRole('tab', { name: 'المعاملات' }).click();
+  await expect(page.getByTestId('transaction-card').first()).toBeVisible();
   const log = await requestLog(request);
   expect(log.filter((r) => r.path === '/api/pos/customers').map((r) => r.status)).toEqual([401, 401, 200]);
 

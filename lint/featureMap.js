@@ -6,4 +6,5 @@ export const featureUses = {
   transactions: [],
   auth: [],
   info: [],
+  update: [],
 };

@@ -1,7 +1,6 @@
 // The agent service: accounts, one-time codes, registration, contact look-ups, transactions,
 // activation points, the version policy and the update package.
 import { Hono, type Context } from 'hono';
-import { createHash } from 'node:crypto';
 import type { SimCore } from '../core';
 import { canonicalPhone, type Account } from './accounts';
 import { checkAgentHeaders, checkJsonContentType, type AuthType } from './headers';
@@ -10,13 +9,13 @@ import { OtpService } from './otp';
 import { TransactionStore, type StoredTransaction } from './transactions';
 import { nearbyAgents } from './nearby';
 import { APPROVED_AGENT_PHONE } from './seed';
-
-const UPDATE_PACKAGE_BYTES = 512 * 1024;
+import { createUpdateService, type UpdateService } from './update';
 
 export interface AgentService {
   app: Hono;
   otp: OtpService;
   transactions: TransactionStore;
+  update: UpdateService;
   reset(): void;
 }
 
@@ -41,22 +40,10 @@ function userRecord(a: Account) {
   };
 }
 
-/** Deterministic stand-in bytes for the update package. */
-function updatePackage(): Uint8Array<ArrayBuffer> {
-  const out = new Uint8Array(new ArrayBuffer(UPDATE_PACKAGE_BYTES));
-  out.set([0x50, 0x4b, 0x03, 0x04]);
-  let block = createHash('sha256').update('nuravi-agents-update').digest();
-  for (let i = 4; i < out.length; i += block.length) {
-    out.set(block.subarray(0, Math.min(block.length, out.length - i)), i);
-    block = createHash('sha256').update(block).digest();
-  }
-  return out;
-}
-
 export function createAgentService(core: SimCore): AgentService {
   const otp = new OtpService(core.now);
   const transactions = new TransactionStore(() => core.accounts.find(APPROVED_AGENT_PHONE)?.id ?? null);
-  const packageBytes = updatePackage();
+  const update = createUpdateService(core);
   const app = new Hono();
 
   const headersOk = (c: Context, authType: AuthType) => checkAgentHeaders(c, core.settings.appId, authType);
@@ -464,45 +451,17 @@ export function createAgentService(core: SimCore): AgentService {
   );
 
   // ---- version policy and update package
-
-  app.get(
-    '/config/version',
-    publicCall((c) => {
-      const link = `${core.urls.agent}${core.settings.updatePackagePath}`;
-      return c.json({
-        min_version: {
-          android_version: core.settings.minAndroidVersion,
-          ios_version: core.settings.minIosVersion,
-          android_link: link,
-          ios_link: link,
-        },
-      });
-    }),
-  );
-
-  app.get(core.settings.updatePackagePath, (c) => {
-    // The download carries no header set, only what the client's request hook adds to everything.
-    for (const h of ['x-app-version', 'x-tracker-id']) {
-      const v = c.req.header(h);
-      if (v === undefined || v.trim() === '') return core.violation(c, `missing header ${h}`);
-    }
-    return new Response(packageBytes, {
-      status: 200,
-      headers: {
-        'content-type': 'application/vnd.android.package-archive',
-        'content-length': String(packageBytes.length),
-        'content-disposition': 'attachment; filename="nuravi-agents.apk"',
-      },
-    });
-  });
+  update.register(app, publicCall);
 
   return {
     app,
     otp,
     transactions,
+    update,
     reset: () => {
       otp.reset();
       transactions.reset();
+      update.reset();
     },
   };
 }

@@ -18,8 +18,8 @@ import type { MediaPicker } from '@/platform/media-picker/port';
 import { nativeMediaPicker } from '@/platform/media-picker/native';
 import { webMediaPicker } from '@/platform/media-picker/web';
 import type { PackageInstaller } from '@/platform/package-installer/port';
-import { nativePackageInstaller } from '@/platform/package-installer/native';
-import { webPackageInstaller } from '@/platform/package-installer/web';
+import { createNativePackageInstaller } from '@/platform/package-installer/native';
+import { createWebPackageInstaller } from '@/platform/package-installer/web';
 import type { Preferences } from '@/platform/preferences/port';
 import { createNativePreferences } from '@/platform/preferences/native';
 import { createWebPreferences } from '@/platform/preferences/web';
@@ -32,7 +32,7 @@ import { webRandom } from '@/platform/random/web';
 import type { ReportingAgent } from '@/platform/reporting/port';
 import { createNativeReportingAgent } from '@/platform/reporting/native';
 import { createWebReportingAgent } from '@/platform/reporting/web';
-import { isNativeShell } from './runtime';
+import { isNativeShell, nativePlatform } from './runtime';
 import type { SecureStore } from '@/platform/secure-store/port';
 import { createNativeSecureStore } from '@/platform/secure-store/native';
 import { createWebSecureStore } from '@/platform/secure-store/web';
@@ -57,7 +57,12 @@ export interface PlatformPorts {
   readonly addressBar: AddressBar;
 }
 
-export function platformPorts(): PlatformPorts {
+export interface PlatformOptions {
+  /** Running against the simulator: the browser stands in for the Android update flow. */
+  readonly development?: boolean;
+}
+
+export function platformPorts(options: PlatformOptions = {}): PlatformPorts {
   const native = isNativeShell();
   return native
     ? {
@@ -72,7 +77,7 @@ export function platformPorts(): PlatformPorts {
         location: nativeLocation,
         mediaPicker: nativeMediaPicker,
         push: nativePush,
-        packageInstaller: nativePackageInstaller,
+        packageInstaller: createNativePackageInstaller(nativePlatform()),
         random: nativeRandom,
         // The shell's web view keeps a history too; its back button comes from the shell.
         addressBar: createWebAddressBar(),
@@ -89,7 +94,7 @@ export function platformPorts(): PlatformPorts {
         location: webLocation,
         mediaPicker: webMediaPicker,
         push: webPush,
-        packageInstaller: webPackageInstaller,
+        packageInstaller: createWebPackageInstaller({ developmentDownloads: options.development ?? false }),
         random: webRandom,
         addressBar: createWebAddressBar(),
       };

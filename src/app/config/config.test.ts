@@ -51,6 +51,19 @@ describe('build settings', () => {
   });
 });
 
+describe('the version guard setting', () => {
+  it.each([
+    [{ VITE_ENVIRONMENT: 'production' }, true],
+    [{ VITE_ENVIRONMENT: 'production', VITE_VERSION_GUARD: '0' }, true],
+    [{ VITE_ENVIRONMENT: 'staging', VITE_VERSION_GUARD: '1' }, false],
+    [{ VITE_ENVIRONMENT: 'development' }, false],
+    [{ VITE_ENVIRONMENT: 'development', VITE_VERSION_GUARD: '1' }, true],
+    [{ VITE_ENVIRONMENT: 'development', VITE_VERSION_GUARD: 'off' }, false],
+  ])('%o: %s', (env, active) => {
+    expect(readSettings(env).versionGuard).toBe(active);
+  });
+});
+
 describe('the identity of the installation', () => {
   const pattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 

@@ -31,6 +31,11 @@ export interface Settings {
   readonly mapTilesUrl: string;
   /** Token of the crash and usage reporting agent; empty when none is configured. */
   readonly reportingToken: string;
+  /**
+   * Whether the version guard runs: always in production; in development only when
+   * VITE_VERSION_GUARD is set (to try the update flow against the simulator); never in staging.
+   */
+  readonly versionGuard: boolean;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -80,6 +85,7 @@ export function readSettings(env: Env): Settings {
       (development ? `http://${devHost}:${agentPort}${devConfig.updatePackagePath}` : `https://agents.nuravi.iq${devConfig.updatePackagePath}`),
     mapTilesUrl: text(env, 'VITE_MAP_TILES_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     reportingToken: text(env, 'VITE_REPORTING_TOKEN') ?? '',
+    versionGuard: environment === 'production' || (development && /^(1|true|on|yes)$/i.test(text(env, 'VITE_VERSION_GUARD') ?? '')),
   };
 }
 

@@ -7,7 +7,7 @@ import type { Shell } from '@/platform/shell/port';
 import { reportError } from '@/core/diagnostics/report';
 import { registerNavigator } from '@/core/navigation/navigation';
 import { Navigator } from '@/core/navigation/Navigator';
-import type { RouteTableEntry } from '@/core/navigation/RouteDef';
+import { isRedirect, type RouteDef, type RouteTableEntry } from '@/core/navigation/RouteDef';
 import { createSessionGuard, type CurrentUserView } from './sessionGuard';
 import { createVersionGuard } from './versionGuard';
 
@@ -39,6 +39,8 @@ export function currentUserView(services: AppServices): CurrentUserView {
 export function createAppNavigator(options: AppNavigatorOptions): Navigator {
   const { services, addressBar, shell, reporting } = options;
   const navigator = new Navigator(options.table);
+  // Pages the update page never replaces (payment status, session expiry and the like).
+  const keepsItsPage = new Set(options.table.filter((route) => !isRedirect(route) && route.ignoreVersionGuard).map((route) => (route as RouteDef).name));
   navigator.setGuards([
     createSessionGuard({
       hasSession: () => services.storage.hasSession(),
@@ -49,8 +51,22 @@ export function createAppNavigator(options: AppNavigatorOptions): Navigator {
       },
       goHome: () => navigator.replaceAll([{ name: 'NavbarRoute' }]),
     }),
-    // The version policy loader is not part of the app yet: the guard lets everything through.
-    createVersionGuard(services.buildConfig.environment, null),
+    createVersionGuard({
+      active: services.settings.versionGuard,
+      policy: {
+        hasPolicy: () => services.isReady && services.versionPolicyLoader.hasPolicy,
+        loadPolicy: async () => {
+          await services.ready;
+          await services.versionPolicyLoader.loadPolicy();
+        },
+        updateRequired: () => services.isReady && services.versionPolicyLoader.updateRequired(),
+      },
+      onLateUpdate: () => {
+        const top = navigator.stack.at(-1);
+        if (top && keepsItsPage.has(top.name)) return;
+        navigator.replaceAll([{ name: 'NewVersionRoute' }]).catch(reportError);
+      },
+    }),
     // Every page but the welcome page may use the service side of the registry: it opens once
     // that is there (the welcome page of a fresh start does not wait for it).
     async (target) => {

@@ -6,6 +6,7 @@ import { HomePage } from '@/features/home';
 import { infoPages, WelcomePage } from '@/features/info';
 import { paymentPages } from '@/features/payment';
 import { subscriptionPages } from '@/features/subscriptions';
+import { updatePages } from '@/features/update';
 import type { PageComponent } from '@/core/navigation/NavigatorView';
 import { routeTable } from './routeDefs';
 
@@ -21,6 +22,7 @@ export const pages: Readonly<Record<string, PageComponent>> = {
   SubscriptionActionRoute: lazy(subscriptionPages.SubscriptionActionRoute),
   TabadulRoute: lazy(paymentPages.TabadulRoute),
   PaymentStatusRoute: lazy(paymentPages.PaymentStatusRoute),
+  NewVersionRoute: lazy(updatePages.NewVersionRoute),
 };
 
 export const appRouteTable = routeTable((name) => name in pages);

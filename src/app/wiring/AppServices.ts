@@ -25,6 +25,7 @@ import type { PortalAuthRepository } from '@/features/auth';
 import type { PortalSessionCheck } from '@/features/auth';
 import type { SignInController } from '@/features/auth';
 import type { TransactionReporter } from '@/features/transactions';
+import type { VersionPolicyLoader } from '@/features/update';
 import type { AppIdentity } from '@/app/config/AppIdentity';
 import type { BuildConfig } from '@/app/config/BuildConfig';
 import type { Settings } from '@/app/config/settings';
@@ -177,6 +178,10 @@ export class AppServices {
   /** Puts the current-user check back to its starting state, if it has been made. */
   resetSessionCheck(): void {
     this.network?.resetSessionCheck();
+  }
+
+  get versionPolicyLoader(): VersionPolicyLoader {
+    return this.net.versionPolicyLoader;
   }
 
   get signInController(): SignInController {

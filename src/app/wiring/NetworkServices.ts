@@ -17,6 +17,7 @@ import { SignInController } from '@/features/auth';
 import { CurrentUserLoader } from '@/features/auth';
 import { LogoutController } from '@/features/auth';
 import { TransactionReporter } from '@/features/transactions';
+import { VersionPolicyLoader } from '@/features/update';
 import type { CubitState } from '@/core/ui/state/CubitState';
 import type { AppIdentity } from '@/app/config/AppIdentity';
 import type { BuildConfig } from '@/app/config/BuildConfig';
@@ -56,11 +57,13 @@ export class NetworkServices {
   private readonly made = new Map<string, unknown>();
   private firstSessionCheck: Promise<CubitState<null>> | null = null;
   private readonly deviceId: string;
+  private readonly clientVersion: string;
 
   constructor(options: NetworkServicesOptions) {
     const { buildConfig, settings, storage, identity } = options;
     const sessionRedirect = buildConfig.sessionRedirect;
     this.deviceId = options.deviceId;
+    this.clientVersion = identity.clientVersion;
 
     // The token client and the sign-in and refresh grants over it.
     this.tokenClient = new TokenClient({ baseUrl: settings.tokenBase });
@@ -123,6 +126,11 @@ export class NetworkServices {
   resetSessionCheck(): void {
     (this.made.get('portalSessionCheck') as PortalSessionCheck | undefined)?.reset();
     this.firstSessionCheck = null;
+  }
+
+  /** Made on first use (by the version guard). */
+  get versionPolicyLoader(): VersionPolicyLoader {
+    return this.once('versionPolicyLoader', () => new VersionPolicyLoader(this.agentBackendRepository, this.clientVersion));
   }
 
   get signInController(): SignInController {

@@ -15,5 +15,14 @@ export async function wire(buildConfig: BuildConfig, settings: Settings, ports: 
   const identity = await readAppIdentity(ports.deviceInfo, ports.random);
   // 3-7. Clients, repositories and the registry, in their order; the service side is made as
   // soon as its module has arrived (see AppServices).
-  return new AppServices({ buildConfig, settings, storage, identity, deviceId, inBrowser: !isNativeShell() });
+  return new AppServices({
+    buildConfig,
+    settings,
+    storage,
+    identity,
+    deviceId,
+    inBrowser: !isNativeShell(),
+    // The update page's downloaded package goes where the platform's installer reads it.
+    writePackage: (path, bytes) => ports.packageInstaller.writeFile(path, bytes),
+  });
 }

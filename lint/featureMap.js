@@ -7,4 +7,5 @@ export const featureUses = {
   auth: [],
   info: [],
   update: [],
+  notifications: [],
 };

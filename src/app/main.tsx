@@ -13,6 +13,7 @@ import { startUp } from '@/app/wiring/startUp';
 import { wire } from '@/app/wiring/wire';
 import { reportError } from '@/core/diagnostics/report';
 import { platformPorts } from '@/platform/adapters';
+import { PushSetup, resendRenewedDeviceId } from '@/features/notifications';
 import { defaultReportingSettings } from '@/platform/reporting/port';
 
 const ports = platformPorts({ development: settings.environment === 'development' });
@@ -50,15 +51,22 @@ function routeErrors(): void {
   });
 }
 
+const pushSetup = new PushSetup(ports.push);
+
 const started = startUp({
   shell: ports.shell,
-  push: ports.push,
+  push: pushSetup,
   reporting: ports.reporting,
   reportingSettings: defaultReportingSettings(settings.reportingToken),
   routeErrors,
   wire: async (deviceId) => {
     const services = await wire(buildConfig, settings, ports, deviceId);
     madeServices = services;
+    // A token the platform renews while the app runs is sent again for a signed-in agent.
+    resendRenewedDeviceId(pushSetup, {
+      signedIn: () => services.isReady && services.storage.hasSession(),
+      registerDevice: () => services.currentUserLoader.registerDevice(),
+    });
     const appNavigator = createAppNavigator({ services, table: appRouteTable, addressBar: ports.addressBar, shell: ports.shell, reporting: ports.reporting, closeDialog });
     navigator = appNavigator;
     // The incoming address decides the first page, through the guards.

@@ -24,7 +24,7 @@ import type { Preferences } from '@/platform/preferences/port';
 import { createNativePreferences } from '@/platform/preferences/native';
 import { createWebPreferences } from '@/platform/preferences/web';
 import type { Push } from '@/platform/push/port';
-import { nativePush } from '@/platform/push/native';
+import { createNativePush } from '@/platform/push/native';
 import { webPush } from '@/platform/push/web';
 import type { Random } from '@/platform/random/port';
 import { nativeRandom } from '@/platform/random/native';
@@ -76,7 +76,7 @@ export function platformPorts(options: PlatformOptions = {}): PlatformPorts {
         links: nativeLinks,
         location: nativeLocation,
         mediaPicker: nativeMediaPicker,
-        push: nativePush,
+        push: createNativePush(nativePlatform()),
         packageInstaller: createNativePackageInstaller(nativePlatform()),
         random: nativeRandom,
         // The shell's web view keeps a history too; its back button comes from the shell.

@@ -25,7 +25,7 @@ async function setup(start = '/', ready = true, closeDialog?: () => boolean) {
     settings: readSettings({ VITE_ENVIRONMENT: 'development', VITE_AGENT_PORT: '1', VITE_PORTAL_PORT: '1' }),
     storage,
     identity: await readAppIdentity(new MemoryDeviceInfo(), webRandom),
-    deviceId: '',
+    deviceId: () => '',
   });
   if (ready) await services.ready;
   const addressBar = new MemoryAddressBar(start);

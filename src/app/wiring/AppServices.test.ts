@@ -38,7 +38,7 @@ async function makeServices() {
     settings,
     storage,
     identity: await readAppIdentity(new MemoryDeviceInfo(), webRandom),
-    deviceId: '',
+    deviceId: () => '',
   });
   return { services, storage, redirects };
 }
@@ -55,7 +55,7 @@ describe('the service side of the registry', () => {
       settings: readSettings({ VITE_ENVIRONMENT: 'development' }),
       storage,
       identity: await readAppIdentity(new MemoryDeviceInfo(), webRandom),
-      deviceId: '',
+      deviceId: () => '',
     });
     const heard: string[] = [];
     services.onReady(() => heard.push('ready'));

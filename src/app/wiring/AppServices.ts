@@ -47,8 +47,8 @@ export interface AppServicesOptions {
   readonly settings: Settings;
   readonly storage: AppStorage;
   readonly identity: AppIdentity;
-  /** The push device id obtained at start-up (the empty text when the platform gives none). */
-  readonly deviceId: string;
+  /** The push device id (the empty text while the platform gives none); it may be renewed during the run. */
+  readonly deviceId: () => string;
   /** Where a downloaded update package is written (the update page's installer). */
   readonly writePackage?: PackageWriter;
   /** Running in a plain browser rather than the native shell (its transport owns some headers). */
@@ -60,7 +60,7 @@ export class AppServices {
   readonly settings: Settings;
   readonly storage: AppStorage;
   readonly identity: AppIdentity;
-  readonly deviceId: string;
+  readonly deviceId: () => string;
   /** Published at once. */
   readonly mainStateController: MainStateController;
   private network: NetworkServices | null = null;

@@ -29,7 +29,7 @@ export interface NetworkServicesOptions {
   readonly settings: Settings;
   readonly storage: AppStorage;
   readonly identity: AppIdentity;
-  readonly deviceId: string;
+  readonly deviceId: () => string;
   /** The language code the portal client sends ("ar"). */
   readonly languageCode: () => string;
   readonly writePackage?: PackageWriter;
@@ -56,7 +56,7 @@ export class NetworkServices {
 
   private readonly made = new Map<string, unknown>();
   private firstSessionCheck: Promise<CubitState<null>> | null = null;
-  private readonly deviceId: string;
+  private readonly deviceId: () => string;
   private readonly clientVersion: string;
 
   constructor(options: NetworkServicesOptions) {
@@ -138,7 +138,7 @@ export class NetworkServices {
   }
 
   get currentUserLoader(): CurrentUserLoader {
-    return this.once('currentUserLoader', () => new CurrentUserLoader(this.agentBackendRepository, () => this.deviceId));
+    return this.once('currentUserLoader', () => new CurrentUserLoader(this.agentBackendRepository, this.deviceId));
   }
 
   get logoutController(): LogoutController {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installReporter } from '@/core/diagnostics/report';
 import { MemoryPush } from '@/platform/push/memory';
+import { PushSetup } from '@/features/notifications';
 import { MemoryReportingAgent } from '@/platform/reporting/memory';
 import { defaultReportingSettings } from '@/platform/reporting/port';
 import { MemoryShell } from '@/platform/shell/memory';
@@ -9,8 +10,9 @@ import { startUp } from './startUp';
 function setup() {
   const log: string[] = [];
   const shell = new MemoryShell();
-  const push = new MemoryPush();
-  push.deviceId = 'device-7';
+  const platformPush = new MemoryPush();
+  platformPush.token = 'device-7';
+  const push = new PushSetup(platformPush);
   const reporting = new MemoryReportingAgent();
   const waits: number[] = [];
   const steps = {
@@ -19,8 +21,8 @@ function setup() {
     reporting,
     reportingSettings: defaultReportingSettings('token'),
     routeErrors: (): void => void log.push('routeErrors'),
-    wire: (deviceId: string) => {
-      log.push(`wire:${deviceId}`);
+    wire: (deviceId: () => string) => {
+      log.push(`wire:${deviceId()}`);
       return Promise.resolve('root');
     },
     render: (root: string): void => void log.push(`render:${root}`),
@@ -30,7 +32,7 @@ function setup() {
       return Promise.resolve();
     },
   };
-  return { log, shell, push, reporting, steps, waits };
+  return { log, shell, push, platformPush, reporting, steps, waits };
 }
 
 afterEach(() => {
@@ -87,6 +89,14 @@ describe('start-up', () => {
     expect(await startUp(steps)).toBe(false);
     expect(shell.calls).not.toContain('releaseFirstFrame');
     expect(reporting.errors.map((entry) => String(entry.error))).toEqual(['Error: credential store unreadable']);
+  });
+
+  it('a failing push step is reported and start-up goes on to the first frame', async () => {
+    const { shell, steps, platformPush, log } = setup();
+    platformPush.failOn = 'createChannel';
+    expect(await startUp(steps)).toBe(true);
+    expect(log).toContain('wire:device-7');
+    expect(shell.calls.at(-1)).toBe('releaseFirstFrame');
   });
 
   it('a refused orientation lock is reported but does not stop start-up', async () => {

@@ -2,18 +2,18 @@
 // steps (the splash stays) and goes to the reporting agent; nothing is shown to the person.
 import { installReporter, reportError } from '@/core/diagnostics/report';
 import type { ReportingAgent, ReportingSettings } from '@/platform/reporting/port';
-import type { Push } from '@/platform/push/port';
 import type { Shell } from '@/platform/shell/port';
 
 export interface StartUpSteps<Root> {
   readonly shell: Shell;
-  readonly push: Push;
+  /** Push set-up (it reports its own failures and never rejects) and the device id it keeps. */
+  readonly push: { initialise(): Promise<void>; readonly deviceId: string };
   readonly reporting: ReportingAgent;
   readonly reportingSettings: ReportingSettings;
   /** Routes errors of the screen toolkit and of the platform's dispatcher to the reporter. */
   readonly routeErrors: () => void;
   /** Makes the long-lived objects and answers the root of the screen tree. */
-  readonly wire: (deviceId: string) => Promise<Root>;
+  readonly wire: (deviceId: () => string) => Promise<Root>;
   /** Hands the root to the screen toolkit. */
   readonly render: (root: Root) => void;
   readonly wait?: (ms: number) => Promise<void>;
@@ -31,8 +31,9 @@ export async function startUp<Root>(steps: StartUpSteps<Root>): Promise<boolean>
     // 1. Hold back the first frame: the splash stays up.
     steps.shell.holdFirstFrame();
     // 2. The readers and writers of the replies are modules of their own; nothing to register.
-    // 3. Push messaging, and the device's push token.
-    const { deviceId } = await steps.push.initialise();
+    // 3. Push messaging, and the device's push token; a failure there is reported and start-up
+    // goes on without it.
+    await steps.push.initialise();
     // 4. The crash and usage reporting agent; from here on every reported error goes to it.
     await steps.reporting.start(steps.reportingSettings);
     installReporter({
@@ -49,7 +50,7 @@ export async function startUp<Root>(steps: StartUpSteps<Root>): Promise<boolean>
     // 9.
     await wait(startUpPauses.beforeWiring);
     // 10. The wiring, then the root goes to the toolkit.
-    steps.render(await steps.wire(deviceId));
+    steps.render(await steps.wire(() => steps.push.deviceId));
     // 11.
     await wait(startUpPauses.beforeRelease);
     // 12. The splash goes; the first route shows.

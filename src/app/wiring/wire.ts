@@ -8,7 +8,7 @@ import type { PlatformPorts } from '@/platform/adapters';
 import { isNativeShell } from '@/platform/runtime';
 import { AppServices } from './AppServices';
 
-export async function wire(buildConfig: BuildConfig, settings: Settings, ports: PlatformPorts, deviceId: string): Promise<AppServices> {
+export async function wire(buildConfig: BuildConfig, settings: Settings, ports: PlatformPorts, deviceId: () => string): Promise<AppServices> {
   // 1. The credential store; waits.
   const storage = await AuthStorage.open(ports);
   // 2. The identity of the installation; waits.

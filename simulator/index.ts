@@ -12,6 +12,7 @@ import { createControlApp } from './control/app';
 import { consolePage } from './control/console';
 import { createPortalApp } from './portal/app';
 import { createGatewayApp } from './gateway/app';
+import { createReportCollector } from './reports/collector';
 
 export type { SimSettings } from './settings';
 export type { SimCore } from './core';
@@ -98,8 +99,10 @@ export async function startSimulator(options: Partial<SimSettings> = {}): Promis
 
   // Agent listener: the control API (no protocol checks, not logged), then the agent service.
   const agent = createAgentService(core);
+  const reports = createReportCollector(core);
   const resetAll = () => {
     core.reset();
+    reports.reset();
     agent.reset();
     portal.reset();
     gateway.reset();
@@ -107,6 +110,9 @@ export async function startSimulator(options: Partial<SimSettings> = {}): Promis
   const agentRoot = new Hono();
   agentRoot.use('*', corsFor(settings));
   agentRoot.get('/__sim/', (c) => c.html(consolePage()));
+  // The reporting service's envelope endpoint and its control routes (outside the agent protocol).
+  agentRoot.route('/', reports.app);
+  agentRoot.route('/__sim', reports.control);
   agentRoot.route('/__sim', createControlApp(core, { agent, portal, gateway, reset: resetAll }));
   agentRoot.use('*', async (c, next) => {
     if (new URL(c.req.url).pathname.startsWith('/__sim')) return next();

@@ -11,12 +11,22 @@ import type { Navigator } from '@/core/navigation/Navigator';
 import { appRouteTable, pages } from '@/app/navigation/routes';
 import { startUp } from '@/app/wiring/startUp';
 import { wire } from '@/app/wiring/wire';
-import { reportError } from '@/core/diagnostics/report';
+import { reportError, reportFatalError } from '@/core/diagnostics/report';
 import { platformPorts } from '@/platform/adapters';
 import { PushSetup, resendRenewedDeviceId } from '@/features/notifications';
 import { defaultReportingSettings } from '@/platform/reporting/port';
 
-const ports = platformPorts({ development: settings.environment === 'development' });
+// The reporting SDK loads once the first frame is up; what is reported before waits for it.
+let firstFrameShown: () => void = () => undefined;
+const firstFrame = new Promise<void>((resolve) => {
+  firstFrameShown = resolve;
+});
+
+const ports = platformPorts({
+  development: settings.environment === 'development',
+  reportingLoadAfter: firstFrame,
+  reportingContext: { traceTargets: [settings.agentBackendBase, settings.portalApiBase], environment: settings.environment },
+});
 let navigator: Navigator | null = null;
 
 const buildConfig: BuildConfig = {
@@ -38,6 +48,12 @@ function closeDialog(): boolean {
 }
 
 let reactRoot: Root | null = null;
+
+/** The error's own stack trace followed by the components it was raised in. */
+function stackOf(error: unknown, componentStack: string | undefined): string | undefined {
+  const own = error instanceof Error ? error.stack : undefined;
+  return [own, componentStack].filter(Boolean).join('\n') || undefined;
+}
 let madeServices: { readonly ready: Promise<void> } | null = null;
 
 // The guarded zone: errors that escape any asynchronous task go to the reporting agent.
@@ -83,15 +99,19 @@ const started = startUp({
   render: (root) => {
     const element = document.getElementById('root');
     if (!element) throw new Error('no #root element');
-    // Errors raised while building or drawing the screens go to the reporting agent too.
+    // Errors raised while drawing a page are fatal (printed to the console first); those React
+    // recovers from by itself are not.
     reactRoot ??= createRoot(element, {
-      onUncaughtError: (error) => reportError(error),
-      onCaughtError: (error) => reportError(error),
+      onUncaughtError: (error, info) => reportFatalError(error, stackOf(error, info.componentStack)),
+      onCaughtError: (error, info) => reportFatalError(error, stackOf(error, info.componentStack)),
       onRecoverableError: (error) => reportError(error),
     });
     reactRoot.render(root);
   },
 });
+
+// The reporting SDK follows the first frame (or a start-up that stopped, so its error is sent).
+void started.finally(() => firstFrameShown());
 
 // The service side of the registry arrives once the first page is up and the browser is idle
 // (unless a guard has asked for it already).

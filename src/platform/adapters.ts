@@ -33,6 +33,7 @@ import type { ReportingAgent } from '@/platform/reporting/port';
 import { createNativeReportingAgent } from '@/platform/reporting/native';
 import { createWebReportingAgent } from '@/platform/reporting/web';
 import { isNativeShell, nativePlatform } from './runtime';
+import type { SentryOptionsContext } from '@/platform/reporting/sentryOptions';
 import type { SecureStore } from '@/platform/secure-store/port';
 import { createNativeSecureStore } from '@/platform/secure-store/native';
 import { createWebSecureStore } from '@/platform/secure-store/web';
@@ -60,17 +61,22 @@ export interface PlatformPorts {
 export interface PlatformOptions {
   /** Running against the simulator: the browser stands in for the Android update flow. */
   readonly development?: boolean;
+  /** The reporting SDK loads once this settles (the first frame is up). */
+  readonly reportingLoadAfter?: Promise<unknown>;
+  /** Where trace headers may go (the two services), the release and environment names of reports. */
+  readonly reportingContext?: SentryOptionsContext;
 }
 
 export function platformPorts(options: PlatformOptions = {}): PlatformPorts {
   const native = isNativeShell();
+  const reporting = { loadAfter: options.reportingLoadAfter ?? Promise.resolve(), context: options.reportingContext ?? { traceTargets: [] } };
   return native
     ? {
         native,
         secureStore: createNativeSecureStore(),
         preferences: createNativePreferences(),
         biometricVault: createNativeBiometricVault(),
-        reporting: createNativeReportingAgent(),
+        reporting: createNativeReportingAgent(reporting),
         deviceInfo: nativeDeviceInfo,
         shell: nativeShell,
         links: nativeLinks,
@@ -87,7 +93,7 @@ export function platformPorts(options: PlatformOptions = {}): PlatformPorts {
         secureStore: createWebSecureStore(),
         preferences: createWebPreferences(),
         biometricVault: createWebBiometricVault(),
-        reporting: createWebReportingAgent(),
+        reporting: createWebReportingAgent(reporting),
         deviceInfo: webDeviceInfo,
         shell: webShell,
         links: webLinks,

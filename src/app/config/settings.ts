@@ -29,7 +29,10 @@ export interface Settings {
   readonly updatePackageUrl: string;
   /** Tile address template of the maps ({z}/{x}/{y}). */
   readonly mapTilesUrl: string;
-  /** Token of the crash and usage reporting agent; empty when none is configured. */
+  /**
+   * Token of the crash and usage reporting agent: the DSN the reporting service issued; empty when
+   * none is configured. Development reports go to the simulator's collector.
+   */
   readonly reportingToken: string;
   /**
    * Whether the version guard runs: always in production; in development only when
@@ -84,7 +87,7 @@ export function readSettings(env: Env): Settings {
       text(env, 'VITE_UPDATE_PACKAGE_URL') ??
       (development ? `http://${devHost}:${agentPort}${devConfig.updatePackagePath}` : `https://agents.nuravi.iq${devConfig.updatePackagePath}`),
     mapTilesUrl: text(env, 'VITE_MAP_TILES_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-    reportingToken: text(env, 'VITE_REPORTING_TOKEN') ?? '',
+    reportingToken: text(env, 'VITE_REPORTING_TOKEN') ?? (development ? `http://${devConfig.reportingKey}@${devHost}:${agentPort}/1` : ''),
     versionGuard: environment === 'production' || (development && /^(1|true|on|yes)$/i.test(text(env, 'VITE_VERSION_GUARD') ?? '')),
   };
 }

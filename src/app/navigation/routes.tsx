@@ -6,7 +6,6 @@ import { HomePage } from '@/features/home';
 import { infoPages, WelcomePage } from '@/features/info';
 import { paymentPages } from '@/features/payment';
 import { subscriptionPages } from '@/features/subscriptions';
-import { updatePages } from '@/features/update';
 import type { PageComponent } from '@/core/navigation/NavigatorView';
 import { routeTable } from './routeDefs';
 
@@ -22,7 +21,8 @@ export const pages: Readonly<Record<string, PageComponent>> = {
   SubscriptionActionRoute: lazy(subscriptionPages.SubscriptionActionRoute),
   TabadulRoute: lazy(paymentPages.TabadulRoute),
   PaymentStatusRoute: lazy(paymentPages.PaymentStatusRoute),
-  NewVersionRoute: lazy(updatePages.NewVersionRoute),
+  // The update feature is off the main path: even its index loads on demand.
+  NewVersionRoute: lazy(() => import('@/features/update').then(({ updatePages }) => updatePages.NewVersionRoute())),
 };
 
 export const appRouteTable = routeTable((name) => name in pages);

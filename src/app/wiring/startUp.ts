@@ -1,5 +1,6 @@
 // The start-up sequence. Every step runs inside the guarded zone: an error stops the remaining
 // steps (the splash stays) and goes to the reporting agent; nothing is shown to the person.
+import { configureHttpCapture } from '@/core/diagnostics/httpCapture';
 import { installReporter, reportError } from '@/core/diagnostics/report';
 import type { ReportingAgent, ReportingSettings } from '@/platform/reporting/port';
 import type { Shell } from '@/platform/shell/port';
@@ -36,9 +37,11 @@ export async function startUp<Root>(steps: StartUpSteps<Root>): Promise<boolean>
     await steps.push.initialise();
     // 4. The crash and usage reporting agent; from here on every reported error goes to it.
     await steps.reporting.start(steps.reportingSettings);
+    configureHttpCapture(steps.reportingSettings);
     installReporter({
-      recordError: (error, stack) => steps.reporting.recordError(error, stack),
+      recordError: (error, stack, fatal) => steps.reporting.recordError(error, stack, fatal),
       log: (message) => steps.reporting.log(message),
+      observeHttp: (observation) => steps.reporting.requestObserved(observation),
     });
     // 5. Errors of the toolkit and of the dispatcher.
     steps.routeErrors();

@@ -5,6 +5,7 @@
 // which no byte arrives.
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { acceptedStatus, type DownloadProgress } from './clientSettings';
+import { observeRequests } from './observeRequests';
 
 /** A download that receives nothing for this long is abandoned. */
 export const DOWNLOAD_STALL_MS = 60_000;
@@ -20,6 +21,7 @@ export class PackageDownloadClient {
   constructor(options: PackageDownloadOptions = {}) {
     this.stallMs = options.stallMs ?? DOWNLOAD_STALL_MS;
     this.http = axios.create({ timeout: 0, validateStatus: acceptedStatus, responseType: 'arraybuffer' });
+    observeRequests(this.http);
   }
 
   /**

@@ -3,6 +3,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { AuthInterceptor, type AuthInterceptorOptions } from './AuthInterceptor';
 import { commonSettings, type RequestOptions } from './clientSettings';
+import { observeRequests } from './observeRequests';
 
 export interface SignedClientOptions extends AuthInterceptorOptions {
   /** The base address of the running environment. */
@@ -19,6 +20,7 @@ export abstract class SignedClient {
    */
   protected constructor(options: SignedClientOptions, configure?: (http: AxiosInstance) => void) {
     this.http = axios.create(commonSettings(options.baseUrl));
+    observeRequests(this.http);
     configure?.(this.http);
     this.interceptor = new AuthInterceptor(options);
     this.interceptor.attach(this.http);

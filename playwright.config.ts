@@ -29,7 +29,7 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: 'node scripts/start.mjs',
+    command: 'node --import tsx scripts/start.ts',
     url: `http://localhost:${e2ePorts.app}/`,
     reuseExistingServer: false,
     timeout: 120_000,

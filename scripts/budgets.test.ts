@@ -3,24 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ts from 'typescript';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  buildInto,
-  bytesBySource,
-  decodeVlq,
-  findEntryKey,
-  groupOf,
-  initialChunkKeys,
-  jsFilesOf,
-  keystrokeWork,
-  mainThreadWork,
-  measureBuild,
-  median,
-  noSource,
-  offPathViolations,
-  sentMark,
-  type Manifest,
-  type TraceEvent,
-} from './check-budgets.mjs';
+import { buildInto, measureBuild } from './budgets/build';
+import { findEntryKey, initialChunkKeys, jsFilesOf, type Manifest } from './budgets/manifest';
+import { median } from './budgets/report';
+import { bytesBySource, decodeVlq, groupOf, noSource, offPathViolations } from './budgets/sourceMap';
+import { keystrokeWork, mainThreadWork, sentMark, type TraceEvent } from './budgets/trace';
 
 describe('the chunks before the first page', () => {
   const manifest: Manifest = {

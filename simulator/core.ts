@@ -2,24 +2,24 @@
  * The simulator's shared core: settings, clock, tokens, agent accounts, the protocol-violation
  * answer and the per-service middleware (request log, injected faults, latency).
  *
- * Seam for the portal and gateway modules (simulator/portal/app.ts, simulator/gateway/app.ts):
+ * How the services use it (index.ts builds them on one core):
  *
- *   export function createPortalApp(core: SimCore): ServiceModule
- *   export function createGatewayApp(core: SimCore): ServiceModule
+ *   createPortalApp(core) and createGatewayApp(core) answer a ServiceModule
  *   interface ServiceModule { app: Hono; reset(): void; orders(): unknown[]; banner?(): string[] }
  *
- * - The portal app is mounted at "/api" on the portal listener: declare routes relative to it
- *   (`app.get('/customers', …)` answers GET /api/customers). The token endpoint
- *   (/api/auth/POS/token) and the current-user check (/api/current-user) are mounted by
- *   index.ts before it; do not declare them.
+ * - The portal app is mounted at "/api" on the portal listener, so its routes are relative to it
+ *   (`app.get('/pos/customers', …)` answers GET /api/pos/customers). The token endpoint
+ *   (/api/auth/POS/token) and the current-user check (/api/current-user) are mounted by index.ts
+ *   before it.
  * - The gateway app is mounted at "/" on the gateway listener.
- * - index.ts wraps both in CORS and in `core.service('portal' | 'gateway')` (request log, faults,
- *   latency); modules need not add them.
+ * - index.ts wraps every service in CORS and in `core.service(name)` (request log, faults,
+ *   latency), so the service apps carry neither.
+ * - The header sets the services check are the rule tables of headers.ts.
  * - `core.verifyBearer(c.req.header('authorization'))` -> { phone, subject } | null. The phone is
- *   "+9647XXXXXXXXX" (the token's preferred_username); answer 401 yourself when it is null.
+ *   "+9647XXXXXXXXX" (the token's preferred_username); each service answers its own 401 when it is null.
  * - `core.violation(c, message)` answers 400 with a problem body naming the violation
  *   ({ type: "protocol_violation", title, status: 400, detail, violation }) and logs it.
- * - `core.now()` is the clock (ms); use it for every expiry so tests can rely on one clock.
+ * - `core.now()` is the clock (ms); every expiry is measured on it, so tests move one clock.
  * - `core.gatewayBase()` is the base address of the payer-facing gateway pages (SIM_GATEWAY_PUBLIC_URL
  *   or the gateway listener's own address); `core.urls` holds the listeners' own addresses once bound.
  * - `core.accounts.find(phone)` finds an agent (any of "+9647…", "9647…", "07…").

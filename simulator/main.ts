@@ -1,5 +1,6 @@
 // `npm run simulator`: the three stand-in services on the ports of dev.config.json (or SIM_* settings).
 import { startSimulator } from './';
+import { reportToParent } from './launcher';
 
 const sim = await startSimulator().catch((e: unknown) => {
   const err = e as { code?: string; port?: number; message?: string };
@@ -34,3 +35,4 @@ function stop() {
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+reportToParent(sim, stop);

@@ -1,5 +1,7 @@
-// Helpers for the simulator's own tests: plain HTTP against an in-process simulator on free ports.
+// Helpers for the simulator's own tests: plain HTTP against an in-process simulator on free ports,
+// agent-service calls and portal calls, each with the header set its protocol asks for.
 import { request as httpRequest } from 'node:http';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startSimulator, type RunningSimulator } from './';
 
 export const APPROVED = '+9647700000001';
@@ -9,6 +11,20 @@ export const REJECTED_NO_REASON = '+9647700000004';
 
 export function startTestSimulator(): Promise<RunningSimulator> {
   return startSimulator({ portalPort: 0, agentPort: 0, gatewayPort: 0, quiet: true });
+}
+
+/**
+ * One simulator for a test file: started before its tests, returned to its seed before each one,
+ * stopped after them. `use` receives it once it runs.
+ */
+export function useTestSimulator(use: (sim: RunningSimulator) => void): void {
+  let sim: RunningSimulator | undefined;
+  beforeAll(async () => {
+    sim = await startTestSimulator();
+    use(sim);
+  });
+  afterAll(() => sim?.stop());
+  beforeEach(() => sim?.reset());
 }
 
 export async function tokenRequest(sim: RunningSimulator, fields: Record<string, string>, headers: Record<string, string> = {}) {
@@ -54,21 +70,28 @@ export interface Reply {
   text: string;
 }
 
+/** The headers with the overrides applied: a name in any case replaces the header, null removes it. */
+export function withHeaders(base: Record<string, string>, overrides: Record<string, string | null> = {}): Record<string, string> {
+  const h = { ...base };
+  for (const [k, v] of Object.entries(overrides)) {
+    const existing = Object.keys(h).find((x) => x.toLowerCase() === k.toLowerCase());
+    if (existing !== undefined) delete h[existing];
+    if (v !== null) h[k] = v;
+  }
+  return h;
+}
+
+/** The agent service's header set of a signed-in call, for tests that call other services with it. */
+export function agentHeaderSet(sim: RunningSimulator): Record<string, string> {
+  return { 'x-app-id': sim.core.settings.appId, 'x-app-version': '1.0.0_1', 'x-tracker-id': 'tracker-test' };
+}
+
 function headerSet(sim: RunningSimulator, opts: CallOptions, hasBody: boolean): Record<string, string> {
-  const h: Record<string, string> = {
-    'x-app-id': sim.core.settings.appId,
-    'x-app-version': '1.0.0_1',
-    'x-tracker-id': 'tracker-test',
-  };
+  const h = agentHeaderSet(sim);
   if (opts.authType !== null) h['x-auth-type'] = opts.authType ?? (opts.token ? 'self_auth' : 'none');
   if (opts.token) h.authorization = `Bearer ${opts.token}`;
   if (hasBody) h['content-type'] = 'application/json; charset=UTF-8';
-  for (const [k, v] of Object.entries(opts.headers ?? {})) {
-    const key = k.toLowerCase();
-    if (v === null) delete h[key];
-    else h[key] = v;
-  }
-  return h;
+  return withHeaders(h, opts.headers);
 }
 
 async function toReply(res: Response): Promise<Reply> {
@@ -135,4 +158,58 @@ export async function outboxCode(sim: RunningSimulator, key: string): Promise<st
   const message = (box.json as unknown as { key: string; code: string }[]).find((m) => m.key === key);
   if (!message) throw new Error(`no outbox message for ${key}`);
   return message.code;
+}
+
+/** The header set of every portal request. */
+export const PORTAL_REQUEST_HEADERS: Readonly<Record<string, string>> = {
+  'Accept-Language': 'ar',
+  'X-User-Role': 'POS',
+  'X-Client-Version': '1.0.0',
+  'X-Client-Name': 'nuravi-agents',
+};
+
+/** A simulator with a signed-in agent, and portal calls that carry its token and the portal header set. */
+export interface PortalHarness {
+  sim: RunningSimulator;
+  token: string;
+  /** Returns the simulator to its seed (which ends every session) and signs in again. */
+  reset(): Promise<void>;
+  get(path: string, opts?: { headers?: Record<string, string | null> }): Promise<Response>;
+  post(path: string, body?: unknown, opts?: { headers?: Record<string, string | null>; raw?: string }): Promise<Response>;
+}
+
+/** A portal harness for a test file, as useTestSimulator; the reset before each test signs in again. */
+export function usePortalHarness(use: (harness: PortalHarness) => void): void {
+  let harness: PortalHarness | undefined;
+  beforeAll(async () => {
+    harness = await startPortalHarness();
+    use(harness);
+  });
+  afterAll(() => harness?.sim.stop());
+  beforeEach(() => harness?.reset());
+}
+
+export async function startPortalHarness(): Promise<PortalHarness> {
+  const sim = await startTestSimulator();
+  let token = (await signIn(sim)).access;
+  const headersOf = (extra: Record<string, string | null> = {}, json = false) =>
+    withHeaders({ ...PORTAL_REQUEST_HEADERS, Authorization: `Bearer ${token}`, ...(json ? { 'Content-Type': 'application/json' } : {}) }, extra);
+  const url = (path: string) => `${sim.portalUrl}${path.replace(/^\//, '')}`;
+  return {
+    sim,
+    get token() {
+      return token;
+    },
+    reset: async () => {
+      sim.reset();
+      token = (await signIn(sim)).access;
+    },
+    get: (path, opts = {}) => fetch(url(path), { headers: headersOf(opts.headers) }),
+    post: (path, body, opts = {}) =>
+      fetch(url(path), {
+        method: 'POST',
+        headers: headersOf(opts.headers, body !== undefined || opts.raw !== undefined),
+        body: opts.raw ?? (body === undefined ? undefined : JSON.stringify(body)),
+      }),
+  };
 }

@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningSimulator } from '..';
-import { APPROVED, PENDING, REJECTED, REJECTED_NO_REASON, agentCall, control, signIn, startTestSimulator, tokenRequest, passwordForm } from '../testing';
+import { APPROVED, PENDING, REJECTED, REJECTED_NO_REASON, agentCall, control, signIn, useTestSimulator, tokenRequest, passwordForm } from '../testing';
 
 let sim: RunningSimulator;
-beforeAll(async () => {
-  sim = await startTestSimulator();
-});
-afterAll(() => sim.stop());
-beforeEach(() => sim.reset());
+useTestSimulator((started) => (sim = started));
 
 type Json = Record<string, unknown>;
 const data = (r: { json: Json }) => r.json.data as Json;

@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningSimulator } from '..';
-import { APPROVED, PENDING, agentCall, control, passwordForm, signIn, startTestSimulator, tokenRequest } from '../testing';
+import { APPROVED, PENDING, agentCall, control, passwordForm, signIn, useTestSimulator, tokenRequest } from '../testing';
 
 let sim: RunningSimulator;
-beforeAll(async () => {
-  sim = await startTestSimulator();
-});
-afterAll(() => sim.stop());
-beforeEach(() => sim.reset());
+useTestSimulator((started) => (sim = started));
 
 type Json = Record<string, unknown>;
 

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../portal/harness';
+import { describe, expect, it } from 'vitest';
+import { usePortalHarness, type PortalHarness } from '../testing';
 import { statusAddress } from './app';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.sim.stop();
-});
-beforeEach(async () => {
-  await h.reset();
-});
+let h: PortalHarness;
+usePortalHarness((started) => (h = started));
 
 describe('the final address', () => {
   const o = { gatewayStatus: 0, opId: '880000000001', orderNumber: 'ORD-100001' };

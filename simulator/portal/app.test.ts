@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { usePortalHarness, type PortalHarness } from '../testing';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.sim.stop();
-});
-beforeEach(async () => {
-  await h.reset();
-});
+let h: PortalHarness;
+usePortalHarness((started) => (h = started));
 
 const DAY = 24 * 3600 * 1000;
 

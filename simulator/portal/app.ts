@@ -6,8 +6,9 @@
 import { Hono, type Context } from 'hono';
 import type { ServiceModule, SimCore } from '../core';
 import { portalStateOf, Refusal, type Order } from './state';
-import { decodeQuery, readBody, readQuery, WireViolation, type BodyField, type QueryField } from './wire';
+import { decodeQuery, readBody, readQuery, WireViolation, type BodyField, type QueryField, type QueryValue } from './wire';
 import { statusPage } from './statusPage';
+import { checkContentType, checkHeaders, PORTAL_SUBSCRIPTION_HEADERS } from '../headers';
 
 export const STATUS_PAGE_PATH = '/page/tabadul-payment-status';
 export const PAYMENT_METHOD = 'TabadulWebPos';
@@ -96,22 +97,10 @@ const PRICE_QUERY: QueryField[] = [
 /** `PlanOperationType` wire values. */
 export const PLAN_OPERATION = { renew: 0, extend: 1, change: 2, purchaseFromTrial: 3 } as const;
 
-/** Header set of every subscription call; null when it is right. */
-export function checkPortalHeaders(c: Context): string | null {
-  const lang = c.req.header('accept-language');
-  if (lang === undefined || lang.trim() === '') return 'missing header Accept-Language';
-  // The app sends the code of its language; a browser's or an HTTP library's default list is not it.
-  if (!/^[a-z]{2}$/.test(lang)) return `header Accept-Language must be the app's language code ("ar"), got "${lang}"`;
-  const role = c.req.header('x-user-role');
-  if (role === undefined) return 'missing header X-User-Role (expected "POS")';
-  if (role !== 'POS') return `header X-User-Role must be "POS", got "${role}"`;
-  for (const h of ['X-Client-Version', 'X-Client-Name']) {
-    const v = c.req.header(h);
-    if (v === undefined || v.trim() === '') return `missing header ${h}`;
-  }
-  const authType = c.req.header('x-auth-type');
-  if (authType !== undefined) return `header x-auth-type must not be sent on portal subscription calls (got "${authType}")`;
-  return null;
+/** An optional query id the call cannot go without: a refusal with the title when it has no value. */
+function requiredId(value: QueryValue | undefined, title: string): string {
+  if (typeof value !== 'string' || value === '') throw new Refusal(400, title);
+  return value;
 }
 
 function page<T>(items: T[]) {
@@ -156,8 +145,8 @@ export function createPortalApp(core: SimCore): ServiceModule {
   const query = (c: Context, fields: QueryField[]) => readQuery(decodeQuery(new URL(c.req.url).search.replace(/^\?/, '')), fields);
 
   const jsonBody = async <T>(c: Context, fields: BodyField[]): Promise<T> => {
-    const type = (c.req.header('content-type') ?? '').toLowerCase();
-    if (!type.startsWith('application/json')) throw new WireViolation(`Content-Type must be application/json, got "${type || 'none'}"`);
+    const typeProblem = checkContentType(c, 'application/json');
+    if (typeProblem) throw new WireViolation(typeProblem);
     return readBody<T>(await c.req.text(), fields);
   };
 
@@ -166,7 +155,7 @@ export function createPortalApp(core: SimCore): ServiceModule {
 
   app.use('*', async (c, next) => {
     if (c.req.method === 'OPTIONS' || new URL(c.req.url).pathname.endsWith(STATUS_PAGE_PATH)) return next();
-    const wrong = checkPortalHeaders(c);
+    const wrong = checkHeaders(c, PORTAL_SUBSCRIPTION_HEADERS);
     if (wrong) return core.violation(c, wrong);
     if (!core.verifyBearer(c.req.header('authorization'))) {
       return errorResponse(c, 401, 'The access token is missing, expired or not known');
@@ -191,8 +180,7 @@ export function createPortalApp(core: SimCore): ServiceModule {
     '/pos/customers/subscriptions',
     answer((c) => {
       const q = query(c, SUBSCRIPTIONS_QUERY);
-      const customerId = q.customerId as string | null;
-      if (customerId === null || customerId === '') throw new Refusal(400, 'A customer id is required');
+      const customerId = requiredId(q.customerId, 'A customer id is required');
       return c.json(page(state.subscriptionsOf(customerId).map((s) => state.subscriptionDto(s))));
     }),
   );
@@ -201,8 +189,7 @@ export function createPortalApp(core: SimCore): ServiceModule {
     '/subscriptions/allowed-actions',
     answer((c) => {
       const q = query(c, ALLOWED_ACTIONS_QUERY);
-      const customerId = q.customerId as string | null;
-      if (customerId === null || customerId === '') throw new Refusal(400, 'A customer id is required');
+      const customerId = requiredId(q.customerId, 'A customer id is required');
       const own = state.subscriptionsOf(customerId);
       const ids = [...new Set(q.subscriptionIds as string[])];
       const items = ids.flatMap((id) => {
@@ -217,8 +204,7 @@ export function createPortalApp(core: SimCore): ServiceModule {
     '/plans/bundles',
     answer((c) => {
       const q = query(c, BUNDLES_QUERY);
-      const id = q.subscriptionId as string | null;
-      if (id === null || id === '') throw new Refusal(400, 'A subscription id is required');
+      const id = requiredId(q.subscriptionId, 'A subscription id is required');
       const s = state.subscription(id);
       return c.json(page(state.bundlesFor(s).map((b) => state.bundleDto(b))));
     }),

@@ -4,6 +4,7 @@
  * `name[i][key]` for lists of records, nothing for an empty list) and JSON bodies (every key of
  * the record, in order, nothing extra, the right types). A failed read names the violation.
  */
+import { parseJsonText } from '../jsonText';
 
 export class WireViolation extends Error {}
 
@@ -212,13 +213,8 @@ function checkRecord(value: unknown, fields: BodyField[], path: string): void {
 
 /** Parses and checks a JSON body text against a record's fields; returns the parsed object. */
 export function readBody<T>(text: string, fields: BodyField[]): T {
-  if (text.trim() === '') throw new WireViolation('missing JSON body');
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw new WireViolation('the body is not valid JSON');
-  }
-  checkRecord(parsed, fields, '');
-  return parsed as T;
+  const parsed = parseJsonText(text);
+  if (!parsed.ok) throw new WireViolation(parsed.problem);
+  checkRecord(parsed.value, fields, '');
+  return parsed.value as T;
 }

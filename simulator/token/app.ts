@@ -1,7 +1,7 @@
 // The portal's token endpoint (POST /api/auth/POS/token) and its current-user check (GET /api/current-user).
 import { Hono, type Context } from 'hono';
 import type { SimCore } from '../core';
-import { checkAgentHeaders } from '../agent/headers';
+import { agentHeaders, checkContentType, checkHeaders, PORTAL_HEADERS } from '../headers';
 
 const PASSWORD_FIELDS = ['username', 'password', 'client_id', 'client_secret', 'grant_type'];
 const REFRESH_FIELDS = ['client_id', 'client_secret', 'refresh_token', 'grant_type'];
@@ -18,10 +18,8 @@ export function createTokenApp(core: SimCore): Hono {
 
   app.all('/', async (c) => {
     if (c.req.method !== 'POST') return core.violation(c, `token endpoint takes POST, not ${c.req.method}`);
-    const type = (c.req.header('content-type') ?? '').toLowerCase();
-    if (!type.startsWith('application/x-www-form-urlencoded')) {
-      return core.violation(c, `Content-Type must be application/x-www-form-urlencoded, got "${type || 'none'}"`);
-    }
+    const typeProblem = checkContentType(c, 'application/x-www-form-urlencoded');
+    if (typeProblem) return core.violation(c, typeProblem);
     for (const h of FORBIDDEN_HEADERS) {
       if (c.req.header(h) !== undefined) return core.violation(c, `token request must not carry the header ${h}`);
     }
@@ -97,10 +95,8 @@ export function createCurrentUserApp(core: SimCore): Hono {
   const app = new Hono();
   app.all('/', (c) => {
     if (c.req.method !== 'GET') return core.violation(c, `current-user takes GET, not ${c.req.method}`);
-    const portalProblem = checkPortalHeaders(c);
-    if (portalProblem) return core.violation(c, portalProblem);
-    const agentProblem = checkAgentHeaders(c, core.settings.appId, 'self_auth', { tracker: true });
-    if (agentProblem) return core.violation(c, agentProblem);
+    const problem = checkHeaders(c, [...PORTAL_HEADERS, ...agentHeaders(core.settings.appId, 'self_auth')]);
+    if (problem) return core.violation(c, problem);
     const who = core.verifyBearer(c.req.header('authorization'));
     if (!who) return c.json({ title: 'Unauthorized', type: 'unauthorized', errorCode: 401, details: [] }, 401);
     const account = core.accounts.find(who.phone);
@@ -108,19 +104,4 @@ export function createCurrentUserApp(core: SimCore): Hono {
     return c.json({ id: account.id, username: account.phone, name: account.name, role: 'POS' });
   });
   return app;
-}
-
-/** The headers every portal request carries (Accept-Language, X-User-Role, X-Client-Version, X-Client-Name). */
-export function checkPortalHeaders(c: Context): string | null {
-  const lang = c.req.header('accept-language');
-  if (!lang) return 'missing header Accept-Language';
-  if (!/^[a-z]{2}$/.test(lang)) return `header Accept-Language must be the app's language code ("ar"), got "${lang}"`;
-  const role = c.req.header('x-user-role');
-  if (role === undefined) return 'missing header X-User-Role';
-  if (role !== 'POS') return `header X-User-Role must be "POS", got "${role}"`;
-  for (const h of ['X-Client-Version', 'X-Client-Name']) {
-    const v = c.req.header(h);
-    if (v === undefined || v.trim() === '') return `missing header ${h}`;
-  }
-  return null;
 }

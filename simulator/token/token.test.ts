@@ -1,16 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodeJwt } from 'jose';
 import type { RunningSimulator } from '..';
-import { APPROVED, PENDING, agentCall, control, passwordForm, refreshForm, signIn, tokenRequest, startTestSimulator } from '../testing';
+import {
+  APPROVED,
+  PENDING,
+  PORTAL_REQUEST_HEADERS,
+  agentCall,
+  agentHeaderSet,
+  control,
+  passwordForm,
+  refreshForm,
+  signIn,
+  tokenRequest,
+  useTestSimulator,
+  withHeaders,
+} from '../testing';
 
 let sim: RunningSimulator;
-beforeAll(async () => {
-  sim = await startTestSimulator();
-});
-afterAll(() => sim.stop());
-beforeEach(() => sim.reset());
-
-const PORTAL = { 'Accept-Language': 'ar', 'X-User-Role': 'POS', 'X-Client-Version': '1.0.0_1', 'X-Client-Name': 'nuravi-agents' };
+useTestSimulator((started) => (sim = started));
 
 describe('password grant', () => {
   it('answers a signed access token naming the agent, a refresh token and the Bearer type', async () => {
@@ -109,9 +116,10 @@ describe('token request strictness', () => {
 });
 
 describe('current-user check', () => {
-  const call = (headers: Record<string, string>) =>
+  // The portal's header set and the agent service's signed-in set, both.
+  const call = (headers: Record<string, string | null>) =>
     fetch(`${sim.portalUrl}current-user`, {
-      headers: { ...PORTAL, 'x-app-id': sim.core.settings.appId, 'x-auth-type': 'self_auth', 'x-app-version': '1.0.0_1', 'x-tracker-id': 't', ...headers },
+      headers: withHeaders({ ...PORTAL_REQUEST_HEADERS, ...agentHeaderSet(sim), 'x-auth-type': 'self_auth' }, headers),
     });
 
   it('answers 200 for a valid token and 401 for an expired one', async () => {
@@ -127,7 +135,12 @@ describe('current-user check', () => {
     ['X-User-Role', { 'X-User-Role': 'ADMIN' }],
     ['x-auth-type', { 'x-auth-type': 'none' }],
     ['x-app-id', { 'x-app-id': 'other' }],
-  ])('refuses a wrong %s naming it', async (named, headers) => {
+    ['X-User-Role', { 'X-User-Role': null }],
+    ['Accept-Language', { 'Accept-Language': 'en-US,en;q=0.9' }],
+    ['X-Client-Name', { 'X-Client-Name': null }],
+    ['x-tracker-id', { 'x-tracker-id': null }],
+    ['x-app-version', { 'x-app-version': '' }],
+  ])('refuses a wrong or missing %s naming it', async (named, headers) => {
     const { access } = await signIn(sim);
     const res = await call({ Authorization: `Bearer ${access}`, ...headers });
     expect(res.status).toBe(400);

@@ -1,9 +1,11 @@
 // A simulator process with the approved demo agent signed in, shared by a view test file: started
-// before its tests, its request log cleared before each, stopped after them.
+// before its tests, its request log cleared before each, stopped after them. A child process: the
+// jsdom environment of view tests is not the Node environment the simulator runs in (its signing
+// and hashing need Node's own typed arrays).
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import devConfig from '../../dev.config.json';
 import { buildServices, DEMO, RecordingSessionStore } from './harness';
-import { startSimulatorProcess, type SimulatorProcess } from './simulatorProcess';
+import { startSimulatorProcess, type SimulatorProcess } from '../../simulator/launcher';
 
 export interface SignedInSimulator {
   readonly sim: SimulatorProcess;
@@ -14,7 +16,7 @@ export function withSignedInSimulator(): SignedInSimulator {
   const state: { sim?: SimulatorProcess; net?: ReturnType<typeof buildServices> } = {};
 
   beforeAll(async () => {
-    state.sim = await startSimulatorProcess();
+    state.sim = await startSimulatorProcess({ portalPort: 0, agentPort: 0, gatewayPort: 0, quiet: true });
     state.net = buildServices(state.sim, new RecordingSessionStore(), devConfig);
     const signedIn = await state.net.portalAuth.signIn(DEMO.approved, DEMO.password);
     if (signedIn.kind !== 'success') throw new Error('the demo agent could not sign in');

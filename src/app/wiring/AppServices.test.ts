@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator, type RunningSimulator } from '../../../simulator';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useSimulator } from '@/test/simulator';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { MemoryBiometricVault } from '@/platform/biometric/memory';
 import { MemoryDeviceInfo } from '@/platform/device-info/memory';
@@ -10,15 +10,7 @@ import { readAppIdentity } from '@/app/config/AppIdentity';
 import { readSettings } from '@/app/config/settings';
 import { AppServices } from './AppServices';
 
-let simulator: RunningSimulator;
-
-beforeAll(async () => {
-  simulator = await startSimulator({ portalPort: 0, agentPort: 0, gatewayPort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await simulator.stop();
-});
+const simulator = useSimulator();
 
 beforeEach(async () => {
   await simulator.reset();

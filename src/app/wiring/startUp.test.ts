@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installReporter } from '@/core/diagnostics/report';
+import { observeHttp, restoreDeveloperLog, reportError, reportFatalError } from '@/core/diagnostics/report';
 import { MemoryPush } from '@/platform/push/memory';
 import { PushSetup } from '@/features/notifications';
 import { MemoryReportingAgent } from '@/platform/reporting/memory';
@@ -36,7 +36,7 @@ function setup() {
 }
 
 afterEach(() => {
-  installReporter({ recordError: () => undefined, log: () => undefined });
+  restoreDeveloperLog();
 });
 
 describe('start-up', () => {
@@ -91,12 +91,32 @@ describe('start-up', () => {
     expect(reporting.errors.map((entry) => String(entry.error))).toEqual(['Error: credential store unreadable']);
   });
 
-  it('a failing push step is reported and start-up goes on to the first frame', async () => {
-    const { shell, steps, platformPush, log } = setup();
+  it('a failing push step is reported to the agent once it has started, and start-up goes on to the first frame', async () => {
+    const { shell, steps, platformPush, log, reporting } = setup();
     platformPush.failOn = 'createChannel';
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await startUp(steps)).toBe(true);
     expect(log).toContain('wire:device-7');
     expect(shell.calls.at(-1)).toBe('releaseFirstFrame');
+    expect(reporting.settings).toEqual(defaultReportingSettings('token'));
+    expect(reporting.errors.map((entry) => [String(entry.error), entry.fatal])).toEqual([['Error: createChannel failed', false]]);
+    vi.restoreAllMocks();
+  });
+
+  it('from step 4 on, errors keep their fatal flag and every HTTP exchange reaches the agent', async () => {
+    const { steps, reporting } = setup();
+    expect(await startUp(steps)).toBe(true);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    reportFatalError(new Error('while drawing'));
+    reportError(new Error('handled'));
+    const observation = { url: 'http://a/config/version', method: 'GET', status: 200, startedAt: 1, endedAt: 2, bytesSent: 0, bytesReceived: 10, responseBody: null, failed: false };
+    observeHttp(observation);
+    expect(reporting.errors.map((entry) => [String(entry.error), entry.fatal])).toEqual([
+      ['Error: while drawing', true],
+      ['Error: handled', false],
+    ]);
+    expect(reporting.requests).toEqual([observation]);
+    vi.restoreAllMocks();
   });
 
   it('a refused orientation lock is reported but does not stop start-up', async () => {

@@ -53,6 +53,12 @@ export function installReporter(reporter: ErrorReporter): void {
   }
 }
 
+/** Back to the developer log alone, keeping nothing (between tests). */
+export function restoreDeveloperLog(): void {
+  current = consoleReporter;
+  early.length = 0;
+}
+
 function record(error: unknown, fatal: boolean, stack?: string): void {
   const trace = stack ?? (error instanceof Error ? error.stack : undefined);
   try {

@@ -1,20 +1,16 @@
 // The classification and messages of failures as the real services produce them: the simulator
 // over loopback, faults injected through its control API.
 import axios from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator, type RunningSimulator } from '../../../simulator';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useSimulator } from '@/test/simulator';
 import { installReporter } from '@/core/diagnostics/report';
 import { NetworkExceptions } from './NetworkExceptions';
 import { messageOf } from './messages';
 
-let sim: RunningSimulator;
+const sim = useSimulator();
 
 beforeAll(async () => {
   installReporter({ recordError() {}, log() {} });
-  sim = await startSimulator({ portalPort: 0, agentPort: 0, gatewayPort: 0, quiet: true });
-});
-afterAll(async () => {
-  await sim.stop();
 });
 beforeEach(() => {
   sim.reset();

@@ -9,8 +9,8 @@ export { PortalSessionCheck } from './PortalSessionCheck';
 export { SignInController } from './SignInController';
 
 export const authPages = {
-  LoginRoute: () => import('./views/LoginPage'),
-  TokenExpiredRoute: () => import('./views/TokenExpiredPage'),
+  LoginRoute: () => import('@/features/auth/views/LoginPage'),
+  TokenExpiredRoute: () => import('@/features/auth/views/TokenExpiredPage'),
 };
 /** The logout confirmation the side menu opens over any page. */
-export const loadLogoutDialog = () => import('./views/LogoutDialog');
+export const loadLogoutDialog = () => import('@/features/auth/views/LogoutDialog');

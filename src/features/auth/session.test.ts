@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator, type RunningSimulator } from '../../../simulator';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useSimulator } from '@/test/simulator';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { installReporter } from '@/core/diagnostics/report';
 import { messageOf } from '@/core/network/messages';
@@ -21,19 +21,14 @@ import { LogoutController } from './LogoutController';
 import { PortalSessionCheck } from './PortalSessionCheck';
 import { SignInController } from './SignInController';
 
-let sim: RunningSimulator;
+const sim = useSimulator();
 let secureStore: MemorySecureStore;
 let preferences: MemoryPreferences;
 let storage: AuthStorage;
 let s: Services;
 
 beforeAll(async () => {
-  sim = await startSimulator({ portalPort: 0, agentPort: 0, gatewayPort: 0, quiet: true });
   installReporter({ recordError: () => {}, log: () => {} });
-});
-
-afterAll(async () => {
-  await sim.stop();
 });
 
 beforeEach(async () => {

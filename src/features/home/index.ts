@@ -1,2 +1,2 @@
 // The home page with its two tabs.
-export { default as HomePage } from './views/HomePage';
+export { default as HomePage } from '@/features/home/views/HomePage';

@@ -1,8 +1,8 @@
 // The welcome, contact and legal pages, and the link opener they share with the app.
-export { default as WelcomePage } from './views/WelcomePage';
-export { LinksProvider } from './views/LinksContext';
+export { default as WelcomePage } from '@/features/info/views/WelcomePage';
+export { LinksProvider } from '@/features/info/views/LinksContext';
 
 export const infoPages = {
-  SupportRoute: () => import('./views/SupportPage'),
-  ContactUsRoute: () => import('./views/ContactUsPage'),
+  SupportRoute: () => import('@/features/info/views/SupportPage'),
+  ContactUsRoute: () => import('@/features/info/views/ContactUsPage'),
 };

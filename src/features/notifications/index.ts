@@ -1,2 +1,2 @@
 // Push notifications: the set-up run at start-up and the device id it keeps.
-export { PushSetup, resendRenewedDeviceId } from './PushSetup';
+export { highImportanceChannel, PushSetup, resendRenewedDeviceId } from './PushSetup';

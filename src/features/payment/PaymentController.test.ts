@@ -1,9 +1,8 @@
 // The runs of the payment flow against the simulator's portal and gateway.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSimulator, type RunningSimulator } from '../../../simulator';
-import devConfig from '../../../dev.config.json';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signedInServices, useSimulator } from '@/test/simulator';
 import { ServerFailure } from '@/core/network/AppFailure';
-import { buildServices, DEMO, inspect, post, RecordingSessionStore, requestLog } from '@/test/harness';
+import { inspect, post, requestLog } from '@/test/harness';
 import { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
 import type { SubscriptionDto } from '@/core/network/portal/records';
 import type { SubscriptionActionType } from '@/core/sale/SubscriptionActionType';
@@ -15,26 +14,17 @@ import { CONFIRMATION_DELAY_MS, PaymentController, type PaymentPage } from './Pa
 import { PaymentState, PaymentValue } from './PaymentState';
 import { errorDescription } from './paymentOutcome';
 
-let sim: RunningSimulator;
+const sim = useSimulator();
 let api: PortalSubscriptionApi;
 
 beforeAll(async () => {
-  sim = await startSimulator({ portalPort: 0, agentPort: 0, gatewayPort: 0, quiet: true });
-  const services = buildServices(sim, new RecordingSessionStore(), devConfig);
-  const signedIn = await services.portalAuth.signIn(DEMO.approved, DEMO.password);
-  if (signedIn.kind !== 'success') throw new Error('the demo agent could not sign in');
+  const services = await signedInServices(sim);
   api = new PortalSubscriptionApi(services.portalClient.http);
-});
-
-afterAll(async () => {
-  await sim?.stop();
 });
 
 beforeEach(async () => {
   await sim.reset();
-  const services = buildServices(sim, new RecordingSessionStore(), devConfig);
-  const signedIn = await services.portalAuth.signIn(DEMO.approved, DEMO.password);
-  if (signedIn.kind !== 'success') throw new Error('the demo agent could not sign in');
+  const services = await signedInServices(sim);
   api = new PortalSubscriptionApi(services.portalClient.http);
 });
 

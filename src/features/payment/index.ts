@@ -2,9 +2,9 @@
 // pages and report, and the gateway route the flow opens.
 export { PaymentValue } from './PaymentState';
 export { TABADUL_ROUTE, type TabadulRouteArgs } from './TabadulRouteArgs';
-export { usePaymentController } from './views/usePaymentController';
-export { usePaymentOutcome, type OutcomeContext } from './views/usePaymentOutcome';
+export { usePaymentController } from '@/features/payment/views/usePaymentController';
+export { usePaymentOutcome, type OutcomeContext } from '@/features/payment/views/usePaymentOutcome';
 export const paymentPages = {
-  TabadulRoute: () => import('./views/TabadulPage'),
-  PaymentStatusRoute: () => import('./views/PaymentStatusPage'),
+  TabadulRoute: () => import('@/features/payment/views/TabadulPage'),
+  PaymentStatusRoute: () => import('@/features/payment/views/PaymentStatusPage'),
 };

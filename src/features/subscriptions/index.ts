@@ -1,7 +1,7 @@
 // Customer search, the customer page and the subscription action page.
 export const subscriptionPages = {
-  CustomerRoute: () => import('./views/customer/CustomerPage'),
-  SubscriptionActionRoute: () => import('./views/action/SubscriptionActionPage'),
+  CustomerRoute: () => import('@/features/subscriptions/views/customer/CustomerPage'),
+  SubscriptionActionRoute: () => import('@/features/subscriptions/views/action/SubscriptionActionPage'),
 };
 /** The customer-search tab of the home page. */
-export const loadCustomersTab = () => import('./views/search/CustomersTab');
+export const loadCustomersTab = () => import('@/features/subscriptions/views/search/CustomersTab');

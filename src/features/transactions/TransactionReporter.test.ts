@@ -1,6 +1,6 @@
 // Reporting sales to the simulator's agent service: the retry schedule, the queue, the replay.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSimulator, type RunningSimulator } from '../../../simulator';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signedInServices, useSimulator } from '@/test/simulator';
 import devConfig from '../../../dev.config.json';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { MemoryBiometricVault } from '@/platform/biometric/memory';
@@ -10,22 +10,12 @@ import { buildServices, DEMO, inspect, post, RecordingSessionStore, requestLog, 
 import type { TransactionRecord } from '@/core/network/agent/TransactionRecord';
 import { TransactionReporter } from './TransactionReporter';
 
-let sim: RunningSimulator;
+const sim = useSimulator();
 let services: Services;
-
-beforeAll(async () => {
-  sim = await startSimulator({ portalPort: 0, agentPort: 0, gatewayPort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sim?.stop();
-});
 
 beforeEach(async () => {
   await sim.reset();
-  services = buildServices(sim, new RecordingSessionStore(), devConfig);
-  const signedIn = await services.portalAuth.signIn(DEMO.approved, DEMO.password);
-  if (signedIn.kind !== 'success') throw new Error('the demo agent could not sign in');
+  services = await signedInServices(sim);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 

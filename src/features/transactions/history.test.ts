@@ -1,30 +1,19 @@
 // Paging the history against the simulator's agent service, and the texts of a record.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator, type RunningSimulator } from '../../../simulator';
-import devConfig from '../../../dev.config.json';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { signedInServices, useSimulator } from '@/test/simulator';
 import { messageOf } from '@/core/network/messages';
-import { buildServices, DEMO, post, RecordingSessionStore, requestLog, type Services } from '@/test/harness';
+import { post, requestLog, type Services } from '@/test/harness';
 import { PagedList } from './PagedList';
 import { bindHistory, TransactionHistoryLoader } from './TransactionHistoryLoader';
 import { monthText } from '@/core/i18n/monthText';
 import { priceText, issueDateText, phoneText } from './recordTexts';
 
-let sim: RunningSimulator;
+const sim = useSimulator();
 let services: Services;
-
-beforeAll(async () => {
-  sim = await startSimulator({ portalPort: 0, agentPort: 0, gatewayPort: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await sim?.stop();
-});
 
 beforeEach(async () => {
   await sim.reset();
-  services = buildServices(sim, new RecordingSessionStore(), devConfig);
-  const signedIn = await services.portalAuth.signIn(DEMO.approved, DEMO.password);
-  if (signedIn.kind !== 'success') throw new Error('the demo agent could not sign in');
+  services = await signedInServices(sim);
 });
 
 const record = (i: number) => ({ client_phone_number: '+9647801234500', item_name: `B${i}`, total: 1, total_price: 1, unit_price: 1, order_id: `O${i}`, metadata: '{}' });

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator, type RunningSimulator } from '../../../../simulator';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useSimulator } from '@/test/simulator';
 import type { ApiResult } from '@/core/network/ApiResult';
 import { installReporter } from '@/core/diagnostics/report';
 import { messageOf } from '@/core/network/messages';
@@ -17,16 +17,11 @@ import {
 import type { RegistrationRequest } from './RegistrationRequest';
 import type { TransactionRecord } from './TransactionRecord';
 
-let sim: RunningSimulator;
+const sim = useSimulator();
 let s: Services;
 
 beforeAll(async () => {
-  sim = await startSimulator({ portalPort: 0, agentPort: 0, gatewayPort: 0, quiet: true });
   installReporter({ recordError: () => {}, log: () => {} });
-});
-
-afterAll(async () => {
-  await sim.stop();
 });
 
 beforeEach(async () => {

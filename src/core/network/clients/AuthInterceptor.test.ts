@@ -1,37 +1,24 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import axios from 'axios';
-import { startSimulator, type RunningSimulator } from '../../../../simulator';
+import { signedInServices, useSimulator } from '@/test/simulator';
 import { installReporter } from '@/core/diagnostics/report';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { MemorySecureStore } from '@/platform/secure-store/memory';
 import { MemoryPreferences } from '@/platform/preferences/memory';
 import { MemoryBiometricVault } from '@/platform/biometric/memory';
-import {
-  DEMO,
-  buildServices,
-  isTokenRequest,
-  post,
-  requestLog,
-  type LoggedRequest,
-  type Services,
-} from '@/test/harness';
+import { isTokenRequest, post, requestLog, type LoggedRequest, type Services } from '@/test/harness';
 
-let sim: RunningSimulator;
+const sim = useSimulator();
 let secureStore: MemorySecureStore;
 let store: AuthStorage;
 let s: Services;
 const reports: string[] = [];
 
 beforeAll(async () => {
-  sim = await startSimulator({ portalPort: 0, agentPort: 0, gatewayPort: 0, quiet: true });
   installReporter({
     recordError: (error) => reports.push(String(error)),
     log: () => {},
   });
-});
-
-afterAll(async () => {
-  await sim.stop();
 });
 
 beforeEach(async () => {
@@ -39,9 +26,7 @@ beforeEach(async () => {
   reports.length = 0;
   secureStore = new MemorySecureStore();
   store = await AuthStorage.open({ secureStore, preferences: new MemoryPreferences(), biometricVault: new MemoryBiometricVault() });
-  s = buildServices(sim, store, sim.core.settings);
-  const signIn = await s.portalAuth.signIn(DEMO.approved, DEMO.password);
-  expect(signIn.kind).toBe('success');
+  s = await signedInServices(sim, store);
 });
 
 const refreshGrants = async (): Promise<LoggedRequest[]> =>

@@ -1,36 +1,28 @@
 // The nine calls against the simulator over loopback.
 import axios, { type AxiosInstance } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { $ZodError as ZodError } from 'zod/v4/core';
-import { startSimulator, type RunningSimulator } from '../../../../simulator';
-import devConfig from '../../../../dev.config.json';
+import { signedInServices, useSimulator } from '@/test/simulator';
 import { AppFailure, ConnectionFailure, ServerFailure, UnknownFailure } from '@/core/network/AppFailure';
 import { messageOfAny } from '@/core/network/messages';
-import { buildServices, DEMO, post, RecordingSessionStore } from '@/test/harness';
+import { post } from '@/test/harness';
 import { PortalSubscriptionApi } from './PortalSubscriptionApi';
 import type { BundleDto, SubscriptionDto } from './records';
 
-let sim: RunningSimulator;
+const sim = useSimulator({ quiet: false });
 let http: AxiosInstance;
 let api: PortalSubscriptionApi;
 /** Path and query of every request as it left the client. */
 const sent: string[] = [];
 
 beforeAll(async () => {
-  sim = await startSimulator({ portalPort: 0, agentPort: 0, gatewayPort: 0 });
-  const services = buildServices(sim, new RecordingSessionStore(), devConfig);
-  const signedIn = await services.portalAuth.signIn(DEMO.approved, DEMO.password);
-  if (signedIn.kind !== 'success') throw new Error('the demo agent could not sign in');
+  const services = await signedInServices(sim);
   http = services.portalClient.http;
   http.interceptors.response.use((response) => {
     sent.push((response.request as { path: string }).path);
     return response;
   });
   api = new PortalSubscriptionApi(http);
-});
-
-afterAll(async () => {
-  await sim?.stop();
 });
 
 beforeEach(() => {

@@ -3,7 +3,7 @@
 // type, or an enumeration text that is not one of its wire values fails the read, and one bad
 // element fails the whole reply. Keys the records do not name are ignored.
 import * as z from 'zod/mini';
-import { dateTime, integer, number, optional, wireEnum } from './wire';
+import { dateTime, integer, number, optional, wireEnum } from './readerBlocks';
 
 // ---- Enumerations (member names in the records, wire values on the wire) -----------------------
 

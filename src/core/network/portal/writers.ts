@@ -14,7 +14,7 @@ import {
   type RequestService,
   type StringifyRequestService,
 } from './records';
-import { wireOf } from './wire';
+import { wireOf } from './readerBlocks';
 
 export const writeFilterCustomerDto = (filter: FilterCustomerDto) => ({
   userIdentifier: filter.userIdentifier ?? null,

@@ -1,12 +1,10 @@
 // The gateway page over an in-memory gateway view: the end of the payment, the zoom rule, leaving.
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/app/config/settings';
 import { Navigator } from '@/core/navigation/Navigator';
-import { NavigatorContext, RouteEntryContext } from '@/core/navigation/useNavigator';
-import type { AppServices } from '@/app/wiring/AppServices';
-import { ServicesProvider } from '@/core/services/ServicesContext';
+import { renderPage } from '@/test/renderPage';
 import { MemoryGatewayView } from '@/platform/gateway-view/memory';
 import type { TabadulRouteArgs } from '@/features/payment/TabadulRouteArgs';
 import { GatewayViewProvider } from './GatewayViewContext';
@@ -23,18 +21,8 @@ async function openPage() {
   const closed = navigator.push('TabadulRoute', args);
   await waitFor(() => expect(navigator.current?.name).toBe('TabadulRoute'));
   const view = new MemoryGatewayView();
-  const services = { settings: { ...settings, gatewayHost: HOST } } as unknown as AppServices;
-  render(
-    <ServicesProvider services={services}>
-      <NavigatorContext.Provider value={navigator}>
-        <RouteEntryContext.Provider value={{ entry: navigator.current!, isTop: true, args }}>
-          <GatewayViewProvider value={view}>
-            <TabadulPage />
-          </GatewayViewProvider>
-        </RouteEntryContext.Provider>
-      </NavigatorContext.Provider>
-    </ServicesProvider>,
-  );
+  const services = { settings: { ...settings, gatewayHost: HOST } };
+  renderPage(<TabadulPage />, { services, navigator, args, wrap: (page) => <GatewayViewProvider value={view}>{page}</GatewayViewProvider> });
   await waitFor(() => expect(view.last).toBeDefined());
   return { navigator, view, session: view.last!, results, closed };
 }

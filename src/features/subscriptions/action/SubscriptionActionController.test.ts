@@ -1,8 +1,6 @@
 // The choice of bundle, plan and period and the price requests, over the simulator's seed.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimulator, type RunningSimulator } from '../../../../simulator';
-import devConfig from '../../../../dev.config.json';
-import { buildServices, DEMO, RecordingSessionStore } from '@/test/harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { signedInServices, useSimulator } from '@/test/simulator';
 import { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
 import { basePlanService, type BundleDto, type CalculatePriceRequest, type SubscriptionDto } from '@/core/network/portal/records';
 import type { SubscriptionActionType } from '@/core/sale/SubscriptionActionType';
@@ -11,7 +9,7 @@ import { PriceCalculator, type PriceValue } from './PriceCalculator';
 import { priceRequestOf, BundleWithoutIdError } from './priceRequest';
 import { EMPTY_ACTION_STATE } from './SubscriptionActionState';
 
-let sim: RunningSimulator;
+const sim = useSimulator();
 let api: PortalSubscriptionApi;
 const subscriptions = new Map<string, SubscriptionDto>();
 const bundles = new Map<string, BundleDto[]>();
@@ -25,17 +23,10 @@ async function load(customerId: string) {
 }
 
 beforeAll(async () => {
-  sim = await startSimulator({ portalPort: 0, agentPort: 0, gatewayPort: 0, quiet: true });
-  const services = buildServices(sim, new RecordingSessionStore(), devConfig);
-  const signedIn = await services.portalAuth.signIn(DEMO.approved, DEMO.password);
-  if (signedIn.kind !== 'success') throw new Error('the demo agent could not sign in');
+  const services = await signedInServices(sim);
   api = new PortalSubscriptionApi(services.portalClient.http);
   await load('C-1001');
   await load('C-1006');
-});
-
-afterAll(async () => {
-  await sim?.stop();
 });
 
 const sub = (id: string) => subscriptions.get(id)!;

@@ -1,12 +1,10 @@
 // The customer page in a page tree, against the simulator over loopback.
 import { QueryClient } from '@tanstack/query-core';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '@/core/navigation/Navigator';
-import { NavigatorContext, RouteEntryContext } from '@/core/navigation/useNavigator';
-import type { AppServices } from '@/app/wiring/AppServices';
-import { ServicesProvider } from '@/core/services/ServicesContext';
+import { renderPage as renderInApp } from '@/test/renderPage';
 import { post, requestLog } from '@/test/harness';
 import { customer } from '@/test/fixtures';
 import { withSignedInSimulator } from '@/test/signedInSimulator';
@@ -19,23 +17,14 @@ async function renderPage(customerDto: ReturnType<typeof customer>) {
   const services = {
     queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }),
     portalClient: env.net.portalClient,
-  } as unknown as AppServices;
+  };
   const navigator = new Navigator([
     { name: 'NavbarRoute', path: '/', ignoreGuard: true },
     { name: 'CustomerRoute', ignoreGuard: true },
     { name: 'SubscriptionActionRoute', ignoreGuard: true },
   ]);
   await navigator.replaceAll([{ name: 'NavbarRoute' }, { name: 'CustomerRoute', args: { customerDto } }]);
-  const entry = navigator.current!;
-  render(
-    <ServicesProvider services={services}>
-      <NavigatorContext.Provider value={navigator}>
-        <RouteEntryContext.Provider value={{ entry, isTop: true, args: { customerDto } }}>
-          <CustomerPage />
-        </RouteEntryContext.Provider>
-      </NavigatorContext.Provider>
-    </ServicesProvider>,
-  );
+  renderInApp(<CustomerPage />, { services, navigator });
   return { navigator, user: userEvent.setup() };
 }
 

@@ -1,13 +1,11 @@
 // The customer-search tab in a page tree, against the simulator over loopback.
 import { QueryClient } from '@tanstack/query-core';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { withSignedInSimulator } from '@/test/signedInSimulator';
 import { Navigator } from '@/core/navigation/Navigator';
-import { NavigatorContext, RouteEntryContext } from '@/core/navigation/useNavigator';
-import type { AppServices } from '@/app/wiring/AppServices';
-import { ServicesProvider } from '@/core/services/ServicesContext';
+import { renderPage } from '@/test/renderPage';
 import { post, requestLog } from '@/test/harness';
 import CustomersTab from './CustomersTab';
 
@@ -33,22 +31,13 @@ async function renderTab(args: unknown = undefined) {
     storage: { saveTransactionMetadata: calls.saveTransactionMetadata },
     runSessionCheck: calls.runSessionCheck,
     transactionReporter: { resendFailedTransactions: calls.resendFailedTransactions },
-  } as unknown as AppServices;
+  };
   const navigator = new Navigator([
     { name: 'NavbarRoute', path: '/', ignoreGuard: true, children: [{ name: 'CustomersRoute', path: 'customers' }] },
     { name: 'CustomerRoute', ignoreGuard: true },
   ]);
   await navigator.replaceAll([{ name: 'NavbarRoute' }]);
-  const entry = navigator.current!;
-  render(
-    <ServicesProvider services={services}>
-      <NavigatorContext.Provider value={navigator}>
-        <RouteEntryContext.Provider value={{ entry, isTop: true, args }}>
-          <CustomersTab />
-        </RouteEntryContext.Provider>
-      </NavigatorContext.Provider>
-    </ServicesProvider>,
-  );
+  renderPage(<CustomersTab />, { services, navigator, args });
   const field = screen.getByRole('textbox', { name: 'البحث برقم الهاتف' });
   return { calls, navigator, field, user: userEvent.setup() };
 }

@@ -1,0 +1,31 @@
+// The budgets the production build is held to, and what the first page and the off-path pages are.
+export const KB = 1024;
+
+export const budgets = {
+  /** JavaScript loaded before the first page is interactive, gzipped. */
+  initialJs: 120 * KB,
+  /** All JavaScript of the app, gzipped. */
+  allJs: 300 * KB,
+  /** Navigation start to the first interactive page, milliseconds, 4x CPU slowdown. */
+  startMs: 1500,
+  /** Main-thread work from the last key of a subscriber number to its search request leaving, ms. */
+  keystrokeMs: 16,
+};
+
+/** The CPU slowdown the start time is measured under. */
+export const cpuSlowdown = 4;
+
+/**
+ * Where the modules of the pages off the main path live (registration, maps, legal texts, update):
+ * any of them in the first load fails the check, whichever of these folders the app holds.
+ */
+export const offPathModules: ReadonlyArray<{ label: string; pattern: RegExp }> = [
+  { label: 'registration', pattern: /(^|\/)src\/features\/register\// },
+  { label: 'maps', pattern: /(^|\/)src\/features\/(agents_map|location_picker)\// },
+  { label: 'maps', pattern: /(^|\/)node_modules\/(leaflet|react-leaflet|@react-leaflet\/[^/]+)\// },
+  { label: 'legal texts', pattern: /(^|\/)src\/features\/info\/legal\// },
+  { label: 'update', pattern: /(^|\/)src\/features\/update\// },
+];
+
+/** The sign-in button's text on the welcome page, in both languages. */
+export const welcomeTexts = ['تسجيل الدخول', 'Log in'];

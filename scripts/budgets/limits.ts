@@ -4,8 +4,11 @@ export const KB = 1024;
 export const budgets = {
   /** JavaScript loaded before the first page is interactive, gzipped. */
   initialJs: 120 * KB,
-  /** All JavaScript of the app, gzipped. */
-  allJs: 300 * KB,
+  /**
+   * All JavaScript of the app, gzipped: room for the map library, and for the crash and usage
+   * reporting SDK (about 57 KB, loaded after the first page).
+   */
+  allJs: 360 * KB,
   /** Navigation start to the first interactive page, milliseconds, 4x CPU slowdown. */
   startMs: 1500,
   /** Main-thread work from the last key of a subscriber number to its search request leaving, ms. */

@@ -102,3 +102,17 @@ export class SdkReportingAgent implements ReportingAgent {
     );
   }
 }
+
+/** The agent over a binding module loaded on demand, with the settings mapping beside it. */
+export function createSdkAgent(
+  options: { loadAfter: Promise<unknown>; context: SentryOptionsContext },
+  loadBinding: () => Promise<SdkBinding>,
+): ReportingAgent {
+  return new SdkReportingAgent({
+    ...options,
+    load: async () => {
+      const [binding, { sentryOptions }] = await Promise.all([loadBinding(), import('./sentryOptions')]);
+      return { binding, options: sentryOptions };
+    },
+  });
+}

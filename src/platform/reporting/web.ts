@@ -2,7 +2,7 @@
 // developer log (the console), with secrets masked.
 import type { HttpObservation, ReportingAgent, ReportingSettings, RouteChange } from './port';
 import { errorText, redact } from './redact';
-import { SdkReportingAgent } from './sdkAgent';
+import { createSdkAgent } from './sdkAgent';
 import type { SentryOptionsContext } from './sentryOptions';
 
 /** The developer log alone: the console, masked (tests, and a build without the SDK). */
@@ -34,12 +34,5 @@ export class ConsoleReportingAgent implements ReportingAgent {
 }
 
 export function createWebReportingAgent(options: { loadAfter: Promise<unknown>; context: SentryOptionsContext }): ReportingAgent {
-  return new SdkReportingAgent({
-    loadAfter: options.loadAfter,
-    context: options.context,
-    load: async () => {
-      const [{ sentryBinding }, { sentryOptions }] = await Promise.all([import('./sentryBinding'), import('./sentryOptions')]);
-      return { binding: sentryBinding(), options: sentryOptions };
-    },
-  });
+  return createSdkAgent(options, async () => (await import('./sentryBinding')).sentryBinding());
 }

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSimulator, type RunningSimulator } from '../../../simulator';
+import { post } from '@/test/harness';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { MemoryAddressBar } from '@/platform/address-bar/memory';
 import { MemoryBiometricVault } from '@/platform/biometric/memory';
@@ -109,5 +111,41 @@ describe('the application navigator', () => {
     expect(shell.calls).not.toContain('exitApp');
     shell.pressBack();
     expect(shell.calls).toContain('exitApp');
+  });
+});
+
+describe('the version guard of the application navigator, against the simulator', () => {
+  let sim: RunningSimulator;
+  beforeAll(async () => {
+    sim = await startSimulator({ portalPort: 0, agentPort: 0, gatewayPort: 0, quiet: true });
+  });
+  afterAll(() => sim.stop());
+
+  async function guarded(versionGuard: string) {
+    const storage = await AuthStorage.open({ secureStore: new MemorySecureStore(), preferences: new MemoryPreferences(), biometricVault: new MemoryBiometricVault() });
+    const env = { VITE_ENVIRONMENT: 'development', VITE_AGENT_PORT: new URL(sim.agentUrl).port, VITE_PORTAL_PORT: new URL(sim.portalUrl).port, VITE_VERSION_GUARD: versionGuard };
+    const services = new AppServices({
+      buildConfig: { environment: 'development', sessionRedirect: () => undefined },
+      settings: readSettings(env),
+      storage,
+      // installed 1.4.2, build 37
+      identity: await readAppIdentity(new MemoryDeviceInfo(), webRandom),
+      deviceId: () => '',
+    });
+    const addressBar = new MemoryAddressBar('/welcome');
+    const navigator = createAppNavigator({ services, table: routeTable(() => true), addressBar, shell: new MemoryShell(), reporting: new MemoryReportingAgent() });
+    return { navigator, addressBar };
+  }
+
+  it.each([
+    ['1.10.0', '1', 'NewVersionRoute'],
+    ['1.4.2', '1', 'WelcomeRoute'],
+    ['1.4.10', '', 'WelcomeRoute'],
+  ])('policy %s, guard setting %o: the first page is %s', async (required, setting, landing) => {
+    await post(sim, 'reset');
+    await post(sim, 'version-policy', { android_version: required });
+    const { navigator, addressBar } = await guarded(setting);
+    await navigator.openPath(addressBar.initialPath());
+    expect(navigator.current?.name).toBe(landing);
   });
 });

@@ -121,7 +121,7 @@ describe('the version guard of the application navigator, against the simulator'
   });
   afterAll(() => sim.stop());
 
-  async function guarded(versionGuard: string) {
+  async function guarded(versionGuard: string, policyWaitMs?: number) {
     const storage = await AuthStorage.open({ secureStore: new MemorySecureStore(), preferences: new MemoryPreferences(), biometricVault: new MemoryBiometricVault() });
     const env = { VITE_ENVIRONMENT: 'development', VITE_AGENT_PORT: new URL(sim.agentUrl).port, VITE_PORTAL_PORT: new URL(sim.portalUrl).port, VITE_VERSION_GUARD: versionGuard };
     const services = new AppServices({
@@ -133,7 +133,7 @@ describe('the version guard of the application navigator, against the simulator'
       deviceId: () => '',
     });
     const addressBar = new MemoryAddressBar('/welcome');
-    const navigator = createAppNavigator({ services, table: routeTable(() => true), addressBar, shell: new MemoryShell(), reporting: new MemoryReportingAgent() });
+    const navigator = createAppNavigator({ services, table: routeTable(() => true), addressBar, shell: new MemoryShell(), reporting: new MemoryReportingAgent(), policyWaitMs });
     return { navigator, addressBar };
   }
 
@@ -147,5 +147,24 @@ describe('the version guard of the application navigator, against the simulator'
     const { navigator, addressBar } = await guarded(setting);
     await navigator.openPath(addressBar.initialPath());
     expect(navigator.current?.name).toBe(landing);
+  });
+
+  it('a slow policy lets the first page through, then replaces it with the update page; a page opened since is kept', async () => {
+    await post(sim, 'reset');
+    await post(sim, 'version-policy', { android_version: '2.0' });
+    await post(sim, 'latency', { service: 'agent', path: 'config/version', ms: 300 });
+    const first = await guarded('1', 50);
+    await first.navigator.openPath('/welcome');
+    expect(first.navigator.current?.name).toBe('WelcomeRoute');
+    await expect.poll(() => first.navigator.current?.name).toBe('NewVersionRoute');
+
+    const second = await guarded('1', 50);
+    await second.navigator.openPath('/welcome');
+    void second.navigator.push('SupportRoute');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(second.navigator.stack.map((entry) => entry.name)).toEqual(['WelcomeRoute', 'SupportRoute']);
+    // the next guarded navigation goes to the update page
+    void second.navigator.push('LoginRoute');
+    await expect.poll(() => second.navigator.current?.name).toBe('NewVersionRoute');
   });
 });

@@ -7,7 +7,7 @@ import type { Shell } from '@/platform/shell/port';
 import { reportError } from '@/core/diagnostics/report';
 import { registerNavigator } from '@/core/navigation/navigation';
 import { Navigator } from '@/core/navigation/Navigator';
-import { isRedirect, type RouteDef, type RouteTableEntry } from '@/core/navigation/RouteDef';
+import type { RouteTableEntry } from '@/core/navigation/RouteDef';
 import { createSessionGuard, type CurrentUserView } from './sessionGuard';
 import { createVersionGuard } from './versionGuard';
 
@@ -25,6 +25,8 @@ export interface AppNavigatorOptions {
    * one was open. A back action then goes no further.
    */
   readonly closeDialog?: () => boolean;
+  /** How long a navigation waits for the version policy (tests shorten it). */
+  readonly policyWaitMs?: number;
 }
 
 export function currentUserView(services: AppServices): CurrentUserView {
@@ -39,8 +41,6 @@ export function currentUserView(services: AppServices): CurrentUserView {
 export function createAppNavigator(options: AppNavigatorOptions): Navigator {
   const { services, addressBar, shell, reporting } = options;
   const navigator = new Navigator(options.table);
-  // Pages the update page never replaces (payment status, session expiry and the like).
-  const keepsItsPage = new Set(options.table.filter((route) => !isRedirect(route) && route.ignoreVersionGuard).map((route) => (route as RouteDef).name));
   navigator.setGuards([
     createSessionGuard({
       hasSession: () => services.storage.hasSession(),
@@ -53,6 +53,7 @@ export function createAppNavigator(options: AppNavigatorOptions): Navigator {
     }),
     createVersionGuard({
       active: services.settings.versionGuard,
+      waitMs: options.policyWaitMs,
       policy: {
         hasPolicy: () => services.isReady && services.versionPolicyLoader.hasPolicy,
         loadPolicy: async () => {
@@ -61,9 +62,10 @@ export function createAppNavigator(options: AppNavigatorOptions): Navigator {
         },
         updateRequired: () => services.isReady && services.versionPolicyLoader.updateRequired(),
       },
-      onLateUpdate: () => {
-        const top = navigator.stack.at(-1);
-        if (top && keepsItsPage.has(top.name)) return;
+      // Only the page that was let through is replaced, and only while it is on top: a page
+      // opened since then (a payment under way) had its own check.
+      onLateUpdate: (letThrough) => {
+        if (navigator.stack.length !== 1 || navigator.stack[0]?.name !== letThrough) return;
         navigator.replaceAll([{ name: 'NewVersionRoute' }]).catch(reportError);
       },
     }),

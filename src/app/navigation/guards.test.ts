@@ -126,14 +126,14 @@ describe('the version guard', () => {
 
   it('holds a navigation no longer than its wait, then redirects when the late policy asks for an update', async () => {
     const slow = source({ required: true, loadMs: 200 });
-    let late = 0;
-    const guard = createVersionGuard({ active: true, policy: slow, waitMs: 30, onLateUpdate: () => late++ });
+    const late: string[] = [];
+    const guard = createVersionGuard({ active: true, policy: slow, waitMs: 30, onLateUpdate: (name) => late.push(name) });
     const started = Date.now();
     expect(await guard(target('NavbarRoute'))).toBeNull();
     expect(Date.now() - started).toBeLessThan(150);
-    expect(late).toBe(0);
+    expect(late).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 250));
-    expect(late).toBe(1);
+    expect(late).toEqual(['NavbarRoute']);
     expect((await guard(target('NavbarRoute')))?.name).toBe('NewVersionRoute');
   });
 

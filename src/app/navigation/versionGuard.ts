@@ -19,10 +19,10 @@ export interface VersionGuardOptions {
   readonly active: boolean;
   readonly policy: VersionPolicySource;
   /**
-   * Called when a load that outlasted the wait ends by asking for an update: the page let
-   * through is replaced by the update page then.
+   * Called with the route let through when a load that outlasted the wait ends by asking for an
+   * update; the update page replaces that page if it is still the one on top.
    */
-  readonly onLateUpdate: () => void;
+  readonly onLateUpdate: (letThrough: string) => void;
   readonly waitMs?: number;
 }
 
@@ -47,7 +47,7 @@ export function createVersionGuard(options: VersionGuardOptions): Guard {
           // Let the navigation through; the policy is checked when the load ends, and every
           // later guarded navigation checks it again.
           void load.then(() => {
-            if (policy.updateRequired()) options.onLateUpdate();
+            if (policy.updateRequired()) options.onLateUpdate(target.name);
           });
           return null;
         }

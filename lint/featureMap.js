@@ -8,4 +8,6 @@ export const featureUses = {
   info: [],
   update: [],
   notifications: [],
+  agents_map: [],
+  location_picker: [],
 };

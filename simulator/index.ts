@@ -13,6 +13,7 @@ import { consolePage } from './control/console';
 import { createPortalApp } from './portal/app';
 import { createGatewayApp } from './gateway/app';
 import { createReportCollector } from './reports/collector';
+import { createTileApp } from './tiles/app';
 
 export type { SimSettings } from './settings';
 export type { SimCore } from './core';
@@ -114,8 +115,11 @@ export async function startSimulator(options: Partial<SimSettings> = {}): Promis
   agentRoot.route('/', reports.app);
   agentRoot.route('/__sim', reports.control);
   agentRoot.route('/__sim', createControlApp(core, { agent, portal, gateway, reset: resetAll }));
+  // The maps' tiles: not part of the agent service's protocol.
+  agentRoot.route('/tiles', createTileApp());
   agentRoot.use('*', async (c, next) => {
-    if (new URL(c.req.url).pathname.startsWith('/__sim')) return next();
+    const path = new URL(c.req.url).pathname;
+    if (path.startsWith('/__sim') || path.startsWith('/tiles/')) return next();
     return core.service('agent')(c, next);
   });
   agentRoot.route('/', agent.app);

@@ -6,7 +6,7 @@ export const budgets = {
   initialJs: 120 * KB,
   /**
    * All JavaScript of the app, gzipped: room for the map library of the map pages, and for the
-   * crash and usage reporting SDK (about 57 KB, loaded after the first page).
+   * crash and usage reporting SDK (about 46 KB, loaded after the first page).
    */
   allJs: 360 * KB,
   /** Navigation start to the first interactive page, milliseconds, 4x CPU slowdown. */

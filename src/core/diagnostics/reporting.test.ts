@@ -44,16 +44,14 @@ describe('the settings handed to the SDK', () => {
       tracePropagationTargets: targets,
       tunnel: undefined,
     });
-    expect(names(options)).toEqual(
-      expect.arrayContaining(['InboundFilters', 'LinkedErrors', 'Dedupe', 'Breadcrumbs', 'BrowserSession', 'BrowserTracing']),
-    );
+    expect(names(options)).toEqual(expect.arrayContaining(['InboundFilters', 'LinkedErrors', 'Dedupe', 'Breadcrumbs', 'BrowserSession']));
     // errors reach the SDK through the app's hooks only
     expect(names(options)).not.toContain('GlobalHandlers');
   });
 
   it.each<[string, Partial<ReportingSettings>, (options: ReturnType<typeof sentryOptions>) => void]>([
     ['no token: the SDK stays off', { applicationToken: '' }, (o) => expect([o.dsn, o.enabled]).toEqual([undefined, false])],
-    ['no tracing', { interactionTracing: false, distributedTracing: false }, (o) => expect([o.tracesSampleRate, names(o).includes('BrowserTracing')]).toEqual([0, false])],
+    ['no tracing', { interactionTracing: false, distributedTracing: false }, (o) => expect(o.tracesSampleRate).toBe(0)],
     ['no distributed tracing', { distributedTracing: false }, (o) => expect(o.tracePropagationTargets).toEqual([])],
     ['no analytics events', { analyticsEvents: false }, (o) => expect(names(o)).not.toContain('BrowserSession')],
     ['a collector address', { collectorAddress: 'https://collector.example/tunnel' }, (o) => expect(o.tunnel).toBe('https://collector.example/tunnel')],
@@ -63,7 +61,7 @@ describe('the settings handed to the SDK', () => {
 
   it('lists the settings it has no counterpart for', () => {
     expect(Object.keys(settingsWithoutSdkCounterpart).sort()).toEqual(
-      ['backgroundReporting', 'crashCollectorAddress', 'failedNetworkRequests', 'governmentCloud', 'networkRequests', 'newEventSystem', 'responseBodies', 'webViewInstrumentation'].sort(),
+      ['backgroundReporting', 'crashCollectorAddress', 'failedNetworkRequests', 'governmentCloud', 'interactionTracing', 'networkRequests', 'newEventSystem', 'responseBodies', 'webViewInstrumentation'].sort(),
     );
   });
 });
@@ -105,7 +103,14 @@ describe('the reporting agent', () => {
       ['error', 'a thrown text', true],
     ]);
     expect(list[2]?.breadcrumbs?.some((b) => b.category === 'navigation' && b.message === 'push NavbarRoute → CustomerRoute')).toBe(true);
-  });
+    // The page change opened a page span, which the test's own requests above joined; it is sent
+    // once a second has passed without a request.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await agent.flush();
+    const pages = (await received()).flatMap((envelope) => envelope.items.filter((item) => item.type === 'transaction'));
+    const page = pages.map((item) => item.payload as { transaction?: string; spans?: { op?: string; description?: string }[] }).find((tx) => tx.transaction === 'CustomerRoute');
+    expect(page?.spans?.some((span) => span.op === 'http.client' && String(span.description).includes('/__sim/reports'))).toBe(true);
+  }, 12_000);
 
   it('an unreachable collector changes nothing for the app', async () => {
     const { agent, all, release } = agentFor({ applicationToken: 'http://k@127.0.0.1:9/1' });

@@ -76,9 +76,10 @@ export class SdkReportingAgent implements ReportingAgent {
   }
 
   routeChanged(change: RouteChange): void {
-    this.send((sdk) =>
-      sdk.addBreadcrumb({ category: 'navigation', type: 'navigation', message: `${change.kind} ${change.from ?? '-'} → ${change.to ?? '-'}`, data: { ...change } }),
-    );
+    this.send((sdk) => {
+      sdk.addBreadcrumb({ category: 'navigation', type: 'navigation', message: `${change.kind} ${change.from ?? '-'} → ${change.to ?? '-'}`, data: { ...change } });
+      if (change.to) sdk.pageChanged(change.to, change.kind);
+    });
   }
 
   requestObserved(observation: HttpObservation): void {

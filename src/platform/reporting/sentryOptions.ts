@@ -3,7 +3,6 @@
 import {
   breadcrumbsIntegration,
   browserSessionIntegration,
-  browserTracingIntegration,
   dedupeIntegration,
   functionToStringIntegration,
   httpContextIntegration,
@@ -21,6 +20,8 @@ export const settingsWithoutSdkCounterpart: Readonly<Partial<Record<keyof Report
     "served by the app's own observation of its HTTP clients (breadcrumbs of category 'http'); the SDK's own request breadcrumbs are off so each exchange is recorded once, masked",
   failedNetworkRequests: 'served by the same observation: failed exchanges are recorded at level "error" even when other requests are not',
   responseBodies: 'the SDK captures no reply bodies outside session replay; the app\'s observation adds them, masked, except for the excluded addresses',
+  interactionTracing:
+    "the SDK's page tracing (about 20 KB) is replaced by the app's own: each page change of the navigators opens an idle span that the page's requests join",
   webViewInstrumentation: 'the app itself runs in the web view and is instrumented as a page; the payment gateway\'s in-app browser cannot carry the SDK',
   backgroundReporting: 'no such mode (off as required)',
   governmentCloud: 'no such mode; the region is the one of the DSN (off as required)',
@@ -57,7 +58,6 @@ export function sentryOptions(settings: ReportingSettings, context: SentryOption
       // address changes; the HTTP breadcrumbs come from the app's observation.
       breadcrumbsIntegration({ console: settings.logLevel === 'debug', dom: settings.analyticsEvents, history: true, xhr: false, fetch: false, sentry: true }),
       ...(settings.analyticsEvents ? [browserSessionIntegration()] : []),
-      ...(tracing ? [browserTracingIntegration({ enableInp: settings.interactionTracing, traceFetch: true, traceXHR: true })] : []),
     ],
     tracesSampleRate: tracing ? 1 : 0,
     tracePropagationTargets: settings.distributedTracing ? [...context.traceTargets] : [],

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimulator, type RunningSimulator } from '../../../simulator';
+import { describe, expect, it } from 'vitest';
+import { useSimulator } from '@/test/simulator';
 import { post } from '@/test/harness';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { MemoryAddressBar } from '@/platform/address-bar/memory';
@@ -115,11 +115,7 @@ describe('the application navigator', () => {
 });
 
 describe('the version guard of the application navigator, against the simulator', () => {
-  let sim: RunningSimulator;
-  beforeAll(async () => {
-    sim = await startSimulator({ portalPort: 0, agentPort: 0, gatewayPort: 0, quiet: true });
-  });
-  afterAll(() => sim.stop());
+  const sim = useSimulator();
 
   async function guarded(versionGuard: string, policyWaitMs?: number) {
     const storage = await AuthStorage.open({ secureStore: new MemorySecureStore(), preferences: new MemoryPreferences(), biometricVault: new MemoryBiometricVault() });

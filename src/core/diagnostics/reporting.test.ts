@@ -1,9 +1,9 @@
 // The reporting agent over the SDK, against the simulator's collector: the settings handed to the
 // SDK, errors with their fatal flag, what is buffered before the SDK loads, and that no secret
 // of the app's traffic is in any report.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import devConfig from '../../../dev.config.json';
-import { startSimulator, type RunningSimulator } from '../../../simulator';
+import { useSimulator } from '@/test/simulator';
 import { configureHttpCapture } from './httpCapture';
 import { developerLog, installReporter, reportError, reportFatalError } from './report';
 import { buildServices, DEMO, inspect, post, RecordingSessionStore } from '@/test/harness';
@@ -12,13 +12,11 @@ import { SdkReportingAgent } from '@/platform/reporting/sdkAgent';
 import { sentryBinding } from '@/platform/reporting/sentryBinding';
 import { sentryOptions, settingsWithoutSdkCounterpart } from '@/platform/reporting/sentryOptions';
 
-let sim: RunningSimulator;
+const sim = useSimulator();
 let dsn: string;
-beforeAll(async () => {
-  sim = await startSimulator({ portalPort: 0, agentPort: 0, gatewayPort: 0, quiet: true });
+beforeAll(() => {
   dsn = `http://${devConfig.reportingKey}@${new URL(sim.agentUrl).host}/1`;
 });
-afterAll(() => sim.stop());
 beforeEach(() => post(sim, 'reset'));
 
 interface Received {

@@ -1,8 +1,8 @@
 // The version policy loader and the update against the simulator: the policy it serves, the
 // package download with its progress, and what the installer answers.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import devConfig from '../../../dev.config.json';
-import { startSimulator, type RunningSimulator } from '../../../simulator';
+import { useSimulator } from '@/test/simulator';
 import { installReporter } from '@/core/diagnostics/report';
 import { AgentBackendApi } from '@/core/network/agent/AgentBackendApi';
 import { AgentBackendRepository } from '@/core/network/agent/AgentBackendRepository';
@@ -12,15 +12,13 @@ import { buildServices, DEMO, post, RecordingSessionStore, requestLog, type Serv
 import { ApkUpdater, type DownloadProgress } from './ApkUpdater';
 import { VersionPolicyLoader } from './VersionPolicyLoader';
 
-let sim: RunningSimulator;
+const sim = useSimulator();
 let s: Services;
 const reports: unknown[] = [];
 
-beforeAll(async () => {
-  sim = await startSimulator({ portalPort: 0, agentPort: 0, gatewayPort: 0, quiet: true });
+beforeAll(() => {
   installReporter({ recordError: (error) => reports.push(error), log: () => {} });
 });
-afterAll(() => sim.stop());
 beforeEach(async () => {
   await post(sim, 'reset');
   reports.length = 0;

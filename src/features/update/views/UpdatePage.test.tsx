@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import devConfig from '../../../../dev.config.json';
 import { installReporter } from '@/core/diagnostics/report';
 import { imageUrl } from '@/core/ui/views/imageUrl';
@@ -8,25 +8,23 @@ import { AgentBackendApi } from '@/core/network/agent/AgentBackendApi';
 import { AgentBackendRepository } from '@/core/network/agent/AgentBackendRepository';
 import { MemoryLinks } from '@/platform/links/memory';
 import { MemoryPackageInstaller } from '@/platform/package-installer/memory';
-import { buildServices, post, RecordingSessionStore } from '@/test/harness';
+import { post } from '@/test/harness';
 import { renderPages } from '@/test/pageHarness';
-import { startSimulatorProcess, type SimulatorProcess } from '../../../../simulator/launcher';
+import { withSignedInSimulator } from '@/test/signedInSimulator';
 import { VersionPolicyLoader } from '@/features/update/VersionPolicyLoader';
 import UpdatePage from './UpdatePage';
 
-let sim: SimulatorProcess;
-beforeAll(async () => {
+// Signed in, so a bearer token sent with the download would be seen by the simulator.
+const signedIn = withSignedInSimulator();
+beforeAll(() => {
   installReporter({ recordError: () => {}, log: () => {} });
-  sim = await startSimulatorProcess({ portalPort: 0, agentPort: 0, gatewayPort: 0, quiet: true });
-}, 30_000);
-afterAll(() => sim.stop());
+});
 
 let installer: MemoryPackageInstaller;
 let links: MemoryLinks;
 let registry: Record<string, unknown>;
 beforeEach(async () => {
-  await post(sim, 'reset');
-  const net = buildServices(sim, new RecordingSessionStore(), devConfig);
+  const { sim, net } = signedIn;
   installer = new MemoryPackageInstaller();
   links = new MemoryLinks();
   const api = new AgentBackendApi(net.agentClient, net.headers, {
@@ -34,6 +32,7 @@ beforeEach(async () => {
     writePackage: (path, bytes) => installer.writeFile(path, bytes),
   });
   const policy = new VersionPolicyLoader(net.agentRepo, '1.0.0_1');
+  await post(sim, 'update-package', { length: true, chunk_delay_ms: 0 });
   await post(sim, 'version-policy', { android_version: '2.0.0', ios_link: 'https://apps.example/nuravi' });
   await policy.loadPolicy();
   registry = { agentBackendRepository: new AgentBackendRepository(api), versionPolicyLoader: policy };
@@ -44,7 +43,7 @@ const button = () => screen.getByRole('button', { name: 'تحديث' });
 
 describe('UpdatePage', () => {
   it('shows its picture and texts; the button downloads with a progress bar, then installs', async () => {
-    await post(sim, 'update-package', { chunk_delay_ms: 40 });
+    await post(signedIn.sim, 'update-package', { chunk_delay_ms: 40 });
     await open();
     expect(screen.getByRole('heading', { name: 'تحديث الان' })).toBeInTheDocument();
     expect(screen.getByText('تحديث جديد متاح')).toBeInTheDocument();

@@ -110,6 +110,22 @@ describe('the reporting agent', () => {
     expect(page?.spans?.some((span) => span.op === 'http.client' && String(span.description).includes('/__sim/reports'))).toBe(true);
   }, 12_000);
 
+  it('without a token the SDK is not even loaded', async () => {
+    let loads = 0;
+    const agent = new SdkReportingAgent({
+      loadAfter: Promise.resolve(),
+      context: { traceTargets: [] },
+      load: () => {
+        loads++;
+        return Promise.resolve({ binding: sentryBinding(), options: sentryOptions });
+      },
+    });
+    await agent.start({ ...defaultReportingSettings(''), offlineStorage: false });
+    agent.recordError(new Error('kept in the developer log only'));
+    expect(await agent.whenStarted()).toBe(false);
+    expect(loads).toBe(0);
+  });
+
   it('an unreachable collector changes nothing for the app', async () => {
     const { agent, all, release } = agentFor({ applicationToken: 'http://k@127.0.0.1:9/1' });
     await agent.start(all);

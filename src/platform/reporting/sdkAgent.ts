@@ -24,12 +24,19 @@ export class SdkReportingAgent implements ReportingAgent {
   private readonly pending: Pending[] = [];
   private debug = true;
   private started: Promise<SdkBinding | null> | null = null;
+  private disabled = false;
 
   constructor(private readonly options: SdkAgentOptions) {}
 
   /** Takes the settings; the SDK itself starts once `loadAfter` has settled. */
   start(settings: ReportingSettings): Promise<void> {
     this.debug = settings.logLevel === 'debug';
+    if (settings.applicationToken === '') {
+      // No reporting service configured: the developer log alone, and no SDK to download.
+      this.started ??= Promise.resolve(null);
+      this.disabled = true;
+      return Promise.resolve();
+    }
     this.started ??= this.options.loadAfter
       .catch(() => undefined)
       .then(() => this.options.load())
@@ -42,6 +49,7 @@ export class SdkReportingAgent implements ReportingAgent {
       .catch((error: unknown) => {
         // Without its SDK the agent is the developer log alone.
         console.error(`[reporting] the reporting SDK could not start: ${errorText(error)}`);
+        this.disabled = true;
         this.pending.length = 0;
         return null;
       });
@@ -59,7 +67,7 @@ export class SdkReportingAgent implements ReportingAgent {
 
   private send(run: Pending): void {
     if (this.sdk) run(this.sdk);
-    else if (this.started && this.pending.length < BUFFER_LIMIT) this.pending.push(run);
+    else if (this.started && !this.disabled && this.pending.length < BUFFER_LIMIT) this.pending.push(run);
   }
 
   recordError(error: unknown, stack?: string, fatal = false): void {

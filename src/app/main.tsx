@@ -13,6 +13,7 @@ import { startUp } from '@/app/wiring/startUp';
 import { wire } from '@/app/wiring/wire';
 import { reportError, reportFatalError } from '@/core/diagnostics/report';
 import { platformPorts } from '@/platform/adapters';
+import { isNativeShell } from '@/platform/runtime';
 import { PushSetup, resendRenewedDeviceId } from '@/features/notifications';
 import { defaultReportingSettings } from '@/platform/reporting/port';
 
@@ -25,7 +26,13 @@ const firstFrame = new Promise<void>((resolve) => {
 const ports = platformPorts({
   development: settings.environment === 'development',
   reportingLoadAfter: firstFrame,
-  reportingContext: { traceTargets: [settings.agentBackendBase, settings.portalApiBase], environment: settings.environment },
+  reportingContext: {
+    // Trace headers go to the two services from the shell (no CORS there) and to the simulator,
+    // which allows any header; a browser build against the real services sends none, since a
+    // preflight naming headers those services do not allow would fail every request.
+    traceTargets: isNativeShell() || settings.environment === 'development' ? [settings.agentBackendBase, settings.portalApiBase] : [],
+    environment: settings.environment,
+  },
 });
 let navigator: Navigator | null = null;
 

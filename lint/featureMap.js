@@ -8,6 +8,7 @@ export const featureUses = {
   info: [],
   update: [],
   notifications: [],
+  settings: ['auth'],
   agents_map: [],
   location_picker: [],
 };

@@ -24,6 +24,7 @@ const firstFrame = new Promise<void>((resolve) => {
 });
 
 const ports = platformPorts({
+  biometricDevelopmentPrompt: settings.biometricDevelopmentPrompt,
   development: settings.environment === 'development',
   reportingLoadAfter: firstFrame,
   reportingContext: {

@@ -59,6 +59,8 @@ export interface PlatformPorts {
 }
 
 export interface PlatformOptions {
+  /** In a browser without a usable platform authenticator, the development prompt stands in. */
+  readonly biometricDevelopmentPrompt: boolean;
   /** Running against the simulator: the browser stands in for the Android update flow. */
   readonly development?: boolean;
   /** The reporting SDK loads once this settles (the first frame is up). */
@@ -67,7 +69,7 @@ export interface PlatformOptions {
   readonly reportingContext?: SentryOptionsContext;
 }
 
-export function platformPorts(options: PlatformOptions = {}): PlatformPorts {
+export function platformPorts(options: PlatformOptions = { biometricDevelopmentPrompt: false }): PlatformPorts {
   const native = isNativeShell();
   const reporting = { loadAfter: options.reportingLoadAfter ?? Promise.resolve(), context: options.reportingContext ?? { traceTargets: [] } };
   return native
@@ -92,7 +94,7 @@ export function platformPorts(options: PlatformOptions = {}): PlatformPorts {
         native,
         secureStore: createWebSecureStore(),
         preferences: createWebPreferences(),
-        biometricVault: createWebBiometricVault(),
+        biometricVault: createWebBiometricVault({ developmentPrompt: options.biometricDevelopmentPrompt }),
         reporting: createWebReportingAgent(reporting),
         deviceInfo: webDeviceInfo,
         shell: webShell,

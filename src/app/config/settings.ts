@@ -41,6 +41,12 @@ export interface Settings {
    * VITE_VERSION_GUARD is set (to try the update flow against the simulator); never in staging.
    */
   readonly versionGuard: boolean;
+  /**
+   * Development only: where the browser has no platform authenticator with PRF, a development
+   * prompt stands in for the biometric check. On by default in development (VITE_BIOMETRIC_DEV_PROMPT
+   * "0" turns it off); never in other environments.
+   */
+  readonly biometricDevelopmentPrompt: boolean;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -98,6 +104,7 @@ export function readSettings(env: Env): Settings {
         ? 'Simulator tiles'
         : '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors'),
     reportingToken: text(env, 'VITE_REPORTING_TOKEN') ?? (development ? `http://${devConfig.reportingKey}@${devHost}:${agentPort}/1` : ''),
+    biometricDevelopmentPrompt: development && text(env, 'VITE_BIOMETRIC_DEV_PROMPT') !== '0',
     versionGuard: environment === 'production' || (development && /^(1|true|on|yes)$/i.test(text(env, 'VITE_VERSION_GUARD') ?? '')),
   };
 }

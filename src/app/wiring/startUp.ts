@@ -42,6 +42,7 @@ export async function startUp<Root>(steps: StartUpSteps<Root>): Promise<boolean>
       recordError: (error, stack, fatal) => steps.reporting.recordError(error, stack, fatal),
       log: (message) => steps.reporting.log(message),
       observeHttp: (observation) => steps.reporting.requestObserved(observation),
+      traceHeaders: (url) => steps.reporting.traceHeaders(url),
     });
     // 5. Errors of the toolkit and of the dispatcher.
     steps.routeErrors();

@@ -10,6 +10,8 @@ export interface ErrorReporter {
   log(message: string): void;
   /** One HTTP exchange of the app's clients. */
   observeHttp?(observation: HttpObservation): void;
+  /** The trace headers a request to `url` carries (distributed tracing); none when not traced. */
+  traceHeaders?(url: string): Readonly<Record<string, string>>;
 }
 
 /** What happens before the agent is installed is kept up to this many entries. */
@@ -98,5 +100,14 @@ export function observeHttp(observation: HttpObservation): void {
     current.observeHttp?.(observation);
   } catch (failure) {
     console.error(errorText(failure));
+  }
+}
+
+/** The trace headers for a request to `url`; none before the agent is there or when it fails. */
+export function traceHeadersFor(url: string): Readonly<Record<string, string>> {
+  try {
+    return current.traceHeaders?.(url) ?? {};
+  } catch {
+    return {};
   }
 }

@@ -59,7 +59,7 @@ describe('the settings handed to the SDK', () => {
 
   it('lists the settings it has no counterpart for', () => {
     expect(Object.keys(settingsWithoutSdkCounterpart).sort()).toEqual(
-      ['backgroundReporting', 'crashCollectorAddress', 'failedNetworkRequests', 'governmentCloud', 'interactionTracing', 'networkRequests', 'newEventSystem', 'responseBodies', 'webViewInstrumentation'].sort(),
+      ['backgroundReporting', 'crashCollectorAddress', 'distributedTracing', 'failedNetworkRequests', 'governmentCloud', 'interactionTracing', 'networkRequests', 'newEventSystem', 'responseBodies', 'webViewInstrumentation'].sort(),
     );
   });
 });
@@ -73,7 +73,7 @@ describe('the reporting agent', () => {
     });
     const agent = new SdkReportingAgent({
       loadAfter,
-      context: { traceTargets: [], environment: 'development' },
+      context: { traceTargets: [sim.agentUrl], environment: 'development' },
       load: () => Promise.resolve({ binding: sentryBinding(), options: sentryOptions }),
     });
     // Node has no IndexedDB for the offline store.
@@ -101,14 +101,28 @@ describe('the reporting agent', () => {
       ['error', 'a thrown text', true],
     ]);
     expect(list[2]?.breadcrumbs?.some((b) => b.category === 'navigation' && b.message === 'push NavbarRoute → CustomerRoute')).toBe(true);
-    // The page change opened a page span, which the test's own requests above joined; it is sent
-    // once a second has passed without a request.
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // The page change opened a page span. A request of the app's clients made now is a span of
+    // it and carries its trace headers (the agent service is a traced address); the page span is
+    // sent when the next page change ends it.
+    configureHttpCapture(all);
+    installReporter({
+      recordError: (e, s, f) => agent.recordError(e, s, f),
+      log: (m) => agent.log(m),
+      observeHttp: (o) => agent.requestObserved(o),
+      traceHeaders: (url) => agent.traceHeaders(url),
+    });
+    await buildServices(sim, new RecordingSessionStore(), devConfig).agentRepo.loadVersionPolicy();
+    agent.routeChanged({ kind: 'pop', from: 'CustomerRoute', to: 'NavbarRoute' });
     await agent.flush();
     const pages = (await received()).flatMap((envelope) => envelope.items.filter((item) => item.type === 'transaction'));
-    const page = pages.map((item) => item.payload as { transaction?: string; spans?: { op?: string; description?: string }[] }).find((tx) => tx.transaction === 'CustomerRoute');
-    expect(page?.spans?.some((span) => span.op === 'http.client' && String(span.description).includes('/__sim/reports'))).toBe(true);
-  }, 12_000);
+    const page = pages
+      .map((item) => item.payload as { transaction?: string; contexts?: { trace?: { trace_id?: string } }; spans?: { op?: string; description?: string }[] })
+      .find((tx) => tx.transaction === 'CustomerRoute');
+    expect(page?.spans?.map((span) => [span.op, span.description])).toContainEqual(['http.client', `GET ${sim.agentUrl}config/version`]);
+    const policyRequest = ((await inspect(sim, 'requests')) as { path: string; headers: Record<string, string> }[]).find((r) => r.path === '/config/version');
+    expect(policyRequest?.headers['sentry-trace']?.split('-')[0]).toBe(page?.contexts?.trace?.trace_id);
+    expect(policyRequest?.headers['baggage']).toContain('sentry-trace_id=');
+  });
 
   it('without a token the SDK is not even loaded', async () => {
     let loads = 0;

@@ -37,6 +37,10 @@ export class MemoryReportingAgent implements ReportingAgent {
     this.requests.push(observation);
   }
 
+  traceHeaders(): Readonly<Record<string, string>> {
+    return {};
+  }
+
   clear(): void {
     this.requests.length = 0;
     this.errors.length = 0;

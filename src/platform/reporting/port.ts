@@ -97,4 +97,6 @@ export interface ReportingAgent {
   routeChanged(change: RouteChange): void;
   /** One HTTP exchange of the app's clients. */
   requestObserved(observation: HttpObservation): void;
+  /** The trace headers a request to `url` carries (distributed tracing); none when not traced. */
+  traceHeaders(url: string): Readonly<Record<string, string>>;
 }

@@ -25,12 +25,14 @@ export class SdkReportingAgent implements ReportingAgent {
   private debug = true;
   private started: Promise<SdkBinding | null> | null = null;
   private disabled = false;
+  private distributedTracing = false;
 
   constructor(private readonly options: SdkAgentOptions) {}
 
   /** Takes the settings; the SDK itself starts once `loadAfter` has settled. */
   start(settings: ReportingSettings): Promise<void> {
     this.debug = settings.logLevel === 'debug';
+    this.distributedTracing = settings.distributedTracing;
     if (settings.applicationToken === '') {
       // No reporting service configured: the developer log alone, and no SDK to download.
       this.started ??= Promise.resolve(null);
@@ -90,8 +92,14 @@ export class SdkReportingAgent implements ReportingAgent {
     });
   }
 
+  traceHeaders(url: string): Readonly<Record<string, string>> {
+    if (!this.sdk || !this.distributedTracing) return {};
+    return this.options.context.traceTargets.some((target) => url.startsWith(target)) ? this.sdk.traceHeaders() : {};
+  }
+
   requestObserved(observation: HttpObservation): void {
-    this.send((sdk) =>
+    this.send((sdk) => {
+      sdk.requestSpan(observation);
       sdk.addBreadcrumb({
         type: 'http',
         category: 'http',
@@ -107,8 +115,8 @@ export class SdkReportingAgent implements ReportingAgent {
           response_body_size: observation.bytesReceived,
           ...(observation.responseBody !== null ? { response_body: observation.responseBody } : {}),
         },
-      }),
-    );
+      });
+    });
   }
 }
 

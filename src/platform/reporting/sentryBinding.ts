@@ -1,16 +1,19 @@
 // The SDK calls the reporting agent makes, in a module of their own so that the SDK loads only
 // when the agent asks for it (after the first frame).
-import { addBreadcrumb, captureException, flush, getClient, init, instrumentOutgoingRequests, withScope, type Breadcrumb, type BrowserOptions } from '@sentry/browser';
-import { startIdleSpan, type Span } from '@sentry/core';
+import { addBreadcrumb, captureException, flush, getTraceData, init, startInactiveSpan, withScope, type Breadcrumb, type BrowserOptions, type Span } from '@sentry/browser';
+import type { HttpObservation } from './port';
 
-/** An idle page span ends this long after its last request, and at the latest after the longer time. */
-const PAGE_SPAN_IDLE_MS = 1000;
+/** A page span ends at the next page change, and at the latest after this long. */
 const PAGE_SPAN_FINAL_MS = 30_000;
 
 export interface SdkBinding {
   init(options: BrowserOptions): void;
   /** A page change: with tracing on, it opens the span that the page's requests join. */
   pageChanged(name: string, kind: string): void;
+  /** One request of the app's clients, as a span of the page on screen. */
+  requestSpan(observation: HttpObservation): void;
+  /** The sentry-trace and baggage headers of the trace on screen. */
+  traceHeaders(): Readonly<Record<string, string>>;
   captureError(error: unknown, fatal: boolean, stack: string | undefined): void;
   addBreadcrumb(breadcrumb: Breadcrumb): void;
   flush(timeoutMs: number): Promise<boolean>;
@@ -19,19 +22,41 @@ export interface SdkBinding {
 export function sentryBinding(start: (options: BrowserOptions) => void = init): SdkBinding {
   let tracing = false;
   let page: Span | undefined;
+  let pageTimer: ReturnType<typeof setTimeout> | undefined;
+  const endPage = () => {
+    clearTimeout(pageTimer);
+    page?.end();
+    page = undefined;
+  };
   return {
     init(options) {
       start(options);
       tracing = (options.tracesSampleRate ?? 0) > 0;
-      const client = getClient();
-      // Requests become spans of the page on screen, and carry the trace headers to the
-      // addresses of tracePropagationTargets.
-      if (tracing && client) instrumentOutgoingRequests(client, { traceFetch: true, traceXHR: true });
+    },
+    requestSpan(observation) {
+      if (!tracing) return;
+      const span = startInactiveSpan({
+        name: `${observation.method} ${observation.url}`,
+        op: 'http.client',
+        parentSpan: page,
+        startTime: observation.startedAt / 1000,
+        attributes: { 'http.request.method': observation.method, url: observation.url, ...(observation.status !== null ? { 'http.response.status_code': observation.status } : {}) },
+      });
+      span.setStatus({ code: observation.failed ? 2 : 1 });
+      span.end(observation.endedAt / 1000);
+    },
+    traceHeaders() {
+      const data = getTraceData(page ? { span: page } : undefined);
+      const headers: Record<string, string> = {};
+      if (data['sentry-trace']) headers['sentry-trace'] = data['sentry-trace'];
+      if (data.baggage) headers['baggage'] = data.baggage;
+      return headers;
     },
     pageChanged(name, kind) {
       if (!tracing) return;
-      page?.end();
-      page = startIdleSpan({ name, op: `navigation.${kind}`, forceTransaction: true }, { idleTimeout: PAGE_SPAN_IDLE_MS, finalTimeout: PAGE_SPAN_FINAL_MS });
+      endPage();
+      page = startInactiveSpan({ name, op: `navigation.${kind}`, forceTransaction: true });
+      pageTimer = setTimeout(endPage, PAGE_SPAN_FINAL_MS);
     },
     captureError(error, fatal, stack) {
       withScope((scope) => {

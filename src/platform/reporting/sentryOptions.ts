@@ -21,7 +21,9 @@ export const settingsWithoutSdkCounterpart: Readonly<Partial<Record<keyof Report
   failedNetworkRequests: 'served by the same observation: failed exchanges are recorded at level "error" even when other requests are not',
   responseBodies: 'the SDK captures no reply bodies outside session replay; the app\'s observation adds them, masked, except for the excluded addresses',
   interactionTracing:
-    "the SDK's page tracing (about 20 KB) is replaced by the app's own: each page change of the navigators opens an idle span that the page's requests join",
+    "the SDK's page and request tracing (about 28 KB) is replaced by the app's own: each page change of the navigators opens an idle span, and each observed request of the clients becomes a span of it",
+  distributedTracing:
+    "the app's clients add the SDK's trace headers (sentry-trace, baggage) themselves to requests for the traced addresses; the SDK's own request instrumentation is not loaded",
   webViewInstrumentation: 'the app itself runs in the web view and is instrumented as a page; the payment gateway\'s in-app browser cannot carry the SDK',
   backgroundReporting: 'no such mode (off as required)',
   governmentCloud: 'no such mode; the region is the one of the DSN (off as required)',

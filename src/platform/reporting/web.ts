@@ -31,6 +31,10 @@ export class ConsoleReportingAgent implements ReportingAgent {
   requestObserved(observation: HttpObservation): void {
     void observation;
   }
+
+  traceHeaders(): Readonly<Record<string, string>> {
+    return {};
+  }
 }
 
 export function createWebReportingAgent(options: { loadAfter: Promise<unknown>; context: SentryOptionsContext }): ReportingAgent {

@@ -3,7 +3,7 @@
 // their own.
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describeExchange } from '@/core/diagnostics/httpCapture';
-import { observeHttp } from '@/core/diagnostics/report';
+import { observeHttp, traceHeadersFor } from '@/core/diagnostics/report';
 
 const startedAt = new WeakMap<object, number>();
 
@@ -46,6 +46,8 @@ function observe(config: InternalAxiosRequestConfig | undefined, response: Axios
 export function observeRequests(http: AxiosInstance): void {
   http.interceptors.request.use((config) => {
     startedAt.set(config, Date.now());
+    // Distributed tracing: the reporting agent's trace headers, for the addresses it traces.
+    for (const [name, value] of Object.entries(traceHeadersFor(addressOf(config)))) config.headers.set(name, value);
     return config;
   });
   http.interceptors.response.use(

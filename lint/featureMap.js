@@ -8,6 +8,7 @@ export const featureUses = {
   info: [],
   update: [],
   notifications: [],
+  register: ['auth', 'location_picker'],
   settings: ['auth'],
   agents_map: [],
   location_picker: [],

@@ -4,12 +4,8 @@ export const KB = 1024;
 export const budgets = {
   /** JavaScript loaded before the first page is interactive, gzipped. */
   initialJs: 120 * KB,
-  /**
-   * All JavaScript of the app, gzipped: room for the map library of the map pages, and for the
-   * crash and usage reporting SDK (about 45 KB with its Capacitor layer, loaded after the first
-   * page and never before it).
-   */
-  allJs: 370 * KB,
+  /** All JavaScript of the app, gzipped (with room for the map library of the map pages). */
+  allJs: 360 * KB,
   /** Navigation start to the first interactive page, milliseconds, 4x CPU slowdown. */
   startMs: 1500,
   /** Main-thread work from the last key of a subscriber number to its search request leaving, ms. */

@@ -1,7 +1,8 @@
 // The reporting agent over the SDK, against the simulator's collector: the settings handed to the
 // SDK, errors with their fatal flag, what is buffered before the SDK loads, and that no secret
 // of the app's traffic is in any report.
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NATIVE } from '@sentry/capacitor/dist/esm/wrapper';
 import devConfig from '../../../dev.config.json';
 import { useSimulator } from '@/test/simulator';
 import { configureHttpCapture } from './httpCapture';
@@ -10,6 +11,7 @@ import { buildServices, DEMO, inspect, post, RecordingSessionStore } from '@/tes
 import { defaultReportingSettings, type ReportingSettings } from '@/platform/reporting/port';
 import { SdkReportingAgent } from '@/platform/reporting/sdkAgent';
 import { sentryBinding } from '@/platform/reporting/sentryBinding';
+import { nativeSentryBinding } from '@/platform/reporting/sentryNative';
 import { sentryOptions, settingsWithoutSdkCounterpart } from '@/platform/reporting/sentryOptions';
 
 const sim = useSimulator();
@@ -138,6 +140,36 @@ describe('the reporting agent', () => {
     agent.recordError(new Error('kept in the developer log only'));
     expect(await agent.whenStarted()).toBe(false);
     expect(loads).toBe(0);
+  });
+
+  it('in the shell, errors reported while the native SDK is still starting (and then fails) reach the collector', async () => {
+    let failNative: (error: Error) => void = () => undefined;
+    const platform = NATIVE.platform;
+    NATIVE.platform = 'android';
+    const nativeStart = vi.spyOn(NATIVE, 'initNativeSdk').mockReturnValue(
+      new Promise<boolean>((_resolve, reject) => {
+        failNative = reject;
+      }),
+    );
+    try {
+      const agent = new SdkReportingAgent({
+        loadAfter: Promise.resolve(),
+        context: { traceTargets: [] },
+        load: () => Promise.resolve({ binding: nativeSentryBinding(), options: sentryOptions }),
+      });
+      await agent.start({ ...defaultReportingSettings(dsn), offlineStorage: false });
+      await expect.poll(() => nativeStart.mock.calls.length).toBe(1);
+      expect(nativeStart.mock.calls[0]?.[0]).toMatchObject({ dsn, enableNative: true, enableNativeCrashHandling: true });
+      agent.recordError(new Error('while the native SDK starts'));
+      agent.log('a line while the native SDK starts');
+      failNative(new Error('no native SDK in this build'));
+      expect(await agent.whenStarted()).toBe(true);
+      await agent.flush();
+      await expect.poll(async () => (await events()).map((event) => event.exception?.values.at(-1)?.value)).toEqual(['while the native SDK starts']);
+    } finally {
+      nativeStart.mockRestore();
+      NATIVE.platform = platform;
+    }
   });
 
   it('an unreachable collector changes nothing for the app', async () => {

@@ -5,5 +5,8 @@ import { createSdkAgent } from './sdkAgent';
 import type { SentryOptionsContext } from './sentryOptions';
 
 export function createNativeReportingAgent(options: { loadAfter: Promise<unknown>; context: SentryOptionsContext }): ReportingAgent {
-  return createSdkAgent(options, async () => (await import('./sentryNative')).nativeSentryBinding());
+  return createSdkAgent(options, async () => {
+    const { nativeSentryBinding, sentryOptions } = await import('./sentryNative');
+    return { binding: nativeSentryBinding(), options: sentryOptions };
+  });
 }

@@ -42,8 +42,8 @@ export class SdkReportingAgent implements ReportingAgent {
     this.started ??= this.options.loadAfter
       .catch(() => undefined)
       .then(() => this.options.load())
-      .then(({ binding, options }) => {
-        binding.init(options(settings, this.options.context) as never);
+      .then(async ({ binding, options }) => {
+        await binding.init(options(settings, this.options.context) as never);
         this.sdk = binding;
         for (const run of this.pending.splice(0)) run(binding);
         return binding;
@@ -120,16 +120,10 @@ export class SdkReportingAgent implements ReportingAgent {
   }
 }
 
-/** The agent over a binding module loaded on demand, with the settings mapping beside it. */
-export function createSdkAgent(
-  options: { loadAfter: Promise<unknown>; context: SentryOptionsContext },
-  loadBinding: () => Promise<SdkBinding>,
-): ReportingAgent {
-  return new SdkReportingAgent({
-    ...options,
-    load: async () => {
-      const [binding, { sentryOptions }] = await Promise.all([loadBinding(), import('./sentryOptions')]);
-      return { binding, options: sentryOptions };
-    },
-  });
+/**
+ * The agent over a binding module loaded on demand; the module brings the settings mapping with it,
+ * so the SDK comes in one download.
+ */
+export function createSdkAgent(options: { loadAfter: Promise<unknown>; context: SentryOptionsContext }, load: SdkAgentOptions['load']): ReportingAgent {
+  return new SdkReportingAgent({ ...options, load });
 }

@@ -1,13 +1,32 @@
 // The SDK calls the reporting agent makes, in a module of their own so that the SDK loads only
-// when the agent asks for it (after the first frame).
-import { addBreadcrumb, captureException, flush, getTraceData, init, startInactiveSpan, withScope, type Breadcrumb, type BrowserOptions, type Span } from '@sentry/browser';
+// when the agent asks for it (after the first frame). The client is put together from its parts
+// rather than by the SDK's `init`, which would bring every default integration (global handlers,
+// wrapped browser APIs...) into the download even though the agent turns them off.
+import {
+  addBreadcrumb,
+  BrowserClient,
+  captureException,
+  defaultStackParser,
+  flush,
+  getTraceData,
+  makeFetchTransport,
+  setCurrentClient,
+  startInactiveSpan,
+  withScope,
+  type Breadcrumb,
+  type BrowserOptions,
+  type Span,
+} from '@sentry/browser';
 import type { HttpObservation } from './port';
+
+export { sentryOptions } from './sentryOptions';
 
 /** A page span ends at the next page change, and at the latest after this long. */
 const PAGE_SPAN_FINAL_MS = 30_000;
 
 export interface SdkBinding {
-  init(options: BrowserOptions): void;
+  /** Starts the SDK; what is reported before this settles would find no client. */
+  init(options: BrowserOptions): Promise<void>;
   /** A page change: with tracing on, it opens the span that the page's requests join. */
   pageChanged(name: string, kind: string): void;
   /** One request of the app's clients, as a span of the page on screen. */
@@ -19,7 +38,19 @@ export interface SdkBinding {
   flush(timeoutMs: number): Promise<boolean>;
 }
 
-export function sentryBinding(start: (options: BrowserOptions) => void = init): SdkBinding {
+/** Starts the browser client with the agent's settings, bound to the current scope. */
+export function startBrowserClient(options: BrowserOptions): void {
+  const client = new BrowserClient({
+    ...options,
+    integrations: Array.isArray(options.integrations) ? options.integrations : [],
+    transport: options.transport ?? makeFetchTransport,
+    stackParser: defaultStackParser,
+  });
+  setCurrentClient(client);
+  client.init();
+}
+
+export function sentryBinding(start: (options: BrowserOptions) => void | Promise<void> = startBrowserClient): SdkBinding {
   let tracing = false;
   let page: Span | undefined;
   let pageTimer: ReturnType<typeof setTimeout> | undefined;
@@ -29,9 +60,9 @@ export function sentryBinding(start: (options: BrowserOptions) => void = init): 
     page = undefined;
   };
   return {
-    init(options) {
-      start(options);
+    async init(options) {
       tracing = (options.tracesSampleRate ?? 0) > 0;
+      await start(options);
     },
     requestSpan(observation) {
       if (!tracing) return;

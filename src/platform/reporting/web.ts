@@ -38,5 +38,8 @@ export class ConsoleReportingAgent implements ReportingAgent {
 }
 
 export function createWebReportingAgent(options: { loadAfter: Promise<unknown>; context: SentryOptionsContext }): ReportingAgent {
-  return createSdkAgent(options, async () => (await import('./sentryBinding')).sentryBinding());
+  return createSdkAgent(options, async () => {
+    const { sentryBinding, sentryOptions } = await import('./sentryBinding');
+    return { binding: sentryBinding(), options: sentryOptions };
+  });
 }

@@ -22,6 +22,26 @@ function brandFontFiles(): Plugin {
   };
 }
 
+// A Capacitor plugin loads its browser implementation on demand (`web: () => import('./web')`). This
+// app never calls a plugin in a browser: every facility has its own browser adapter
+// (src/platform/<facility>/web.ts) and the plugins are used by the shell's adapters only, where the
+// native side answers. The loaders are replaced by a refusal, so those implementations are not
+// built and downloaded at all; a plugin's own static imports are kept.
+function withoutPluginWebLoaders(): Plugin {
+  const pluginModule = /\/node_modules\/(@capacitor\/(?!core\/)|@capgo\/|@capawesome\/|@aparajita\/)[^/]+\/dist\//;
+  const webLoader = /import\(\s*(['"])\.\/web[\w-]*(?:\.m?js)?\1\s*\)/g;
+  return {
+    name: 'without-plugin-web-loaders',
+    apply: 'build',
+    transform(code, id) {
+      if (!pluginModule.test(id) || !webLoader.test(code)) return null;
+      webLoader.lastIndex = 0;
+      const refusal = "Promise.reject(new Error('a Capacitor plugin was called in a browser; use the facility\\'s browser adapter'))";
+      return { code: code.replace(webLoader, refusal), map: null };
+    },
+  };
+}
+
 // The gateway's pages are served through the dev server so the in-page frame is same-origin and
 // its navigations can be watched. The target follows the simulator's gateway port setting.
 export default defineConfig(({ mode }) => {
@@ -30,7 +50,7 @@ export default defineConfig(({ mode }) => {
   const gatewayPort = Number(env.SIM_GATEWAY_PORT ?? devConfig.gatewayPort);
   const appPort = Number(env.APP_PORT ?? devConfig.appPort);
   return {
-    plugins: [brandFontFiles(), react()],
+    plugins: [brandFontFiles(), withoutPluginWebLoaders(), react()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       host: 'localhost',

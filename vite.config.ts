@@ -71,6 +71,10 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: true,
+      // Pictures are files of their own, never text inside the scripts: a picture used by several
+      // pages would be copied into each of their chunks, and a page would carry every picture it
+      // might show. As files each is fetched once, when shown, and cached.
+      assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
     },
   };
 });

@@ -8,7 +8,9 @@ import { settings } from '@/app/config/settings';
 import type { BuildConfig } from '@/app/config/BuildConfig';
 import { createAppNavigator } from '@/app/navigation/appNavigator';
 import type { Navigator } from '@/core/navigation/Navigator';
-import { appRouteTable, pages } from '@/app/navigation/routes';
+import { appRouteTable, pages, renewalPages } from '@/app/navigation/routes';
+import { preloadWhenIdle } from '@/core/navigation/preloadablePage';
+import { isNativeShell } from '@/platform/runtime';
 import { startUp } from '@/app/wiring/startUp';
 import { wire } from '@/app/wiring/wire';
 import { reportError } from '@/core/diagnostics/report';
@@ -87,9 +89,13 @@ const started = startUp({
 
 // The service side of the registry arrives once the first page is up and the browser is idle
 // (unless a guard has asked for it already).
+// The pages of a renewal follow when the browser is idle again (inside the shell their files are
+// local and have been asked for at once, below).
 void started.then((completed) => {
   if (!completed) return;
   const load = () => madeServices?.ready.catch(reportError);
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 });
   else setTimeout(load, 200);
+  if (!isNativeShell()) preloadWhenIdle(Object.values(renewalPages), { onError: reportError });
 });
+if (isNativeShell()) preloadWhenIdle(Object.values(renewalPages), { now: true, onError: reportError });

@@ -10,6 +10,7 @@ import { Navigator } from '@/core/navigation/Navigator';
 import type { RouteTableEntry } from '@/core/navigation/RouteDef';
 import { createSessionGuard, type CurrentUserView } from './sessionGuard';
 import { createVersionGuard } from './versionGuard';
+import { routePrefetch } from './routePrefetch';
 
 /** Pages drawn without the service side of the registry. */
 const pagesWithoutServices = new Set(['WelcomeRoute']);
@@ -58,6 +59,7 @@ export function createAppNavigator(options: AppNavigatorOptions): Navigator {
       return null;
     },
   ]);
+  navigator.setPrefetch(routePrefetch(services));
   registerNavigator(navigator);
 
   let previous: string | null = null;

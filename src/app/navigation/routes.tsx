@@ -1,5 +1,6 @@
 // The pages of the navigation map. The first pages (welcome, home) are part of the first bundle;
-// the others load on demand. The route table holds only the routes listed here.
+// the others load on demand, the pages of a renewal (customer, action, gateway, status) ahead of
+// time once the first page is up. The route table holds only the routes listed here.
 import { lazy } from 'react';
 import { authPages } from '@/features/auth';
 import { HomePage } from '@/features/home';
@@ -7,7 +8,17 @@ import { infoPages, WelcomePage } from '@/features/info';
 import { paymentPages } from '@/features/payment';
 import { subscriptionPages } from '@/features/subscriptions';
 import type { PageComponent } from '@/core/navigation/NavigatorView';
+import { preloadablePage } from '@/core/navigation/preloadablePage';
 import { routeTable } from './routeDefs';
+
+/** The pages a renewal goes through, loaded ahead so that pushing one never waits for its code. */
+export const renewalPages = {
+  CustomerRoute: preloadablePage(subscriptionPages.CustomerRoute),
+  SubscriptionActionRoute: preloadablePage(subscriptionPages.SubscriptionActionRoute),
+  TabadulRoute: preloadablePage(paymentPages.TabadulRoute),
+  StatusRoute: preloadablePage(() => import('@/core/ui/views/StatusRoutePage')),
+  PaymentStatusRoute: preloadablePage(paymentPages.PaymentStatusRoute),
+};
 
 export const pages: Readonly<Record<string, PageComponent>> = {
   NavbarRoute: HomePage,
@@ -16,11 +27,11 @@ export const pages: Readonly<Record<string, PageComponent>> = {
   WelcomeRoute: WelcomePage,
   LoginRoute: lazy(authPages.LoginRoute),
   TokenExpiredRoute: lazy(authPages.TokenExpiredRoute),
-  StatusRoute: lazy(() => import('@/core/ui/views/StatusRoutePage')),
-  CustomerRoute: lazy(subscriptionPages.CustomerRoute),
-  SubscriptionActionRoute: lazy(subscriptionPages.SubscriptionActionRoute),
-  TabadulRoute: lazy(paymentPages.TabadulRoute),
-  PaymentStatusRoute: lazy(paymentPages.PaymentStatusRoute),
+  StatusRoute: renewalPages.StatusRoute.Page,
+  CustomerRoute: renewalPages.CustomerRoute.Page,
+  SubscriptionActionRoute: renewalPages.SubscriptionActionRoute.Page,
+  TabadulRoute: renewalPages.TabadulRoute.Page,
+  PaymentStatusRoute: renewalPages.PaymentStatusRoute.Page,
 };
 
 export const appRouteTable = routeTable((name) => name in pages);

@@ -13,6 +13,9 @@ import { preloadWhenIdle } from '@/core/navigation/preloadablePage';
 import { isNativeShell } from '@/platform/runtime';
 import { startUp } from '@/app/wiring/startUp';
 import { wire } from '@/app/wiring/wire';
+import { warmSignedInHome } from '@/app/wiring/warmStart';
+import type { AppServices } from '@/app/wiring/AppServices';
+import { preloadHomePage } from '@/features/home';
 import { reportError } from '@/core/diagnostics/report';
 import { platformPorts } from '@/platform/adapters';
 import { defaultReportingSettings } from '@/platform/reporting/port';
@@ -38,6 +41,9 @@ function closeDialog(): boolean {
   return true;
 }
 
+let wiring: Promise<AppServices> | null = null;
+const wireOnce = (deviceId: string) => (wiring ??= wire(buildConfig, settings, ports, deviceId));
+
 let reactRoot: Root | null = null;
 let madeServices: { readonly ready: Promise<void> } | null = null;
 
@@ -58,8 +64,13 @@ const started = startUp({
   reporting: ports.reporting,
   reportingSettings: defaultReportingSettings(settings.reportingToken),
   routeErrors,
+  // A stored session: the pause fetches the home page's code and first data (the wiring it needs
+  // is made during it, and step 10 takes the same objects).
+  warmUp: (deviceId) => {
+    wireOnce(deviceId).then((services) => warmSignedInHome(services, preloadHomePage), () => undefined);
+  },
   wire: async (deviceId) => {
-    const services = await wire(buildConfig, settings, ports, deviceId);
+    const services = await wireOnce(deviceId);
     madeServices = services;
     const appNavigator = createAppNavigator({ services, table: appRouteTable, addressBar: ports.addressBar, shell: ports.shell, reporting: ports.reporting, closeDialog });
     navigator = appNavigator;

@@ -44,10 +44,8 @@ export function createAppNavigator(options: AppNavigatorOptions): Navigator {
     createSessionGuard({
       hasSession: () => services.storage.hasSession(),
       currentUser: () => currentUserView(services),
-      loadCurrentUser: async () => {
-        await services.ready;
-        await services.currentUserLoader.loadCurrentUser();
-      },
+      // Shares the load the start-up may have begun for a stored session.
+      loadCurrentUser: () => services.loadCurrentUser(),
       goHome: () => navigator.replaceAll([{ name: 'NavbarRoute' }]),
     }),
     // The version policy loader is not part of the app yet: the guard lets everything through.

@@ -40,3 +40,24 @@ export function findEntryKey(manifest: Manifest): string {
 export function jsFilesOf(manifest: Manifest, keys: string[]): string[] {
   return [...new Set(keys.map((key) => manifest[key]!.file).filter((file) => file.endsWith('.js')))];
 }
+
+/** A module the app imports on demand, and the JS files that importing it adds to the first load. */
+export interface OnDemandRoute {
+  src: string;
+  files: string[];
+}
+
+/**
+ * Every module imported on demand (pages, tabs, dialogs) with its own files: its chunk and what
+ * that chunk imports statically, less what the first load holds already. Largest set first.
+ */
+export function onDemandRoutes(manifest: Manifest): OnDemandRoute[] {
+  const initial = new Set(jsFilesOf(manifest, initialChunkKeys(manifest)));
+  return Object.entries(manifest)
+    .filter(([, chunk]) => chunk.isDynamicEntry)
+    .map(([key, chunk]) => ({
+      src: chunk.src ?? key,
+      files: jsFilesOf(manifest, initialChunkKeys(manifest, key)).filter((file) => !initial.has(file)),
+    }))
+    .sort((a, b) => b.files.length - a.files.length || a.src.localeCompare(b.src));
+}

@@ -1,32 +1,18 @@
 // The data of the renewal path's pages, asked for as a push to them starts (with the page's code
-// loaded ahead, the page then finds its requests under way or answered in the query cache).
+// loaded ahead, the page then finds its requests under way or answered in the query cache). The
+// prefetchers come with the service side of the registry, in a module of their own, so the first
+// load does not carry the clients they call.
 import type { AppServices } from '@/app/wiring/AppServices';
 import type { NavigationTarget } from '@/core/navigation/RouteDef';
 import type { Prefetch } from '@/core/navigation/Navigator';
-import { portalSubscriptionApiOf } from '@/core/network/portal/sharedApi';
-import { prefetchActionPage, prefetchCustomerPage, type SubscriptionPrefetchDeps } from '@/features/subscriptions';
+import { reportError } from '@/core/diagnostics/report';
 
-type RoutePrefetch = (deps: SubscriptionPrefetchDeps, args: never) => Promise<void>;
-
-const byRoute: Readonly<Record<string, RoutePrefetch>> = {
-  CustomerRoute: prefetchCustomerPage as RoutePrefetch,
-  SubscriptionActionRoute: prefetchActionPage as RoutePrefetch,
-};
-
-/**
- * The navigator's prefetch for the app. A failure is left to the page, which makes or shares the
- * same request and shows its outcome.
- */
 export function routePrefetch(services: AppServices): Prefetch {
-  return (target: NavigationTarget) => {
-    const prefetch = byRoute[target.name];
-    if (!prefetch || target.args == null || !services.isReady) return;
-    const deps = { queryClient: services.queryClient, api: portalSubscriptionApiOf(services.portalClient.http) };
-    try {
-      prefetch(deps, target.args as never).catch(() => undefined);
-    } catch {
-      // The page asks again and shows the failure.
-    }
-  };
+  let prefetch: Prefetch | null = null;
+  services.onReady(() => {
+    import('./routePrefetchers').then(({ routePrefetchers }) => {
+      prefetch = routePrefetchers(services);
+    }, reportError);
+  });
+  return (target: NavigationTarget) => prefetch?.(target);
 }
-

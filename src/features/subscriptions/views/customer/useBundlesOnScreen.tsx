@@ -1,10 +1,11 @@
 // The bundles of the subscription cards that have come on screen, loaded while the customer page
 // shows and kept for its life (the same query the action page reads), so that opening an action
 // needs only the price.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQueries } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/query-core';
 import type { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
+import { useRouteEntry } from '@/core/navigation/useNavigator';
 import { BundlesLoader } from '@/features/subscriptions/action/BundlesLoader';
 
 const idAttribute = 'data-bundles-of';
@@ -13,7 +14,15 @@ const idAttribute = 'data-bundles-of';
 export function useBundlesOnScreen(api: PortalSubscriptionApi, client: QueryClient): (subscriptionId: string) => (element: HTMLElement | null) => void {
   const [seen, setSeen] = useState<readonly string[]>([]);
   const [observer, setObserver] = useState<IntersectionObserver | null>(null);
-  const see = useCallback((id: string) => setSeen((current) => (current.includes(id) ? current : [...current, id])), []);
+  // Cards that come into view while another page covers this one (scrolled by it) do not count.
+  const { isTop } = useRouteEntry();
+  const onTop = useRef(isTop);
+  useEffect(() => {
+    onTop.current = isTop;
+  }, [isTop]);
+  const see = useCallback((id: string) => {
+    if (onTop.current) setSeen((current) => (current.includes(id) ? current : [...current, id]));
+  }, []);
 
   useEffect(() => {
     if (typeof IntersectionObserver === 'undefined') return undefined;

@@ -1,0 +1,332 @@
+// What a signed-in agent feels, on a production build for the development environment against a
+// simulator started in this process on free loopback ports: the returning agent's start (4x CPU),
+// the keystroke that completes a subscriber number (4x CPU, and without slowdown for its 16 ms
+// budget), and each step of a renewal with 150 ms added to every reply of the simulator.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { startSimulatorInProcess } from '../../simulator/launcher';
+import type { RunningSimulator } from '../../simulator/index';
+import { isolatedContext, type JourneySettings } from './browser';
+import { buildInto, repoRoot } from './build';
+import { cpuSlowdown, stepLatencyMs } from './limits';
+import { readyProbe, stepProbe, traced, waitReady, type StepTarget } from './probes';
+import { serve, type StaticServer } from './staticServer';
+import { keystrokeWork, sentMark, settledMark, workBeforeMark } from './trace';
+
+declare global {
+  interface Window {
+    __keyAt?: number;
+    __searchSentAt?: number;
+    __settledAt?: number;
+  }
+}
+
+/** The journey: who signs in, what is typed, which customer and subscription are renewed. */
+export const journey = {
+  signInText: 'تسجيل الدخول',
+  phoneLabel: 'رقم الهاتف',
+  passwordLabel: 'كلمة المرور',
+  /** The demo agent's number after the field's "07 " prefix (07700000001). */
+  agentDigits: '700000001',
+  searchLabel: 'البحث برقم الهاتف',
+  /** Ten digits are not yet a subscriber number; the eleventh completes it. */
+  typed: '0780123456',
+  lastKey: '7',
+  searchUrlPart: '/pos/customers?',
+  searchPath: 'pos/customers',
+  /** The demo subscriber's masked name (its row on the search page). */
+  customerName: /أحمد ع\*\* ح\*\*/,
+  renewText: 'تجديد',
+  priceText: 'السعر النهائي',
+  payText: /^ادفع .+/,
+  approveText: /Approve/,
+  successText: 'مبروك، تم الإشتراك بنجاح',
+};
+
+/** The wait between the gateway's success and the confirmation, part of the approve step. */
+const confirmationWaitMs = 5000;
+
+// Runs in the page before its own scripts: the time stamp of every key, the moment the first
+// search request is sent (XMLHttpRequest.send, with a trace mark), and a settled mark once the
+// main thread is idle after it.
+function keystrokeProbe({ searchUrlPart, mark, settled }: { searchUrlPart: string; mark: string; settled: string }) {
+  addEventListener('keydown', (event) => (window.__keyAt = event.timeStamp), true);
+  const open = XMLHttpRequest.prototype.open;
+  const send = XMLHttpRequest.prototype.send;
+  const searches = new WeakSet<XMLHttpRequest>();
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
+    if (String(url).includes(searchUrlPart)) searches.add(this);
+    return (open as (...args: unknown[]) => void).call(this, method, url, ...rest);
+  };
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+    if (searches.has(this) && window.__searchSentAt === undefined) {
+      window.__searchSentAt = performance.mark(mark).startTime;
+      // Idle again: what the key started (the search and its progress) is done.
+      requestIdleCallback(() => (window.__settledAt = performance.mark(settled).startTime));
+    }
+    return send.call(this, body);
+  };
+}
+
+export interface KeystrokeRun {
+  /** Main-thread work from the key to the search request leaving (null: the trace cannot tell). */
+  toSentMs: number | null;
+  /** Main-thread work from the key until the thread is idle again. */
+  totalMs: number | null;
+}
+
+export interface StepRun {
+  name: string;
+  /** From the tap to the result on screen. */
+  ms: number;
+  /** The longest chain of calls, one after the other, in that time. */
+  chain: number;
+  /** `ms` less the chain at the simulator's latency (and the confirmation wait). */
+  beyondMs: number;
+  /** Frames on which a page's loading placeholder was on screen. */
+  placeholders: number;
+  /** The calls made in that time: path, start and end after the tap. */
+  calls: string[];
+}
+
+export interface JourneyResults {
+  homeRuns: number[];
+  keystroke4x: KeystrokeRun[];
+  keystroke1x: KeystrokeRun[];
+  renewals: StepRun[][];
+}
+
+interface Session {
+  origin: string;
+  simOrigins: string[];
+  settings: JourneySettings;
+  password: string;
+  sim: RunningSimulator;
+}
+
+async function step<T>(page: Page, what: string, action: () => Promise<T>, errors: string[]): Promise<T> {
+  try {
+    return await action();
+  } catch (error) {
+    const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    throw new Error(`${what}: ${reason}${errors.length ? `; page errors: ${errors.join(' | ')}` : ''} (at ${page.url()})`);
+  }
+}
+
+async function newPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession; errors: string[] }> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp, errors };
+}
+
+async function signIn(page: Page, password: string, errors: string[]): Promise<void> {
+  await step(page, 'sign-in', async () => {
+    await page.goto('/');
+    await page.getByRole('button', { name: journey.signInText }).first().click({ timeout: 15_000 });
+    await page.getByRole('textbox', { name: journey.phoneLabel }).fill(journey.agentDigits, { timeout: 10_000 });
+    await page.getByRole('textbox', { name: journey.passwordLabel }).fill(password, { timeout: 10_000 });
+    await page.getByRole('button', { name: journey.signInText }).click({ timeout: 10_000 });
+    await page.getByRole('textbox', { name: journey.searchLabel }).waitFor({ state: 'visible', timeout: 15_000 });
+  }, errors);
+}
+
+function setLatency(sim: RunningSimulator, entries: Array<{ service: 'portal' | 'agent' | 'gateway'; path: string; ms: number }>): void {
+  sim.core.control.latencies = entries.map((e) => ({ ...e }));
+}
+
+/** A returning agent's start: navigation start to the search field taking a tap, at 4x CPU. */
+export async function homeOnce(page: Page, cdp: CDPSession, errors: string[]): Promise<number> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  try {
+    await page.goto('/', { waitUntil: 'commit' });
+    return await step(page, `the field "${journey.searchLabel}" of a returning agent`, () => waitReady(page), errors);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+/** The completing keystroke on a freshly opened home page, at the given CPU slowdown. */
+async function keystrokeOnce(page: Page, cdp: CDPSession, errors: string[], rate: number): Promise<KeystrokeRun> {
+  await page.goto('/');
+  const field = page.getByRole('textbox', { name: journey.searchLabel });
+  await step(page, `the field "${journey.searchLabel}"`, () => field.waitFor({ state: 'visible', timeout: 15_000 }), errors);
+  await step(page, 'typing the first digits', () => field.pressSequentially(journey.typed, { timeout: 10_000 }), errors);
+  await page.evaluate(() => new Promise<void>((idle) => requestIdleCallback(() => idle(), { timeout: 2000 })));
+  if ((await page.evaluate(() => window.__searchSentAt)) !== undefined) {
+    throw new Error(`a search was sent before the number was complete ("${journey.typed}")`);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  try {
+    const events = await traced(cdp, async () => {
+      await field.press(journey.lastKey);
+      await step(page, `the search request after the last key (a URL with "${journey.searchUrlPart}")`, () =>
+        page.waitForFunction(() => window.__settledAt !== undefined, null, { timeout: 10_000, polling: 50 }),
+      errors);
+    });
+    const { keyAt, sentAt, settledAt } = await page.evaluate(() => ({ keyAt: window.__keyAt, sentAt: window.__searchSentAt, settledAt: window.__settledAt }));
+    if (keyAt === undefined || sentAt === undefined || settledAt === undefined || !(sentAt >= keyAt)) throw new Error(`the search was sent before its key (key ${keyAt}, sent ${sentAt})`);
+    return { toSentMs: keystrokeWork(events, keyAt, sentAt), totalMs: workBeforeMark(events, settledMark, settledAt - keyAt) };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+interface NetRequest {
+  start: number;
+  end: number;
+  url: string;
+}
+
+/** The requests the page (and its same-origin frame) makes, on the wall clock in ms. */
+async function watchRequests(cdp: CDPSession, keep: (url: string) => boolean): Promise<NetRequest[]> {
+  const open = new Map<string, { start: number; url: string }>();
+  const done: NetRequest[] = [];
+  let offset: number | null = null;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    offset ??= event.wallTime * 1000 - event.timestamp * 1000;
+    if (keep(event.request.url) && event.request.method !== 'OPTIONS') open.set(event.requestId, { start: event.timestamp * 1000 + offset, url: event.request.url });
+  });
+  const finish = (event: { requestId: string; timestamp: number }) => {
+    const started = open.get(event.requestId);
+    if (!started || offset === null) return;
+    open.delete(event.requestId);
+    done.push({ ...started, end: event.timestamp * 1000 + offset });
+  };
+  cdp.on('Network.loadingFinished', finish);
+  cdp.on('Network.loadingFailed', finish);
+  await cdp.send('Network.enable');
+  return done;
+}
+
+/** The most calls in the window that ran one after the other (earliest end first). */
+export function longestChain(requests: ReadonlyArray<{ start: number; end: number }>, from: number, to: number): number {
+  const inside = requests.filter((r) => r.start >= from && r.end <= to).sort((a, b) => a.end - b.end);
+  let count = 0;
+  let free = from;
+  for (const r of inside) {
+    if (r.start >= free) {
+      count += 1;
+      free = r.end;
+    }
+  }
+  return count;
+}
+
+/** One renewal in a fresh context at 150 ms per reply: open the customer, the action, pay, approve. */
+async function renewalOnce(browser: Browser, session: Session): Promise<StepRun[]> {
+  session.sim.reset();
+  const context = await isolatedContext(browser, { ...session.settings.context, baseURL: session.origin }, [session.origin, ...session.simOrigins]);
+  try {
+    const { page, cdp, errors } = await newPage(context);
+    await page.addInitScript(stepProbe);
+    await signIn(page, session.password, errors);
+    await page.getByRole('textbox', { name: journey.searchLabel }).fill(`${journey.typed}${journey.lastKey}`);
+    const row = page.getByRole('button', { name: journey.customerName });
+    await step(page, 'the search result', () => row.waitFor({ state: 'visible', timeout: 10_000 }), errors);
+    await page.evaluate(() => new Promise<void>((idle) => requestIdleCallback(() => idle(), { timeout: 2000 })));
+
+    const simHosts = session.simOrigins;
+    const requests = await watchRequests(cdp, (url) => simHosts.some((o) => url.startsWith(o)) || url.includes('/__gateway'));
+    setLatency(session.sim, (['portal', 'agent', 'gateway'] as const).map((service) => ({ service, path: '*', ms: stepLatencyMs })));
+    const runs: StepRun[] = [];
+    const measure = async (name: string, target: StepTarget, tap: () => Promise<void>, waitMs = 0) => {
+      await page.evaluate((want) => {
+        window.__want = want;
+        window.__shownAt = undefined;
+        window.__tapAt = undefined;
+        window.__placeholders = 0;
+      }, target);
+      await step(page, `${name}: the tap`, tap, errors);
+      await step(page, `${name}: the result on screen`, () => page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 20_000, polling: 50 }), errors);
+      const { tapAt, shownAt, placeholders } = await page.evaluate(() => ({ tapAt: window.__tapAt, shownAt: window.__shownAt, placeholders: window.__placeholders ?? 0 }));
+      if (tapAt === undefined || shownAt === undefined) throw new Error(`${name}: no tap was seen`);
+      const chain = longestChain(requests, tapAt, shownAt);
+      const ms = shownAt - tapAt;
+      const calls = requests
+        .filter((r) => r.start >= tapAt && r.start <= shownAt)
+        .map((r) => `${new URL(r.url).pathname} ${Math.round(r.start - tapAt)}..${Math.round(r.end - tapAt)}`);
+      runs.push({ name, ms, chain, beyondMs: ms - waitMs - chain * stepLatencyMs, placeholders, calls });
+      await page.evaluate(() => new Promise<void>((idle) => requestIdleCallback(() => idle(), { timeout: 2000 })));
+    };
+    await measure('tap customer → subscriptions', { text: journey.renewText, role: 'button' }, () => row.click());
+    await measure('tap action → price', { text: journey.priceText }, () => page.getByRole('article').nth(2).getByRole('button', { name: journey.renewText }).click());
+    await measure('pay → gateway', { pattern: journey.approveText.source, inFrame: true }, () => page.getByRole('button', { name: journey.payText }).click());
+    const frame = page.frameLocator('iframe');
+    await page.frames()[1]?.evaluate(() => {
+      addEventListener('pointerdown', (event) => ((parent as Window).__tapAt = performance.timeOrigin + event.timeStamp), true);
+    });
+    await measure(`approve → success (less the ${confirmationWaitMs / 1000} s wait)`, { text: journey.successText }, () => frame.getByRole('button', { name: journey.approveText }).click(), confirmationWaitMs);
+    return runs;
+  } finally {
+    setLatency(session.sim, []);
+    await context.close();
+  }
+}
+
+/**
+ * Builds the app for the development environment against a simulator on free loopback ports,
+ * serves it (the gateway's pages through the same origin, as the dev server does) and measures.
+ * `bare` is called between the app's runs, so the two alternate.
+ */
+export async function measureJourney(
+  browser: Browser,
+  settings: JourneySettings,
+  runs: number,
+  renewalRuns: number,
+  between: { home: () => Promise<void>; keystroke: () => Promise<void> },
+): Promise<JourneyResults> {
+  const { demoPassword, gatewayProxyPath } = JSON.parse(readFileSync(join(repoRoot, 'dev.config.json'), 'utf8')) as { demoPassword: string; gatewayProxyPath: string };
+  const outDir = mkdtempSync(join(tmpdir(), 'budgets-journey-'));
+  let server: StaticServer | null = null;
+  let sim: RunningSimulator | null = null;
+  let proxyTarget = 'http://127.0.0.1:1';
+  try {
+    server = await serve(outDir, { prefix: gatewayProxyPath, get target() { return proxyTarget; } });
+    sim = (await startSimulatorInProcess({
+      host: '127.0.0.1',
+      portalPort: 0,
+      agentPort: 0,
+      gatewayPort: 0,
+      appOrigin: server.origin,
+      gatewayPublicUrl: `${server.origin}${gatewayProxyPath}`,
+      quiet: true,
+    })) as RunningSimulator;
+    proxyTarget = new URL(sim.gatewayUrl).origin;
+    const portal = new URL(sim.portalUrl);
+    const agent = new URL(sim.agentUrl);
+    const env = { VITE_ENVIRONMENT: 'development', VITE_PORTAL_PORT: portal.port, VITE_AGENT_PORT: agent.port };
+    await buildInto(outDir, { root: repoRoot }, { env, sourcemap: false });
+    const session: Session = { origin: server.origin, simOrigins: [portal.origin, agent.origin], settings, password: demoPassword, sim };
+
+    const context = await isolatedContext(browser, { ...settings.context, baseURL: server.origin }, [server.origin, ...session.simOrigins]);
+    const results: JourneyResults = { homeRuns: [], keystroke4x: [], keystroke1x: [], renewals: [] };
+    try {
+      const { page, cdp, errors } = await newPage(context);
+      await page.addInitScript(readyProbe, { inputLabel: journey.searchLabel.trim() });
+      await page.addInitScript(keystrokeProbe, { searchUrlPart: journey.searchUrlPart, mark: sentMark, settled: settledMark });
+      await signIn(page, demoPassword, errors);
+      // The search's reply is held back, so what is measured is the key's own work.
+      setLatency(sim, [{ service: 'portal', path: journey.searchPath, ms: 3000 }]);
+      for (let i = 0; i < runs; i++) {
+        await between.home();
+        results.homeRuns.push(await homeOnce(page, cdp, errors));
+        await between.keystroke();
+        results.keystroke4x.push(await keystrokeOnce(page, cdp, errors, cpuSlowdown));
+        results.keystroke1x.push(await keystrokeOnce(page, cdp, errors, 1));
+      }
+      setLatency(sim, []);
+    } finally {
+      await context.close();
+    }
+    for (let i = 0; i < renewalRuns; i++) results.renewals.push(await renewalOnce(browser, session));
+    return results;
+  } finally {
+    await sim?.stop();
+    await server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}

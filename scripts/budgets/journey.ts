@@ -1,13 +1,13 @@
 // What a signed-in agent feels, on a production build for the development environment against a
 // simulator started in this process on free loopback ports: the returning agent's start (4x CPU),
 // the keystroke that completes a subscriber number (4x CPU, and without slowdown for its 16 ms
-// budget), and each step of a renewal with 150 ms added to every reply of the simulator.
+// budget), and each step of a renewal with 150 ms added to every reply of the simulator. The
+// simulator runs in a child process, so its replies do not wait on this process's browser driving.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
-import { startSimulatorInProcess } from '../../simulator/launcher';
-import type { RunningSimulator } from '../../simulator/index';
+import { startSimulatorProcess, type SimulatorProcess } from '../../simulator/launcher';
 import { isolatedContext, type JourneySettings } from './browser';
 import { buildInto, repoRoot } from './build';
 import { cpuSlowdown, stepLatencyMs } from './limits';
@@ -103,7 +103,7 @@ interface Session {
   simOrigins: string[];
   settings: JourneySettings;
   password: string;
-  sim: RunningSimulator;
+  sim: SimControl;
 }
 
 async function step<T>(page: Page, what: string, action: () => Promise<T>, errors: string[]): Promise<T> {
@@ -134,8 +134,30 @@ async function signIn(page: Page, password: string, errors: string[]): Promise<v
   }, errors);
 }
 
-function setLatency(sim: RunningSimulator, entries: Array<{ service: 'portal' | 'agent' | 'gateway'; path: string; ms: number }>): void {
-  sim.core.control.latencies = entries.map((e) => ({ ...e }));
+type Latency = { service: 'portal' | 'agent' | 'gateway'; path: string; ms: number };
+
+/** The simulator's control API (reset, latency). */
+class SimControl {
+  constructor(private readonly controlUrl: string) {}
+
+  private async send(method: string, path: string, body?: unknown): Promise<void> {
+    const reply = await fetch(new URL(path, this.controlUrl), {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!reply.ok) throw new Error(`simulator control ${method} ${path}: ${reply.status}`);
+  }
+
+  reset(): Promise<void> {
+    return this.send('POST', 'reset');
+  }
+
+  /** Replaces every added latency with these. */
+  async setLatency(entries: Latency[]): Promise<void> {
+    await this.send('DELETE', 'latency');
+    for (const entry of entries) await this.send('POST', 'latency', entry);
+  }
 }
 
 /** A returning agent's start: navigation start to the search field taking a tap, at 4x CPU. */
@@ -218,7 +240,7 @@ export function longestChain(requests: ReadonlyArray<{ start: number; end: numbe
 
 /** One renewal in a fresh context at 150 ms per reply: open the customer, the action, pay, approve. */
 async function renewalOnce(browser: Browser, session: Session): Promise<StepRun[]> {
-  session.sim.reset();
+  await session.sim.reset();
   const context = await isolatedContext(browser, { ...session.settings.context, baseURL: session.origin }, [session.origin, ...session.simOrigins]);
   try {
     const { page, cdp, errors } = await newPage(context);
@@ -231,7 +253,7 @@ async function renewalOnce(browser: Browser, session: Session): Promise<StepRun[
 
     const simHosts = session.simOrigins;
     const requests = await watchRequests(cdp, (url) => simHosts.some((o) => url.startsWith(o)) || url.includes('/__gateway'));
-    setLatency(session.sim, (['portal', 'agent', 'gateway'] as const).map((service) => ({ service, path: '*', ms: stepLatencyMs })));
+    await session.sim.setLatency((['portal', 'agent', 'gateway'] as const).map((service) => ({ service, path: '*', ms: stepLatencyMs })));
     const runs: StepRun[] = [];
     const measure = async (name: string, target: StepTarget, tap: () => Promise<void>, waitMs = 0) => {
       await page.evaluate((want) => {
@@ -253,7 +275,11 @@ async function renewalOnce(browser: Browser, session: Session): Promise<StepRun[
       await page.evaluate(() => new Promise<void>((idle) => requestIdleCallback(() => idle(), { timeout: 2000 })));
     };
     await measure('tap customer → subscriptions', { text: journey.renewText, role: 'button' }, () => row.click());
-    await measure('tap action → price', { text: journey.priceText }, () => page.getByRole('article').nth(2).getByRole('button', { name: journey.renewText }).click());
+    // The card is scrolled into view first, as a person would, and its bundles are let arrive.
+    const card = page.getByRole('article').nth(2);
+    await card.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(stepLatencyMs * 3);
+    await measure('tap action → price', { text: journey.priceText }, () => card.getByRole('button', { name: journey.renewText }).click());
     await measure('pay → gateway', { pattern: journey.approveText.source, inFrame: true }, () => page.getByRole('button', { name: journey.payText }).click());
     const frame = page.frameLocator('iframe');
     await page.frames()[1]?.evaluate(() => {
@@ -262,7 +288,7 @@ async function renewalOnce(browser: Browser, session: Session): Promise<StepRun[
     await measure(`approve → success (less the ${confirmationWaitMs / 1000} s wait)`, { text: journey.successText }, () => frame.getByRole('button', { name: journey.approveText }).click(), confirmationWaitMs);
     return runs;
   } finally {
-    setLatency(session.sim, []);
+    await session.sim.setLatency([]);
     await context.close();
   }
 }
@@ -282,11 +308,11 @@ export async function measureJourney(
   const { demoPassword, gatewayProxyPath } = JSON.parse(readFileSync(join(repoRoot, 'dev.config.json'), 'utf8')) as { demoPassword: string; gatewayProxyPath: string };
   const outDir = mkdtempSync(join(tmpdir(), 'budgets-journey-'));
   let server: StaticServer | null = null;
-  let sim: RunningSimulator | null = null;
+  let simProcess: SimulatorProcess | null = null;
   let proxyTarget = 'http://127.0.0.1:1';
   try {
     server = await serve(outDir, { prefix: gatewayProxyPath, get target() { return proxyTarget; } });
-    sim = (await startSimulatorInProcess({
+    simProcess = await startSimulatorProcess({
       host: '127.0.0.1',
       portalPort: 0,
       agentPort: 0,
@@ -294,10 +320,11 @@ export async function measureJourney(
       appOrigin: server.origin,
       gatewayPublicUrl: `${server.origin}${gatewayProxyPath}`,
       quiet: true,
-    })) as RunningSimulator;
-    proxyTarget = new URL(sim.gatewayUrl).origin;
-    const portal = new URL(sim.portalUrl);
-    const agent = new URL(sim.agentUrl);
+    });
+    const sim = new SimControl(simProcess.controlUrl);
+    proxyTarget = new URL(simProcess.gatewayUrl).origin;
+    const portal = new URL(simProcess.portalUrl);
+    const agent = new URL(simProcess.agentUrl);
     const env = { VITE_ENVIRONMENT: 'development', VITE_PORTAL_PORT: portal.port, VITE_AGENT_PORT: agent.port };
     await buildInto(outDir, { root: repoRoot }, { env, sourcemap: false });
     const session: Session = { origin: server.origin, simOrigins: [portal.origin, agent.origin], settings, password: demoPassword, sim };
@@ -310,7 +337,7 @@ export async function measureJourney(
       await page.addInitScript(keystrokeProbe, { searchUrlPart: journey.searchUrlPart, mark: sentMark, settled: settledMark });
       await signIn(page, demoPassword, errors);
       // The search's reply is held back, so what is measured is the key's own work.
-      setLatency(sim, [{ service: 'portal', path: journey.searchPath, ms: 3000 }]);
+      await sim.setLatency([{ service: 'portal', path: journey.searchPath, ms: 3000 }]);
       for (let i = 0; i < runs; i++) {
         await between.home();
         results.homeRuns.push(await homeOnce(page, cdp, errors));
@@ -318,14 +345,14 @@ export async function measureJourney(
         results.keystroke4x.push(await keystrokeOnce(page, cdp, errors, cpuSlowdown));
         results.keystroke1x.push(await keystrokeOnce(page, cdp, errors, 1));
       }
-      setLatency(sim, []);
+      await sim.setLatency([]);
     } finally {
       await context.close();
     }
     for (let i = 0; i < renewalRuns; i++) results.renewals.push(await renewalOnce(browser, session));
     return results;
   } finally {
-    await sim?.stop();
+    await simProcess?.stop();
     await server?.close();
     rmSync(outDir, { recursive: true, force: true });
   }

@@ -1,10 +1,10 @@
 // Asks for a keyed value ahead of the page that will watch it (as the navigation to the page
 // starts), through the same query the page then reads.
-import { QueryObserver, type QueryClient, type QueryKey } from '@tanstack/query-core';
+import { QueryObserver, type QueryClient, type QueryFunctionContext, type QueryKey } from '@tanstack/query-core';
 
 export interface PagedQuery<T, K extends QueryKey> {
   readonly queryKey: K;
-  readonly queryFn: () => Promise<T>;
+  readonly queryFn: (context: QueryFunctionContext<K>) => Promise<T>;
   readonly gcTime?: number;
   readonly staleTime?: number;
 }

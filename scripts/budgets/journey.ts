@@ -79,11 +79,13 @@ export interface KeystrokeRun {
 
 export interface StepRun {
   name: string;
-  /** From the tap to the result on screen. */
+  /** From the tap (its release: the click) to the result on screen. */
   ms: number;
   /** The longest chain of calls, one after the other, in that time. */
   chain: number;
-  /** `ms` less the chain at the simulator's latency (and the confirmation wait). */
+  /** How long those calls took, each at least the simulator's latency (network and server time). */
+  callsMs: number;
+  /** `ms` less the chain's calls (and the confirmation wait): the app's own part. */
   beyondMs: number;
   /** Frames on which a page's loading placeholder was on screen. */
   placeholders: number;
@@ -165,7 +167,14 @@ export async function homeOnce(page: Page, cdp: CDPSession, errors: string[]): P
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   try {
     await page.goto('/', { waitUntil: 'commit' });
-    return await step(page, `the field "${journey.searchLabel}" of a returning agent`, () => waitReady(page), errors);
+    const ready = await step(page, `the field "${journey.searchLabel}" of a returning agent`, () => waitReady(page), errors);
+    if (process.env.BUDGET_DEBUG) {
+      const entries = await page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => `${new URL(e.name).pathname.slice(-40)} ${Math.round(e.startTime)}..${Math.round(e.responseEnd)}`),
+      );
+      console.log(`home ready at ${Math.round(ready)} ms:\n  ${entries.join('\n  ')}`);
+    }
+    return ready;
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
@@ -176,7 +185,18 @@ async function keystrokeOnce(page: Page, cdp: CDPSession, errors: string[], rate
   await page.goto('/');
   const field = page.getByRole('textbox', { name: journey.searchLabel });
   await step(page, `the field "${journey.searchLabel}"`, () => field.waitFor({ state: 'visible', timeout: 15_000 }), errors);
+  if (process.env.BUDGET_WARM) {
+    await field.pressSequentially(`${journey.typed}${journey.lastKey}`);
+    await page.waitForTimeout(300);
+    await field.fill('');
+    await page.evaluate(() => {
+      window.__searchSentAt = undefined;
+      window.__settledAt = undefined;
+    });
+  }
   await step(page, 'typing the first digits', () => field.pressSequentially(journey.typed, { timeout: 10_000 }), errors);
+  // What the arrival on the page started (pages of a renewal loaded ahead when idle) is let finish.
+  await page.waitForTimeout(1000);
   await page.evaluate(() => new Promise<void>((idle) => requestIdleCallback(() => idle(), { timeout: 2000 })));
   if ((await page.evaluate(() => window.__searchSentAt)) !== undefined) {
     throw new Error(`a search was sent before the number was complete ("${journey.typed}")`);
@@ -224,18 +244,21 @@ async function watchRequests(cdp: CDPSession, keep: (url: string) => boolean): P
   return done;
 }
 
-/** The most calls in the window that ran one after the other (earliest end first). */
-export function longestChain(requests: ReadonlyArray<{ start: number; end: number }>, from: number, to: number): number {
+/**
+ * The longest chain of calls in the window that ran one after the other (earliest end first): the
+ * calls a step cannot be faster than. Answers them in order.
+ */
+export function longestChain<R extends { start: number; end: number }>(requests: readonly R[], from: number, to: number): R[] {
   const inside = requests.filter((r) => r.start >= from && r.end <= to).sort((a, b) => a.end - b.end);
-  let count = 0;
+  const chain: R[] = [];
   let free = from;
   for (const r of inside) {
     if (r.start >= free) {
-      count += 1;
+      chain.push(r);
       free = r.end;
     }
   }
-  return count;
+  return chain;
 }
 
 /** One renewal in a fresh context at 150 ms per reply: open the customer, the action, pay, approve. */
@@ -267,11 +290,12 @@ async function renewalOnce(browser: Browser, session: Session): Promise<StepRun[
       const { tapAt, shownAt, placeholders } = await page.evaluate(() => ({ tapAt: window.__tapAt, shownAt: window.__shownAt, placeholders: window.__placeholders ?? 0 }));
       if (tapAt === undefined || shownAt === undefined) throw new Error(`${name}: no tap was seen`);
       const chain = longestChain(requests, tapAt, shownAt);
+      const callsMs = chain.reduce((total, r) => total + (r.end - r.start), 0);
       const ms = shownAt - tapAt;
       const calls = requests
         .filter((r) => r.start >= tapAt && r.start <= shownAt)
         .map((r) => `${new URL(r.url).pathname} ${Math.round(r.start - tapAt)}..${Math.round(r.end - tapAt)}`);
-      runs.push({ name, ms, chain, beyondMs: ms - waitMs - chain * stepLatencyMs, placeholders, calls });
+      runs.push({ name, ms, chain: chain.length, callsMs, beyondMs: ms - waitMs - callsMs, placeholders, calls });
       await page.evaluate(() => new Promise<void>((idle) => requestIdleCallback(() => idle(), { timeout: 2000 })));
     };
     await measure('tap customer → subscriptions', { text: journey.renewText, role: 'button' }, () => row.click());
@@ -283,7 +307,7 @@ async function renewalOnce(browser: Browser, session: Session): Promise<StepRun[
     await measure('pay → gateway', { pattern: journey.approveText.source, inFrame: true }, () => page.getByRole('button', { name: journey.payText }).click());
     const frame = page.frameLocator('iframe');
     await page.frames()[1]?.evaluate(() => {
-      addEventListener('pointerdown', (event) => ((parent as Window).__tapAt = performance.timeOrigin + event.timeStamp), true);
+      addEventListener('click', (event) => ((parent as Window).__tapAt = performance.timeOrigin + event.timeStamp), true);
     });
     await measure(`approve → success (less the ${confirmationWaitMs / 1000} s wait)`, { text: journey.successText }, () => frame.getByRole('button', { name: journey.approveText }).click(), confirmationWaitMs);
     return runs;

@@ -169,12 +169,13 @@ async function main() {
         const beyond = median(taken.map((s) => s.beyondMs));
         const total = median(taken.map((s) => s.ms));
         const chains = [...new Set(taken.map((s) => s.chain))].join('/');
+        const callsMs = median(taken.map((s) => s.callsMs));
         const placeholders = taken.reduce((n, s) => n + s.placeholders, 0);
         row(
-          `${name}: beyond ${chains} call(s) at ${stepLatencyMs} ms`,
+          `${name}: beyond its ${chains} call(s) in a row`,
           ms(beyond),
           '-',
-          `${ms(total)} in all`,
+          `${ms(total)} in all, calls ${ms(callsMs)}`,
           ms(budgets.stepBeyondMs),
           beyond > budgets.stepBeyondMs,
         );
@@ -183,7 +184,8 @@ async function main() {
       notes.push(`welcome runs: ${felt.appStarts.map((r) => ms(r.ms)).join(', ')}; bare: ${felt.bareStarts.map(ms).join(', ')}`);
       notes.push(`home runs: ${journey.homeRuns.map(ms).join(', ')}; bare reloads: ${felt.bareReloads.map(ms).join(', ')}`);
       notes.push(`keystroke runs (${cpuSlowdown}x, until idle): ${keyTotals.map((v) => (v === null ? '?' : ms1(v))).join(', ')}; bare: ${bareKeys.map((v) => (v === null ? '?' : ms1(v))).join(', ')}`);
-      for (const run of journey.renewals) notes.push(`renewal: ${run.map((s) => `${ms(s.ms)} (${s.chain} calls)`).join(', ')}`);
+      notes.push(`renewal steps at ${stepLatencyMs} ms per reply, no CPU slowdown; each call in a row counts as long as it took (at least ${stepLatencyMs} ms)`);
+      for (const run of journey.renewals) notes.push(`renewal: ${run.map((s) => `${ms(s.ms)} (${s.chain} calls, ${ms(s.callsMs)})`).join(', ')}`);
       for (const s of journey.renewals[0] ?? []) notes.push(`  ${s.name}, calls after the tap (ms): ${s.calls.join('; ') || 'none'}`);
     }
 

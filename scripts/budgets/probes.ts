@@ -19,7 +19,7 @@ declare global {
     /** What the step probe waits for, and when (wall clock, ms) it was on screen. */
     __want?: StepTarget;
     __shownAt?: number;
-    /** Wall clock (ms) of the last pointerdown. */
+    /** Wall clock (ms) of the last click. */
     __tapAt?: number;
     /** Frames on which a page's loading placeholder was on screen. */
     __placeholders?: number;
@@ -70,12 +70,13 @@ export async function waitReady(page: Page, timeout = 20_000): Promise<number> {
 }
 
 /**
- * Runs in the page before its own scripts: the wall-clock time of every pointerdown, the first
+ * Runs in the page before its own scripts: the wall-clock time of every click, the first
  * frame on which the awaited result (`window.__want`) is on screen, and every frame that shows a
  * page's loading placeholder (a page slot whose content is its busy fallback).
  */
 export function stepProbe() {
-  addEventListener('pointerdown', (event) => (window.__tapAt = performance.timeOrigin + event.timeStamp), true);
+  // A tap is done when it is released: the click the app acts on.
+  addEventListener('click', (event) => (window.__tapAt = performance.timeOrigin + event.timeStamp), true);
   const shown = (element: Element) => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0;

@@ -41,8 +41,29 @@ function closeDialog(): boolean {
   return true;
 }
 
-let wiring: Promise<AppServices> | null = null;
-const wireOnce = (deviceId: string) => (wiring ??= wire(buildConfig, settings, ports, deviceId));
+let prepared: Promise<{ services: AppServices; navigator: Navigator }> | null = null;
+
+/** The wiring and the navigator, whose guards decide the first page from the incoming address. */
+function prepareOnce(deviceId: string) {
+  prepared ??= (async () => {
+    const services = await wire(buildConfig, settings, ports, deviceId);
+    madeServices = services;
+    warmSignedInHome(services, preloadHomePage);
+    const appNavigator = createAppNavigator({ services, table: appRouteTable, addressBar: ports.addressBar, shell: ports.shell, reporting: ports.reporting, closeDialog });
+    navigator = appNavigator;
+    appNavigator.openPath(ports.addressBar.initialPath()).catch((error: unknown) => {
+      reportError(error);
+      appNavigator.replaceAll([{ name: 'WelcomeRoute' }]).catch(reportError);
+    });
+    // The app's links (in the shell: the one it was launched with, then each later one) open
+    // their page the same way, after the first one.
+    ports.links.onIncoming((path) => {
+      appNavigator.openPath(path).catch(reportError);
+    });
+    return { services, navigator: appNavigator };
+  })();
+  return prepared;
+}
 
 let reactRoot: Root | null = null;
 let madeServices: { readonly ready: Promise<void> } | null = null;
@@ -64,26 +85,14 @@ const started = startUp({
   reporting: ports.reporting,
   reportingSettings: defaultReportingSettings(settings.reportingToken),
   routeErrors,
-  // A stored session: the pause fetches the home page's code and first data (the wiring it needs
-  // is made during it, and step 10 takes the same objects).
+  // The pause is used: the wiring is made and the first page decided during it, and with a
+  // session stored the home page's code and first data are fetched (step 10 takes the same
+  // objects; nothing is drawn before it).
   warmUp: (deviceId) => {
-    wireOnce(deviceId).then((services) => warmSignedInHome(services, preloadHomePage), () => undefined);
+    prepareOnce(deviceId).catch(() => undefined);
   },
   wire: async (deviceId) => {
-    const services = await wireOnce(deviceId);
-    madeServices = services;
-    const appNavigator = createAppNavigator({ services, table: appRouteTable, addressBar: ports.addressBar, shell: ports.shell, reporting: ports.reporting, closeDialog });
-    navigator = appNavigator;
-    // The incoming address decides the first page, through the guards.
-    appNavigator.openPath(ports.addressBar.initialPath()).catch((error: unknown) => {
-      reportError(error);
-      appNavigator.replaceAll([{ name: 'WelcomeRoute' }]).catch(reportError);
-    });
-    // The app's links (in the shell: the one it was launched with, then each later one) open
-    // their page the same way, after the first one.
-    ports.links.onIncoming((path) => {
-      appNavigator.openPath(path).catch(reportError);
-    });
+    const { services, navigator: appNavigator } = await prepareOnce(deviceId);
     return (
       <StrictMode>
         <App services={services} navigator={appNavigator} pages={pages} ports={ports} />

@@ -82,20 +82,28 @@ export async function openBare(browser: Browser, settings: JourneySettings, outD
       });
     },
     async keystroke() {
+      // The median of three keys, each from a settled page.
       const { page, cdp } = opened;
       const field = page.getByRole('textbox', { name: bareField });
       await field.fill('078012345');
-      await page.evaluate(() => new Promise<void>((idle) => requestIdleCallback(() => idle(), { timeout: 2000 })));
-      await page.evaluate(() => (window.__settledAt = undefined));
-      return throttled(cdp, async () => {
-        const events = await traced(cdp, async () => {
-          await field.press('6');
-          await page.waitForFunction(() => window.__settledAt !== undefined, null, { timeout: 10_000, polling: 50 });
+      const samples: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        await page.evaluate(() => new Promise<void>((idle) => requestIdleCallback(() => idle(), { timeout: 2000 })));
+        await page.evaluate(() => (window.__settledAt = undefined));
+        const work = await throttled(cdp, async () => {
+          const events = await traced(cdp, async () => {
+            await field.press('6');
+            await page.waitForFunction(() => window.__settledAt !== undefined, null, { timeout: 10_000, polling: 50 });
+          });
+          const { keyAt, settledAt } = await page.evaluate(() => ({ keyAt: window.__keyAt, settledAt: window.__settledAt }));
+          if (keyAt === undefined || settledAt === undefined) return null;
+          return workBeforeMark(events, settledMark, settledAt - keyAt);
         });
-        const { keyAt, settledAt } = await page.evaluate(() => ({ keyAt: window.__keyAt, settledAt: window.__settledAt }));
-        if (keyAt === undefined || settledAt === undefined) return null;
-        return workBeforeMark(events, settledMark, settledAt - keyAt);
-      });
+        if (work === null) return null;
+        samples.push(work);
+        await field.press('Backspace');
+      }
+      return samples.sort((a, b) => a - b)[1]!;
     },
     async close() {
       for (const context of contexts) await context.close().catch(() => undefined);

@@ -180,12 +180,13 @@ export async function homeOnce(page: Page, cdp: CDPSession, errors: string[]): P
   }
 }
 
-/** The completing keystroke on a freshly opened home page, at the given CPU slowdown. */
+/** The completing keystroke of a second search on a freshly opened home page, at the given CPU slowdown. */
 async function keystrokeOnce(page: Page, cdp: CDPSession, errors: string[], rate: number): Promise<KeystrokeRun> {
   await page.goto('/');
   const field = page.getByRole('textbox', { name: journey.searchLabel });
   await step(page, `the field "${journey.searchLabel}"`, () => field.waitFor({ state: 'visible', timeout: 15_000 }), errors);
-  if (process.env.BUDGET_WARM) {
+  // One search first: what is timed is an agent's usual search, not the first code to run on the page.
+  {
     await field.pressSequentially(`${journey.typed}${journey.lastKey}`);
     await page.waitForTimeout(300);
     await field.fill('');

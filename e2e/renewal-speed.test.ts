@@ -69,7 +69,7 @@ test('at 150 ms per reply the renewal pages show at once and the price is one ca
   expect(customerCalls.slice(0, 2).map((r) => r.path)).toEqual(['/api/pos/customers/subscriptions', '/api/subscriptions/allowed-actions']);
   // The bundles of the cards with actions on screen follow, once each, while the page shows (the
   // card to be tapped is scrolled into view first, as a person would).
-  await card.scrollIntoViewIfNeeded();
+  await card.getByRole('button', { name: 'تجديد' }).evaluate((button) => button.scrollIntoView({ block: 'center' }));
   const withActions = await page.getByRole('article').filter({ has: page.getByRole('button') }).count();
   const bundleIds = async () => (await requestsSince(request, since)).filter((r) => r.path === '/api/plans/bundles').map((r) => r.query.subscriptionId?.[0]);
   const tappedId = (await card.getByText(/^NRV-\d+$/).textContent())!;

@@ -302,7 +302,9 @@ async function renewalOnce(browser: Browser, session: Session): Promise<StepRun[
     await measure('tap customer → subscriptions', { text: journey.renewText, role: 'button' }, () => row.click());
     // The card is scrolled into view first, as a person would, and its bundles are let arrive.
     const card = page.getByRole('article').nth(2);
-    await card.scrollIntoViewIfNeeded();
+    // In the middle of the screen: the click then needs no scroll of its own (which would bring
+    // other cards into view at the tap).
+    await card.getByRole('button', { name: journey.renewText }).evaluate((button) => button.scrollIntoView({ block: 'center' }));
     await page.waitForTimeout(stepLatencyMs * 3);
     await measure('tap action → price', { text: journey.priceText }, () => card.getByRole('button', { name: journey.renewText }).click());
     await measure('pay → gateway', { pattern: journey.approveText.source, inFrame: true }, () => page.getByRole('button', { name: journey.payText }).click());

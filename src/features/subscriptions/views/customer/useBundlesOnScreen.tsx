@@ -1,7 +1,7 @@
 // The bundles of the subscription cards that have come on screen, loaded while the customer page
 // shows and kept for its life (the same query the action page reads), so that opening an action
 // needs only the price.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { useQueries } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/query-core';
 import type { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
@@ -14,18 +14,12 @@ const idAttribute = 'data-bundles-of';
 export function useBundlesOnScreen(api: PortalSubscriptionApi, client: QueryClient): (subscriptionId: string) => (element: HTMLElement | null) => void {
   const [seen, setSeen] = useState<readonly string[]>([]);
   const [observer, setObserver] = useState<IntersectionObserver | null>(null);
-  // Cards that come into view while another page covers this one (scrolled by it) do not count.
+  const see = useCallback((id: string) => setSeen((current) => (current.includes(id) ? current : [...current, id])), []);
+  // Watched only while this page is on top: cards that come into view under another page (its
+  // layout changes once covered) do not count. Stopped before the browser lays the change out.
   const { isTop } = useRouteEntry();
-  const onTop = useRef(isTop);
-  useEffect(() => {
-    onTop.current = isTop;
-  }, [isTop]);
-  const see = useCallback((id: string) => {
-    if (onTop.current) setSeen((current) => (current.includes(id) ? current : [...current, id]));
-  }, []);
-
-  useEffect(() => {
-    if (typeof IntersectionObserver === 'undefined') return undefined;
+  useLayoutEffect(() => {
+    if (!isTop || typeof IntersectionObserver === 'undefined') return undefined;
     const made = new IntersectionObserver((entries) => {
       for (const entry of entries) {
         const id = entry.target.getAttribute(idAttribute);
@@ -33,8 +27,11 @@ export function useBundlesOnScreen(api: PortalSubscriptionApi, client: QueryClie
       }
     });
     setObserver(made);
-    return () => made.disconnect();
-  }, [see]);
+    return () => {
+      made.disconnect();
+      setObserver(null);
+    };
+  }, [isTop, see]);
 
   useQueries({ queries: seen.map((id) => BundlesLoader.query(api, id)) }, client);
 

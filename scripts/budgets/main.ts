@@ -24,7 +24,7 @@ import { journeySettings, launchChromium } from './browser';
 import { buildInto, measureBuild, repoRoot } from './build';
 import { measureJourney, type JourneyResults } from './journey';
 import { budgets, cpuSlowdown, stepLatencyMs } from './limits';
-import { onDemandRoutes } from './manifest';
+import { onDemandPages } from './manifest';
 import { breakdown, formatTable, kb, median } from './report';
 import { offPathViolations, ownSource } from './sourceMap';
 import { openStarts, type StartRun } from './startup';
@@ -194,8 +194,11 @@ async function main() {
     for (const note of notes) console.log(note);
     if (feltError) console.log(`not measured: ${feltError}`);
 
-    console.log('\non-demand routes, own size (gzip, beyond the first load):');
-    console.log(formatTable([['module', 'files', 'gzip'], ...onDemandRoutes(sizes.manifest).map((route) => ({ route, gzip: sum(route.files) })).sort((a, b) => b.gzip - a.gzip).map(({ route, gzip }) => [route.src, String(route.files.length), kb(gzip)])]));
+    const pages = onDemandPages(sizes.manifest);
+    if (pages.length) {
+      console.log('\npages loaded on demand (their own JS beyond the first load, gzip):');
+      console.log(formatTable([['page', 'files', 'gzip'], ...pages.map((p) => [p.name, String(p.files.length), kb(sum(p.files))])]));
+    }
 
     if (failures.some((name) => name.startsWith('JS before') || name.startsWith('JS fetched'))) {
       console.log('\nfirst load by module group (gzip share estimated from minified bytes):');

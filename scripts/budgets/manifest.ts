@@ -41,23 +41,30 @@ export function jsFilesOf(manifest: Manifest, keys: string[]): string[] {
   return [...new Set(keys.map((key) => manifest[key]!.file).filter((file) => file.endsWith('.js')))];
 }
 
-/** A module the app imports on demand, and the JS files that importing it adds to the first load. */
-export interface OnDemandRoute {
-  src: string;
-  files: string[];
+/** An on-demand page: its module and the JavaScript its first opening adds to the first load. */
+export interface OnDemandPage {
+  readonly key: string;
+  /** The page's name: its module's file name without the extension. */
+  readonly name: string;
+  readonly files: string[];
 }
 
+/** Modules of the pages that load on demand: the route pages and the status page. */
+const pageModule = /(^|\/)views\/([^/]+\/)*[A-Za-z]+Page\.tsx$/;
+
 /**
- * Every module imported on demand (pages, tabs, dialogs) with its own files: its chunk and what
- * that chunk imports statically, less what the first load holds already. Largest set first.
+ * Every page loaded on demand, each with its own JavaScript: the files of its chunk and of the
+ * chunks that chunk imports, less those of the first load (a chunk two pages share counts for both,
+ * as either brings it the first time it is opened).
  */
-export function onDemandRoutes(manifest: Manifest): OnDemandRoute[] {
-  const initial = new Set(jsFilesOf(manifest, initialChunkKeys(manifest)));
+export function onDemandPages(manifest: Manifest, entryKey = findEntryKey(manifest)): OnDemandPage[] {
+  const initial = new Set(jsFilesOf(manifest, initialChunkKeys(manifest, entryKey)));
   return Object.entries(manifest)
-    .filter(([, chunk]) => chunk.isDynamicEntry)
+    .filter(([key, chunk]) => chunk.isDynamicEntry && pageModule.test(chunk.src ?? key))
     .map(([key, chunk]) => ({
-      src: chunk.src ?? key,
+      key,
+      name: (chunk.src ?? key).split('/').pop()!.replace(/\.tsx$/, ''),
       files: jsFilesOf(manifest, initialChunkKeys(manifest, key)).filter((file) => !initial.has(file)),
     }))
-    .sort((a, b) => b.files.length - a.files.length || a.src.localeCompare(b.src));
+    .sort((a, b) => a.name.localeCompare(b.name));
 }

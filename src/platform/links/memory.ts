@@ -2,6 +2,8 @@ import type { Links } from './port';
 
 export class MemoryLinks implements Links {
   readonly opened: string[] = [];
+  /** Whether `canOpen` says yes to anything at all. */
+  openable = true;
   failWith: Error | null = null;
   /** Addresses that no app on the "device" can open. */
   readonly unopenable = new Set<string>();
@@ -14,7 +16,7 @@ export class MemoryLinks implements Links {
   }
 
   canOpen(url: string): Promise<boolean> {
-    return Promise.resolve(!this.unopenable.has(url));
+    return Promise.resolve(this.openable && !this.unopenable.has(url));
   }
 
   onIncoming(handler: (path: string) => void): () => void {

@@ -1,17 +1,23 @@
 import { incomingPath } from './incoming';
 import type { Links } from './port';
 
+async function launcher() {
+  return (await import('@capacitor/app-launcher')).AppLauncher;
+}
+
+// Inside the shell the system says whether an application handles the address.
 export const nativeLinks: Links = {
-  async open(url) {
-    const { AppLauncher } = await import('@capacitor/app-launcher');
-    await AppLauncher.openUrl({ url });
-  },
   async canOpen(url) {
     // Android answers only for the apps and schemes the manifest's <queries> names; iOS only
-    // for the schemes of LSApplicationQueriesSchemes (https always).
-    const { AppLauncher } = await import('@capacitor/app-launcher');
-    const { value } = await AppLauncher.canOpenUrl({ url });
-    return value;
+    // for the schemes of LSApplicationQueriesSchemes (https always). A failed question is a no.
+    try {
+      return (await (await launcher()).canOpenUrl({ url })).value;
+    } catch {
+      return false;
+    }
+  },
+  async open(url) {
+    await (await launcher()).openUrl({ url });
   },
   onIncoming(handler) {
     let stopped = false;

@@ -43,6 +43,7 @@ export const journey = {
   payText: /^ادفع .+/,
   approveText: /Approve/,
   successText: 'مبروك، تم الإشتراك بنجاح',
+  biometricOffer: 'يمكنك الآن تفعيل تسجيل الدخول البيومتري',
 };
 
 /** The wait between the gateway's success and the confirmation, part of the approve step. */
@@ -113,6 +114,7 @@ async function step<T>(page: Page, what: string, action: () => Promise<T>, error
     return await action();
   } catch (error) {
     const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    if (process.env.BUDGET_DEBUG) await page.screenshot({ path: `${tmpdir()}/budgets-failed.png` }).catch(() => undefined);
     throw new Error(`${what}: ${reason}${errors.length ? `; page errors: ${errors.join(' | ')}` : ''} (at ${page.url()})`);
   }
 }
@@ -132,6 +134,13 @@ async function signIn(page: Page, password: string, errors: string[]): Promise<v
     await page.getByRole('textbox', { name: journey.phoneLabel }).fill(journey.agentDigits, { timeout: 10_000 });
     await page.getByRole('textbox', { name: journey.passwordLabel }).fill(password, { timeout: 10_000 });
     await page.getByRole('button', { name: journey.signInText }).click({ timeout: 10_000 });
+    await page.locator('input[name="subscriber-phone"]').waitFor({ state: 'visible', timeout: 15_000 });
+    // The home page offers biometric sign-in once, after its first check: declined here.
+    const offer = page.getByRole('dialog', { name: journey.biometricOffer });
+    if (await offer.waitFor({ state: 'visible', timeout: 5000 }).then(() => true, () => false)) {
+      await page.keyboard.press('Escape');
+      await offer.waitFor({ state: 'hidden', timeout: 5000 });
+    }
     await page.getByRole('textbox', { name: journey.searchLabel }).waitFor({ state: 'visible', timeout: 15_000 });
   }, errors);
 }

@@ -15,6 +15,8 @@
 //   npm run test:budgets -- --sizes            sizes only (no browser)
 //   npm run test:budgets -- --runs=7           medians of 7 alternating runs instead of 5
 //   npm run test:budgets -- --renewals=5       renewals timed (medians), instead of 3
+//   BUDGET_DEBUG=1 npm run test:budgets        also the home page's resource timings, and a
+//                                              screenshot of a failed step in the temp folder
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

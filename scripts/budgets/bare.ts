@@ -92,7 +92,7 @@ export async function openBare(browser: Browser, settings: JourneySettings, outD
         await page.evaluate(() => (window.__settledAt = undefined));
         const work = await throttled(cdp, async () => {
           const events = await traced(cdp, async () => {
-            await field.press('6');
+            await page.keyboard.press('6');
             await page.waitForFunction(() => window.__settledAt !== undefined, null, { timeout: 10_000, polling: 50 });
           });
           const { keyAt, settledAt } = await page.evaluate(() => ({ keyAt: window.__keyAt, settledAt: window.__settledAt }));

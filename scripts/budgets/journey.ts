@@ -214,7 +214,8 @@ async function keystrokeOnce(page: Page, cdp: CDPSession, errors: string[], rate
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   try {
     const events = await traced(cdp, async () => {
-      await field.press(journey.lastKey);
+      // The focused field takes the key straight from the keyboard: no locator is resolved in the page.
+      await page.keyboard.press(journey.lastKey);
       await step(page, `the search request after the last key (a URL with "${journey.searchUrlPart}")`, () =>
         page.waitForFunction(() => window.__settledAt !== undefined, null, { timeout: 10_000, polling: 50 }),
       errors);

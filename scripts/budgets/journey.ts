@@ -190,15 +190,19 @@ export async function homeOnce(page: Page, cdp: CDPSession, errors: string[]): P
 }
 
 /** The completing keystroke of a second search on a freshly opened home page, at the given CPU slowdown. */
-async function keystrokeOnce(page: Page, cdp: CDPSession, errors: string[], rate: number): Promise<KeystrokeRun> {
+async function keystrokeOnce(page: Page, cdp: CDPSession, errors: string[], rate: number, sim: SimControl): Promise<KeystrokeRun> {
   await page.goto('/');
   const field = page.getByRole('textbox', { name: journey.searchLabel });
   await step(page, `the field "${journey.searchLabel}"`, () => field.waitFor({ state: 'visible', timeout: 15_000 }), errors);
   // One search first: what is timed is an agent's usual search, not the first code to run on the page.
+  // Its reply is let arrive (and drawn) before the timed key: it must not land inside its window.
   {
+    await sim.setLatency([]);
     await field.pressSequentially(`${journey.typed}${journey.lastKey}`);
-    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: journey.customerName }).waitFor({ state: 'visible', timeout: 10_000 });
     await field.fill('');
+    // The timed search's reply is held back, so what is measured is the key's own work.
+    await sim.setLatency([{ service: 'portal', path: journey.searchPath, ms: 3000 }]);
     await page.evaluate(() => {
       window.__searchSentAt = undefined;
       window.__settledAt = undefined;
@@ -373,14 +377,12 @@ export async function measureJourney(
       await page.addInitScript(readyProbe, { inputLabel: journey.searchLabel.trim() });
       await page.addInitScript(keystrokeProbe, { searchUrlPart: journey.searchUrlPart, mark: sentMark, settled: settledMark });
       await signIn(page, demoPassword, errors);
-      // The search's reply is held back, so what is measured is the key's own work.
-      await sim.setLatency([{ service: 'portal', path: journey.searchPath, ms: 3000 }]);
       for (let i = 0; i < runs; i++) {
         await between.home();
         results.homeRuns.push(await homeOnce(page, cdp, errors));
         await between.keystroke();
-        results.keystroke4x.push(await keystrokeOnce(page, cdp, errors, cpuSlowdown));
-        results.keystroke1x.push(await keystrokeOnce(page, cdp, errors, 1));
+        results.keystroke4x.push(await keystrokeOnce(page, cdp, errors, cpuSlowdown, sim));
+        results.keystroke1x.push(await keystrokeOnce(page, cdp, errors, 1, sim));
       }
       await sim.setLatency([]);
     } finally {

@@ -90,6 +90,8 @@ export async function openBare(browser: Browser, settings: JourneySettings, outD
       for (let i = 0; i < 3; i++) {
         await page.evaluate(() => new Promise<void>((idle) => requestIdleCallback(() => idle(), { timeout: 2000 })));
         await page.evaluate(() => (window.__settledAt = undefined));
+        // As for the app: no collection left over falls in the key's window.
+        await cdp.send('HeapProfiler.collectGarbage');
         const work = await throttled(cdp, async () => {
           const events = await traced(cdp, async () => {
             await page.keyboard.press('6');

@@ -215,6 +215,8 @@ async function keystrokeOnce(page: Page, cdp: CDPSession, errors: string[], rate
   if ((await page.evaluate(() => window.__searchSentAt)) !== undefined) {
     throw new Error(`a search was sent before the number was complete ("${journey.typed}")`);
   }
+  // A collection now, so that none left over from the earlier pages falls in the key's window.
+  await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   try {
     const events = await traced(cdp, async () => {

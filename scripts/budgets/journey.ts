@@ -304,7 +304,7 @@ async function renewalOnce(browser: Browser, session: Session): Promise<StepRun[
       }, target);
       await step(page, `${name}: the tap`, tap, errors);
       await step(page, `${name}: the result on screen`, () => page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 20_000, polling: 50 }), errors);
-      const { tapAt, shownAt, placeholders } = await page.evaluate(() => ({ tapAt: window.__tapAt, shownAt: window.__shownAt, placeholders: window.__placeholders ?? 0 }));
+      const { tapAt, shownAt, placeholders, sends } = await page.evaluate(() => ({ tapAt: window.__tapAt, shownAt: window.__shownAt, placeholders: window.__placeholders ?? 0, sends: window.__sends ?? [] }));
       if (tapAt === undefined || shownAt === undefined) throw new Error(`${name}: no tap was seen`);
       const chain = longestChain(requests, tapAt, shownAt);
       const callsMs = chain.reduce((total, r) => total + (r.end - r.start), 0);
@@ -312,6 +312,8 @@ async function renewalOnce(browser: Browser, session: Session): Promise<StepRun[
       const calls = requests
         .filter((r) => r.start >= tapAt && r.start <= shownAt)
         .map((r) => `${new URL(r.url).pathname} ${Math.round(r.start - tapAt)}..${Math.round(r.end - tapAt)}`);
+      const sent = sends.filter((at) => at >= tapAt && at <= shownAt).map((at) => Math.round(at - tapAt));
+      if (sent.length) calls.push(`sent by the page at ${sent.join(', ')}`);
       runs.push({ name, ms, chain: chain.length, callsMs, beyondMs: ms - waitMs - callsMs, placeholders, calls });
       await page.evaluate(() => new Promise<void>((idle) => requestIdleCallback(() => idle(), { timeout: 2000 })));
     };

@@ -23,6 +23,8 @@ declare global {
     __tapAt?: number;
     /** Frames on which a page's loading placeholder was on screen. */
     __placeholders?: number;
+    /** Wall clock (ms) of every XMLHttpRequest sent. */
+    __sends?: number[];
   }
 }
 
@@ -75,6 +77,12 @@ export async function waitReady(page: Page, timeout = 20_000): Promise<number> {
  * page's loading placeholder (a page slot whose content is its busy fallback).
  */
 export function stepProbe() {
+  // The moments requests are handed to the browser, to tell the app's delay from the network's.
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+    (window.__sends ??= []).push(Math.round(performance.timeOrigin + performance.now()));
+    return send.call(this, body);
+  };
   // A tap is done when it is released: the click the app acts on.
   addEventListener('click', (event) => (window.__tapAt = performance.timeOrigin + event.timeStamp), true);
   const shown = (element: Element) => {

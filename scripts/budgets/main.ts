@@ -167,7 +167,10 @@ async function main() {
 
       const stepNames = journey.renewals[0]?.map((s) => s.name) ?? [];
       stepNames.forEach((name, index) => {
-        const taken = journey.renewals.map((run) => run[index]!);
+        // A run whose calls the browser did not report (no call in the step at all) tells nothing.
+        const all = journey.renewals.map((run) => run[index]!);
+        const taken = all.some((s) => s.chain > 0) ? all.filter((s) => s.chain > 0) : all;
+        if (taken.length < all.length) notes.push(`${name}: ${all.length - taken.length} run(s) without reported calls left out`);
         const beyond = median(taken.map((s) => s.beyondMs));
         const total = median(taken.map((s) => s.ms));
         const chains = [...new Set(taken.map((s) => s.chain))].join('/');

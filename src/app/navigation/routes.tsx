@@ -1,7 +1,7 @@
 // The pages of the navigation map. The first pages (welcome, home) are part of the first bundle;
 // the others load on demand, the pages of a renewal (customer, action, gateway, status) ahead of
 // time once the first page is up. The route table holds only the routes listed here.
-import { lazy } from 'react';
+import { lazyPage } from '@/core/navigation/lazyPage';
 import { agentsMapPages } from '@/features/agents_map';
 import { authPages } from '@/features/auth';
 import { HomePage } from '@/features/home';
@@ -26,22 +26,22 @@ export const renewalPages = {
 
 export const pages: Readonly<Record<string, PageComponent>> = {
   NavbarRoute: HomePage,
-  SupportRoute: lazy(infoPages.SupportRoute),
-  ContactUsRoute: lazy(infoPages.ContactUsRoute),
+  SupportRoute: lazyPage(infoPages.SupportRoute),
+  ContactUsRoute: lazyPage(infoPages.ContactUsRoute),
   WelcomeRoute: WelcomePage,
-  LoginRoute: lazy(authPages.LoginRoute),
-  TokenExpiredRoute: lazy(authPages.TokenExpiredRoute),
-  ForgetPasswordRoute: lazy(authPages.ForgetPasswordRoute),
-  OtpRoute: lazy(authPages.OtpRoute),
-  SettingsRoute: lazy(settingsPages.SettingsRoute),
+  LoginRoute: lazyPage(authPages.LoginRoute),
+  TokenExpiredRoute: lazyPage(authPages.TokenExpiredRoute),
+  ForgetPasswordRoute: lazyPage(authPages.ForgetPasswordRoute),
+  OtpRoute: lazyPage(authPages.OtpRoute),
+  SettingsRoute: lazyPage(settingsPages.SettingsRoute),
   StatusRoute: renewalPages.StatusRoute.Page,
   CustomerRoute: renewalPages.CustomerRoute.Page,
   SubscriptionActionRoute: renewalPages.SubscriptionActionRoute.Page,
   TabadulRoute: renewalPages.TabadulRoute.Page,
   PaymentStatusRoute: renewalPages.PaymentStatusRoute.Page,
-  AgentsMapRoute: lazy(agentsMapPages.AgentsMapRoute),
-  ChooseLocationRoute: lazy(locationPickerPages.ChooseLocationRoute),
-  RegisterRoute: lazy(registerPages.RegisterRoute),
+  AgentsMapRoute: lazyPage(agentsMapPages.AgentsMapRoute),
+  ChooseLocationRoute: lazyPage(locationPickerPages.ChooseLocationRoute),
+  RegisterRoute: lazyPage(registerPages.RegisterRoute),
 };
 
 export const appRouteTable = routeTable((name) => name in pages);

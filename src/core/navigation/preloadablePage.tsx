@@ -1,7 +1,8 @@
 // A page whose code loads on demand and can be loaded ahead. Once its module has arrived, a page
 // opened afterwards is drawn at once: it never suspends, so no placeholder is shown and React does
 // not hold its reveal back.
-import { lazy, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
+import { lazyPage } from './lazyPage';
 
 export type PageModule = { readonly default: ComponentType };
 
@@ -27,7 +28,8 @@ export function preloadablePage(load: () => Promise<PageModule>): PreloadablePag
         throw error;
       },
     ));
-  const Suspending = lazy(() => preload().then(() => ({ default: loaded! })));
+  // Before the code is there: a lazy page, which fetches it again after a failure when retried.
+  const Suspending = lazyPage(() => preload().then(() => ({ default: loaded! })));
   function Page() {
     // Chosen once per mount, so a page drawn through the suspending path is never remounted.
     const [Loaded] = useState(() => loaded);

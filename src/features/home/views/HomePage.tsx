@@ -3,6 +3,7 @@ import { Suspense, lazy, useEffect, useRef, useState, type CSSProperties } from 
 import houseIcon from '@/assets/images/House.svg';
 import transactionsIcon from '@/assets/images/transactions.svg';
 import { PageFrame } from '@/core/ui/frame/PageFrame';
+import { PageBoundary } from '@/core/ui/views/PageBoundary';
 import { TintedIcon } from '@/core/ui/frame/TintedIcon';
 import { useNavigator, useRouteEntry, RouteEntryContext } from '@/core/navigation/useNavigator';
 import { useServices } from '@/core/services/ServicesContext';
@@ -59,9 +60,11 @@ export default function HomePage() {
               <section key={tab.routeName} className={styles.tab} inert={!shown} aria-hidden={!shown || undefined} aria-label={tab.label} role="tabpanel">
                 <RouteEntryContext.Provider value={{ entry: route.entry, isTop: route.isTop && shown, args }}>
                   {Page ? (
-                    <Suspense fallback={null}>
-                      <Page />
-                    </Suspense>
+                    <PageBoundary isMainPage>
+                      <Suspense fallback={null}>
+                        <Page />
+                      </Suspense>
+                    </PageBoundary>
                   ) : (
                     // A tab without a page of its own shows the frame with its menu.
                     <PageFrame isMainPage>{null}</PageFrame>

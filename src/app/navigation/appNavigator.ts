@@ -10,6 +10,7 @@ import { Navigator } from '@/core/navigation/Navigator';
 import type { RouteTableEntry } from '@/core/navigation/RouteDef';
 import { createSessionGuard, type CurrentUserView } from './sessionGuard';
 import { createVersionGuard } from './versionGuard';
+import { routePrefetch } from './routePrefetch';
 
 /** Pages drawn without the service side of the registry. */
 const pagesWithoutServices = new Set(['WelcomeRoute']);
@@ -45,10 +46,8 @@ export function createAppNavigator(options: AppNavigatorOptions): Navigator {
     createSessionGuard({
       hasSession: () => services.storage.hasSession(),
       currentUser: () => currentUserView(services),
-      loadCurrentUser: async () => {
-        await services.ready;
-        await services.currentUserLoader.loadCurrentUser();
-      },
+      // Shares the load the start-up may have begun for a stored session.
+      loadCurrentUser: () => services.loadCurrentUser(),
       goHome: () => navigator.replaceAll([{ name: 'NavbarRoute' }]),
     }),
     createVersionGuard({
@@ -76,6 +75,7 @@ export function createAppNavigator(options: AppNavigatorOptions): Navigator {
       return null;
     },
   ]);
+  navigator.setPrefetch(routePrefetch(services));
   registerNavigator(navigator);
 
   let previous: string | null = null;

@@ -71,6 +71,7 @@ export class AppServices {
   private network: NetworkServices | null = null;
   private loading: Promise<void> | null = null;
   private readonly readyListeners = new Set<() => void>();
+  private userLoad: Promise<void> | null = null;
   private readonly options: AppServicesOptions;
 
   constructor(options: AppServicesOptions) {
@@ -196,6 +197,22 @@ export class AppServices {
 
   get currentUserLoader(): CurrentUserLoader {
     return this.net.currentUserLoader;
+  }
+
+  /** Loads the agent's own record once the service side is there; a load under way is shared. */
+  loadCurrentUser(): Promise<void> {
+    this.userLoad ??= this.ready
+      .then(() => this.currentUserLoader.loadCurrentUser())
+      .then(
+        () => {
+          this.userLoad = null;
+        },
+        (error: unknown) => {
+          this.userLoad = null;
+          throw error;
+        },
+      );
+    return this.userLoad;
   }
 
   get logoutController(): LogoutController {

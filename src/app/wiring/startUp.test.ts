@@ -126,4 +126,20 @@ describe('start-up', () => {
     await Promise.resolve();
     expect(reporting.errors.map((entry) => String(entry.error))).toEqual(['Error: lockPortrait failed']);
   });
+
+  it.each([
+    ['runs during the pause with the device id', () => undefined, []],
+    ['a failing warm-up is reported and start-up goes on', () => {
+      throw new Error('warm-up failed');
+    }, ['Error: warm-up failed']],
+  ])('the warm-up %s', async (_name, failing, reported) => {
+    const { log, steps, reporting } = setup();
+    const warmUp = (deviceId: () => string) => {
+      log.push(`warmUp:${deviceId()}`);
+      failing();
+    };
+    expect(await startUp({ ...steps, warmUp })).toBe(true);
+    expect(log.slice(log.indexOf('warmUp:device-7'))).toEqual(['warmUp:device-7', 'wait:300', 'wire:device-7', 'render:root', 'wait:1']);
+    expect(reporting.errors.map((entry) => String(entry.error))).toEqual(reported);
+  });
 });

@@ -18,6 +18,11 @@ export interface StartUpSteps<Root> {
   /** Hands the root to the screen toolkit. */
   readonly render: (root: Root) => void;
   readonly wait?: (ms: number) => Promise<void>;
+  /**
+   * Started as the 300 ms pause begins and not waited for: what the first page will need can be
+   * fetched in a pause that would otherwise be idle. A failure is only reported.
+   */
+  readonly warmUp?: (deviceId: () => string) => void;
 }
 
 /** The pause before the wiring and the one before the splash goes. */
@@ -51,7 +56,12 @@ export async function startUp<Root>(steps: StartUpSteps<Root>): Promise<boolean>
     // 7. Portrait only; the request is issued and not waited for.
     steps.shell.lockPortrait().catch(reportError);
     // 8. Pointer events need no resampling in a web view.
-    // 9.
+    // 9. The pause; what the first page needs may load during it.
+    try {
+      steps.warmUp?.(() => steps.push.deviceId);
+    } catch (error) {
+      reportError(error);
+    }
     await wait(startUpPauses.beforeWiring);
     // 10. The wiring, then the root goes to the toolkit.
     steps.render(await steps.wire(() => steps.push.deviceId));

@@ -22,6 +22,7 @@ import { TransactionReporter } from '@/features/transactions';
 import { createPaymentConfirmer, type PaymentConfirmer } from '@/features/payment';
 import { portalSubscriptionApiOf } from '@/core/network/portal/sharedApi';
 import { reportError } from '@/core/diagnostics/report';
+import { VersionPolicyLoader } from '@/features/update';
 import { NearbyAgentsLoader } from '@/features/agents_map';
 import type { CubitState } from '@/core/ui/state/CubitState';
 import type { AppIdentity } from '@/app/config/AppIdentity';
@@ -34,7 +35,7 @@ export interface NetworkServicesOptions {
   readonly settings: Settings;
   readonly storage: AppStorage;
   readonly identity: AppIdentity;
-  readonly deviceId: string;
+  readonly deviceId: () => string;
   /** The language code the portal client sends ("ar"). */
   readonly languageCode: () => string;
   readonly writePackage?: PackageWriter;
@@ -66,12 +67,14 @@ export class NetworkServices {
 
   private readonly made = new Map<string, unknown>();
   private firstSessionCheck: Promise<CubitState<null>> | null = null;
-  private readonly deviceId: string;
+  private readonly deviceId: () => string;
+  private readonly clientVersion: string;
 
   constructor(options: NetworkServicesOptions) {
     const { buildConfig, settings, storage, identity } = options;
     const sessionRedirect = buildConfig.sessionRedirect;
     this.deviceId = options.deviceId;
+    this.clientVersion = identity.clientVersion;
 
     // The token client and the sign-in and refresh grants over it.
     this.tokenClient = new TokenClient({ baseUrl: settings.tokenBase });
@@ -147,12 +150,17 @@ export class NetworkServices {
     this.firstSessionCheck = null;
   }
 
+  /** Made on first use (by the version guard). */
+  get versionPolicyLoader(): VersionPolicyLoader {
+    return this.once('versionPolicyLoader', () => new VersionPolicyLoader(this.agentBackendRepository, this.clientVersion));
+  }
+
   get signInController(): SignInController {
     return this.once('signInController', () => new SignInController(this.portalAuthRepository));
   }
 
   get currentUserLoader(): CurrentUserLoader {
-    return this.once('currentUserLoader', () => new CurrentUserLoader(this.agentBackendRepository, () => this.deviceId));
+    return this.once('currentUserLoader', () => new CurrentUserLoader(this.agentBackendRepository, this.deviceId));
   }
 
   get logoutController(): LogoutController {

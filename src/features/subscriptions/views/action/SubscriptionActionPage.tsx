@@ -15,6 +15,7 @@ import type { SubscriptionActionRouteArgs } from '@/features/subscriptions/custo
 import { usePortalSubscriptionApi } from '@/core/services/usePortalSubscriptionApi';
 import { PaymentValue, TABADUL_ROUTE, usePaymentController, usePaymentOutcome, type TabadulRouteArgs } from '@/features/payment';
 import { BundlesLoader } from '@/features/subscriptions/action/BundlesLoader';
+import { initialPriceSource } from '@/features/subscriptions/action/initialPrice';
 import { PriceCalculator } from '@/features/subscriptions/action/PriceCalculator';
 import { SubscriptionActionController } from '@/features/subscriptions/action/SubscriptionActionController';
 import { ChoiceFields, SamePlanCard } from './ChoiceFields';
@@ -42,7 +43,7 @@ export default function SubscriptionActionPage() {
 
   const bundles = useQuery(BundlesLoader.query(api, subscriptionDto.self.id ?? null), services.queryClient);
   const [controller] = useState(() => new SubscriptionActionController(subscriptionDto));
-  const [calculator] = useState(() => new PriceCalculator(controller, subscriptionDto, action, (request) => api.calculatePrice(request)));
+  const [calculator] = useState(() => new PriceCalculator(controller, subscriptionDto, action, initialPriceSource(services.queryClient, api, subscriptionDto, action)));
   const state = useHolder(controller);
   const price = useHolder(calculator);
   const payment = usePaymentController();

@@ -145,7 +145,7 @@ export default function SubscriptionActionPage() {
                         data-selected={selected || undefined}
                         onClick={() => controller.setSubscriptionType(plan)}
                       >
-                        {plan.planName}
+                        <span className={styles.pill}>{plan.planName}</span>
                       </button>
                     );
                   })}
@@ -277,19 +277,13 @@ function PeriodField({
 }) {
   const language = useLanguage();
   const [open, setOpen] = useState(false);
+  const text = value === null ? '' : monthText(value, language);
+  // A fixed period (extend) is a read-only field: it can be read and focused, not opened.
+  if (readOnly) return <input type="text" readOnly className={styles.select} data-readonly aria-label={PERIOD_SECTION} value={text} />;
   return (
     <>
-      <button
-        type="button"
-        className={styles.select}
-        aria-label={PERIOD_SECTION}
-        aria-readonly={readOnly || undefined}
-        data-readonly={readOnly || undefined}
-        onClick={() => {
-          if (!readOnly) setOpen(true);
-        }}
-      >
-        <span className={styles.selectText}>{value === null ? '' : monthText(value, language)}</span>
+      <button type="button" className={styles.select} aria-label={text === '' ? PERIOD_SECTION : `${PERIOD_SECTION} ${text}`} onClick={() => setOpen(true)}>
+        <span className={styles.selectText}>{text}</span>
       </button>
       <Dialog.Root open={open} onOpenChange={setOpen}>
         <Dialog.Portal>

@@ -36,6 +36,9 @@ import { isNativeShell } from './runtime';
 import type { SecureStore } from '@/platform/secure-store/port';
 import { createNativeSecureStore } from '@/platform/secure-store/native';
 import { createWebSecureStore } from '@/platform/secure-store/web';
+import type { Share } from '@/platform/share/port';
+import { nativeShare } from '@/platform/share/native';
+import { createWebShare } from '@/platform/share/web';
 import type { Shell } from '@/platform/shell/port';
 import { nativeShell } from '@/platform/shell/native';
 import { webShell } from '@/platform/shell/web';
@@ -55,6 +58,7 @@ export interface PlatformPorts {
   readonly packageInstaller: PackageInstaller;
   readonly random: Random;
   readonly addressBar: AddressBar;
+  readonly share: Share;
 }
 
 export function platformPorts(): PlatformPorts {
@@ -76,6 +80,7 @@ export function platformPorts(): PlatformPorts {
         random: nativeRandom,
         // The shell's web view keeps a history too; its back button comes from the shell.
         addressBar: createWebAddressBar(),
+        share: nativeShare,
       }
     : {
         native,
@@ -92,5 +97,6 @@ export function platformPorts(): PlatformPorts {
         packageInstaller: webPackageInstaller,
         random: webRandom,
         addressBar: createWebAddressBar(),
+        share: createWebShare(),
       };
 }

@@ -11,6 +11,7 @@ import type { CalculatePriceResponse } from '@/core/network/portal/records';
 import type { SaleChoice } from '@/core/sale/SaleChoice';
 import type { PaymentController } from '@/features/payment/PaymentController';
 import { errorDescription, stageText, transactionRecordOf } from '@/features/payment/paymentOutcome';
+import { useReceiptAction } from './useReceiptAction';
 
 const ERROR_TITLE = 'حصل خطا ما';
 const SUCCESS_TITLE = 'مبروك، تم الإشتراك بنجاح';
@@ -30,9 +31,10 @@ export function usePaymentOutcome(payment: PaymentController, context: OutcomeCo
   const navigator = useNavigator();
   const services = useServices();
   const language = useLanguage();
-  const latest = useRef({ context, language });
+  const receiptAction = useReceiptAction();
+  const latest = useRef({ context, language, receiptAction });
   useEffect(() => {
-    latest.current = { context, language };
+    latest.current = { context, language, receiptAction };
   });
 
   useEffect(() => {
@@ -44,6 +46,7 @@ export function usePaymentOutcome(payment: PaymentController, context: OutcomeCo
         { orderNumber, operationId },
       );
       services.transactionReporter.reportTransaction(record).catch(reportError);
+      return { choice, price, record };
     };
     const errorPage = (description: string): StatusRouteArgs => ({
       pageTitle: latest.current.context.title,
@@ -62,7 +65,7 @@ export function usePaymentOutcome(payment: PaymentController, context: OutcomeCo
       if (value.kind !== 'data' || value.loading) return;
       const state = value.state;
       if (state.kind === 'success') {
-        report(state.orderNumber, state.operationId);
+        const sale = report(state.orderNumber, state.operationId);
         const args: StatusRouteArgs = {
           pageTitle: latest.current.context.title,
           statusTitle: SUCCESS_TITLE,
@@ -70,6 +73,7 @@ export function usePaymentOutcome(payment: PaymentController, context: OutcomeCo
           statusDescription: '',
           buttonText: goBackText,
           onButtonPressed: () => void goHome(navigator),
+          secondaryAction: latest.current.receiptAction(sale),
         };
         void navigator.push('StatusRoute', args).then(() => latest.current.context.onSuccessClosed());
       } else if (state.kind === 'failure') {

@@ -1,11 +1,14 @@
 // In the shell: the picture is written to the app's cache and handed with the text to the system
 // share sheet.
-import { base64OfBlob, pngOf } from './picture';
 import type { Share } from './port';
 
 export const nativeShare: Share = {
   async share(content) {
-    const [{ Share: SharePlugin }, { Filesystem, Directory }] = await Promise.all([import('@capacitor/share'), import('@capacitor/filesystem')]);
+    const [{ Share: SharePlugin }, { Filesystem, Directory }, { base64OfBlob, pngOf }] = await Promise.all([
+      import('@capacitor/share'),
+      import('@capacitor/filesystem'),
+      import('./picture'),
+    ]);
     let files: string[] | undefined;
     if (content.picture) {
       const png = await pngOf(content.picture);

@@ -63,7 +63,7 @@ const domGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'nav
   .map((name) => ({ name, message: 'Logic files use no DOM; reach it through a port in src/platform.' }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'android/**', 'ios/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -6,4 +6,6 @@ export const featureUses = {
   transactions: [],
   auth: [],
   info: [],
+  agents_map: [],
+  location_picker: [],
 };

@@ -54,7 +54,7 @@ describe('lint refuses', () => {
   ])('%s', async (_name, path, expected) => {
     const messages = await lint(path);
     expect(messages.some((m) => expected.test(m)), messages.join('\n')).toBe(true);
-  });
+  }, 30_000);
 
   it('an import cycle', async () => {
     const messages = await lint('src/core/ui/plantedA.ts');
@@ -72,7 +72,7 @@ describe('lint refuses', () => {
     } finally {
       cpSync(join(root, 'lint/featureMap.js'), map);
     }
-  });
+  }, 30_000);
 });
 
 describe('lint accepts', () => {

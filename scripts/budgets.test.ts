@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import ts from 'typescript';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildInto, measureBuild } from './budgets/build';
-import { findEntryKey, initialChunkKeys, jsFilesOf, type Manifest } from './budgets/manifest';
+import { findEntryKey, initialChunkKeys, jsFilesOf, onDemandPages, type Manifest } from './budgets/manifest';
 import { median } from './budgets/report';
 import { bytesBySource, decodeVlq, groupOf, noSource, offPathViolations } from './budgets/sourceMap';
 import { keystrokeWork, mainThreadWork, sentMark, type TraceEvent } from './budgets/trace';
@@ -30,6 +30,19 @@ describe('the chunks before the first page', () => {
     ['the only entry otherwise', { 'src/main.ts': { file: 'a.js', isEntry: true }, 'x.js': { file: 'x.js' } }, 'src/main.ts'],
   ])('finds the entry: %s', (_name, given, key) => {
     expect(findEntryKey(given)).toBe(key);
+  });
+
+  it("gives each on-demand page its own files beyond the first load, shared ones counted for each", () => {
+    const pages: Manifest = {
+      ...manifest,
+      'src/features/a/views/MapPage.tsx': { file: 'assets/MapPage.js', src: 'src/features/a/views/MapPage.tsx', isDynamicEntry: true, imports: ['_shared.js', '_leaflet.js'] },
+      'src/features/b/views/PickerPage.tsx': { file: 'assets/PickerPage.js', src: 'src/features/b/views/PickerPage.tsx', isDynamicEntry: true, imports: ['_leaflet.js'] },
+      '_leaflet.js': { file: 'assets/leaflet.js' },
+    };
+    expect(onDemandPages(pages)).toEqual([
+      { key: 'src/features/a/views/MapPage.tsx', name: 'MapPage', files: ['assets/MapPage.js', 'assets/leaflet.js'] },
+      { key: 'src/features/b/views/PickerPage.tsx', name: 'PickerPage', files: ['assets/PickerPage.js', 'assets/leaflet.js'] },
+    ]);
   });
 
   it('refuses a manifest without one entry or with a dangling import', () => {
@@ -104,8 +117,13 @@ describe('groups and pages off the main path', () => {
       '../../src/features/info/views/WelcomePage.tsx',
       '../../src/features/registered/Thing.ts',
       '../../node_modules/leaflet-extra/index.js',
+      // The page loaders of a feature's public surface are in the first load by design.
+      '../../src/features/agents_map/index.ts',
+      '../../src/features/register/index.ts',
+      '../../src/core/ui/map/MapView.tsx',
+      '../../src/features/agents_map/views/index.tsx',
     ]);
-    expect(found.map((f) => f.label)).toEqual(['registration', 'maps', 'maps', 'maps', 'legal texts', 'update']);
+    expect(found.map((f) => f.label)).toEqual(['registration', 'maps', 'maps', 'maps', 'legal texts', 'update', 'maps', 'maps']);
   });
 
   it.each([

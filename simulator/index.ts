@@ -12,6 +12,7 @@ import { createControlApp } from './control/app';
 import { consolePage } from './control/console';
 import { createPortalApp } from './portal/app';
 import { createGatewayApp } from './gateway/app';
+import { createTileApp } from './tiles/app';
 
 export type { SimSettings } from './settings';
 export type { SimCore } from './core';
@@ -108,8 +109,11 @@ export async function startSimulator(options: Partial<SimSettings> = {}): Promis
   agentRoot.use('*', corsFor(settings));
   agentRoot.get('/__sim/', (c) => c.html(consolePage()));
   agentRoot.route('/__sim', createControlApp(core, { agent, portal, gateway, reset: resetAll }));
+  // The maps' tiles: not part of the agent service's protocol.
+  agentRoot.route('/tiles', createTileApp());
   agentRoot.use('*', async (c, next) => {
-    if (new URL(c.req.url).pathname.startsWith('/__sim')) return next();
+    const path = new URL(c.req.url).pathname;
+    if (path.startsWith('/__sim') || path.startsWith('/tiles/')) return next();
     return core.service('agent')(c, next);
   });
   agentRoot.route('/', agent.app);

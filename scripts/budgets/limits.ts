@@ -4,8 +4,8 @@ export const KB = 1024;
 export const budgets = {
   /** JavaScript loaded before the first page is interactive, gzipped. */
   initialJs: 120 * KB,
-  /** All JavaScript of the app, gzipped. */
-  allJs: 300 * KB,
+  /** All JavaScript of the app, gzipped (with room for the map library of the map pages). */
+  allJs: 360 * KB,
   /** Navigation start to the first interactive page, milliseconds, 4x CPU slowdown. */
   startMs: 1500,
   /** Main-thread work from the last key of a subscriber number to its search request leaving, ms. */
@@ -17,14 +17,17 @@ export const cpuSlowdown = 4;
 
 /**
  * Where the modules of the pages off the main path live (registration, maps, legal texts, update):
- * any of them in the first load fails the check, whichever of these folders the app holds.
+ * any of them in the first load fails the check, whichever of these folders the app holds. A
+ * feature's index.ts is left out: the route table holds the page loaders it exports, so it is in
+ * the first load by design (what it re-exports arrives only where it is used).
  */
 export const offPathModules: ReadonlyArray<{ label: string; pattern: RegExp }> = [
-  { label: 'registration', pattern: /(^|\/)src\/features\/register\// },
-  { label: 'maps', pattern: /(^|\/)src\/features\/(agents_map|location_picker)\// },
+  { label: 'registration', pattern: /(^|\/)src\/features\/register\/(?!index\.ts$)/ },
+  { label: 'maps', pattern: /(^|\/)src\/features\/(agents_map|location_picker)\/(?!index\.ts$)/ },
+  { label: 'maps', pattern: /(^|\/)src\/core\/ui\/map\// },
   { label: 'maps', pattern: /(^|\/)node_modules\/(leaflet|react-leaflet|@react-leaflet\/[^/]+)\// },
   { label: 'legal texts', pattern: /(^|\/)src\/features\/info\/legal\// },
-  { label: 'update', pattern: /(^|\/)src\/features\/update\// },
+  { label: 'update', pattern: /(^|\/)src\/features\/update\/(?!index\.ts$)/ },
 ];
 
 /** The sign-in button's text on the welcome page, in both languages. */

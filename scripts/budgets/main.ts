@@ -16,6 +16,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildInto, measureBuild, repoRoot } from './build';
+import { onDemandPages } from './manifest';
 import { measureKeystroke, type KeystrokeRun } from './keystroke';
 import { budgets, cpuSlowdown } from './limits';
 import { breakdown, formatTable, kb, median } from './report';
@@ -98,6 +99,11 @@ async function main() {
 
     console.log('');
     console.log(formatTable(rows));
+    const pages = onDemandPages(sizes.manifest);
+    if (pages.length) {
+      console.log('\npages loaded on demand (their own JS beyond the first load, gzip):');
+      console.log(formatTable([['page', 'files', 'gzip'], ...pages.map((p) => [p.name, String(p.files.length), kb(sum(p.files))])]));
+    }
     if (startRuns) console.log(`start-up runs: ${startRuns.map((r) => `${Math.round(r.ms)} ms`).join(', ')}`);
     if (startError) console.log(`start-up not measured: ${startError}`);
     if (keyRuns) {

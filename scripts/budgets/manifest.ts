@@ -40,3 +40,31 @@ export function findEntryKey(manifest: Manifest): string {
 export function jsFilesOf(manifest: Manifest, keys: string[]): string[] {
   return [...new Set(keys.map((key) => manifest[key]!.file).filter((file) => file.endsWith('.js')))];
 }
+
+/** An on-demand page: its module and the JavaScript its first opening adds to the first load. */
+export interface OnDemandPage {
+  readonly key: string;
+  /** The page's name: its module's file name without the extension. */
+  readonly name: string;
+  readonly files: string[];
+}
+
+/** Modules of the pages that load on demand: the route pages and the status page. */
+const pageModule = /(^|\/)views\/([^/]+\/)*[A-Za-z]+Page\.tsx$/;
+
+/**
+ * Every page loaded on demand, each with its own JavaScript: the files of its chunk and of the
+ * chunks that chunk imports, less those of the first load (a chunk two pages share counts for both,
+ * as either brings it the first time it is opened).
+ */
+export function onDemandPages(manifest: Manifest, entryKey = findEntryKey(manifest)): OnDemandPage[] {
+  const initial = new Set(jsFilesOf(manifest, initialChunkKeys(manifest, entryKey)));
+  return Object.entries(manifest)
+    .filter(([key, chunk]) => chunk.isDynamicEntry && pageModule.test(chunk.src ?? key))
+    .map(([key, chunk]) => ({
+      key,
+      name: (chunk.src ?? key).split('/').pop()!.replace(/\.tsx$/, ''),
+      files: jsFilesOf(manifest, initialChunkKeys(manifest, key)).filter((file) => !initial.has(file)),
+    }))
+    .sort((a, b) => a.name.localeCompare(b.name));
+}

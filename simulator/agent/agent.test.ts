@@ -240,6 +240,27 @@ describe('activation points, version policy and update package', () => {
     expect(bad.status).toBe(400);
   });
 
+  it.each([
+    ['a visitor with the public header set', { authType: 'none' as const }, 200],
+    ['a signed-in agent', { signedIn: true }, 200],
+    ['the signed-in header set without a known token', { authType: 'self_auth' as const, token: 'not-a-token' }, 401],
+    ['the signed-in header set with no token at all', { authType: 'self_auth' as const }, 401],
+  ])('answers activation points to %s (%o): %i', async (_who, how, status) => {
+    const token = 'signedIn' in how ? (await signIn(sim)).access : 'token' in how ? how.token : undefined;
+    const authType = 'authType' in how ? how.authType : undefined;
+    const r = await agentCall(sim, 'GET', 'cnct/user/location/33.3152/44.3661', { token, authType });
+    expect(r.status).toBe(status);
+    if (status === 200) expect((r.json.data as Json[]).length).toBeGreaterThan(5);
+    expect((await control(sim, 'GET', 'violations')).json).toEqual([]);
+  });
+
+  it('refuses activation-point positions that are not plain decimals in range', async () => {
+    for (const [path, status] of [['1e-7/44.0', 400], ['33.3/44', 400], ['91.0/44.0', 400], ['33.3/-180.5', 400], ['-0.0000001/-179.5', 200]] as const) {
+      const r = await agentCall(sim, 'GET', `cnct/user/location/${path}`, { authType: 'none' });
+      expect(r.status, path).toBe(status);
+    }
+  });
+
   it('answers the version policy unwrapped and serves the package with its length', async () => {
     const r = await agentCall(sim, 'GET', 'config/version');
     expect(r.status).toBe(200);

@@ -66,6 +66,11 @@ const started = startUp({
       reportError(error);
       appNavigator.replaceAll([{ name: 'WelcomeRoute' }]).catch(reportError);
     });
+    // The app's links (in the shell: the one it was launched with, then each later one) open
+    // their page the same way, after the first one.
+    ports.links.onIncoming((path) => {
+      appNavigator.openPath(path).catch(reportError);
+    });
     return (
       <StrictMode>
         <App services={services} navigator={appNavigator} pages={pages} ports={ports} />

@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// The view tests run beside the network tests and their simulators; on a busy machine a page
+// may take more than the library's default second to show what a test waits for.
+configure({ asyncUtilTimeout: 3000 });
 
 afterEach(() => {
   cleanup();

@@ -44,6 +44,17 @@ describe('build settings', () => {
     expect(moved.agentBackendBase).toBe('http://127.0.0.1:18088/');
   });
 
+  it("draws the simulator's tiles in development and the build's tile source elsewhere, each with its credit", () => {
+    const dev = readSettings({ VITE_ENVIRONMENT: 'development', VITE_AGENT_PORT: '18088' });
+    expect(dev.mapTilesUrl).toBe('http://127.0.0.1:18088/tiles/{z}/{x}/{y}.svg');
+    expect(dev.mapTilesAttribution).toBe('Simulator tiles');
+    const staging = readSettings({});
+    expect(staging.mapTilesUrl).toBe('https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+    expect(staging.mapTilesAttribution).toContain('OpenStreetMap');
+    const own = readSettings({ VITE_ENVIRONMENT: 'development', VITE_MAP_TILES_URL: 'https://t.example/{z}/{x}/{y}.png', VITE_MAP_TILES_ATTRIBUTION: 'T' });
+    expect([own.mapTilesUrl, own.mapTilesAttribution]).toEqual(['https://t.example/{z}/{x}/{y}.png', 'T']);
+  });
+
   it('takes production addresses from the build, with a trailing slash', () => {
     const settings = readSettings({ VITE_ENVIRONMENT: 'production', VITE_PORTAL_API_BASE: 'https://p.example/api', VITE_AGENT_BACKEND_BASE: 'https://a.example' });
     expect(settings.portalApiBase).toBe('https://p.example/api/');

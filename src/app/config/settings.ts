@@ -29,6 +29,8 @@ export interface Settings {
   readonly updatePackageUrl: string;
   /** Tile address template of the maps ({z}/{x}/{y}). */
   readonly mapTilesUrl: string;
+  /** The credit line the tile source asks for, shown in a corner of every map (may hold a link). */
+  readonly mapTilesAttribution: string;
   /** Token of the crash and usage reporting agent; empty when none is configured. */
   readonly reportingToken: string;
 }
@@ -78,7 +80,15 @@ export function readSettings(env: Env): Settings {
     updatePackageUrl:
       text(env, 'VITE_UPDATE_PACKAGE_URL') ??
       (development ? `http://${devHost}:${agentPort}${devConfig.updatePackagePath}` : `https://agents.nuravi.iq${devConfig.updatePackagePath}`),
-    mapTilesUrl: text(env, 'VITE_MAP_TILES_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    // Development draws the simulator's own tiles, so the maps work with no internet.
+    mapTilesUrl:
+      text(env, 'VITE_MAP_TILES_URL') ??
+      (development ? `http://${devHost}:${agentPort}/tiles/{z}/{x}/{y}.svg` : 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    mapTilesAttribution:
+      text(env, 'VITE_MAP_TILES_ATTRIBUTION') ??
+      (development && text(env, 'VITE_MAP_TILES_URL') === undefined
+        ? 'Simulator tiles'
+        : '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors'),
     reportingToken: text(env, 'VITE_REPORTING_TOKEN') ?? '',
   };
 }

@@ -1,5 +1,5 @@
 // The navigation map in the order routes are matched. The view layer attaches a page to each
-// route; a route without a page yet is left out of the running table.
+// route; the running table holds the routes that have a page.
 import type { RouteDef, RouteTableEntry } from '@/core/navigation/RouteDef';
 import {
   readCustomersRouteArgs,
@@ -48,7 +48,7 @@ export const fallbackRedirect = { redirect: '*', to: '/' } as const;
 
 /**
  * The running table: the routes that have a page. The children of "/" are the home page's tabs:
- * they come with the home page (a tab whose own page is not built yet shows nothing).
+ * they come with the home page, which shows the page of the active tab.
  */
 export function routeTable(hasPage: (name: string) => boolean): RouteTableEntry[] {
   const table: RouteTableEntry[] = [];

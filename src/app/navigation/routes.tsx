@@ -1,9 +1,11 @@
 // The pages of the navigation map. The first pages (welcome, home) are part of the first bundle;
 // the others load on demand. The route table holds only the routes listed here.
 import { lazy } from 'react';
+import { agentsMapPages } from '@/features/agents_map';
 import { authPages } from '@/features/auth';
 import { HomePage } from '@/features/home';
 import { infoPages, WelcomePage } from '@/features/info';
+import { locationPickerPages } from '@/features/location_picker';
 import { paymentPages } from '@/features/payment';
 import { subscriptionPages } from '@/features/subscriptions';
 import type { PageComponent } from '@/core/navigation/NavigatorView';
@@ -21,6 +23,8 @@ export const pages: Readonly<Record<string, PageComponent>> = {
   SubscriptionActionRoute: lazy(subscriptionPages.SubscriptionActionRoute),
   TabadulRoute: lazy(paymentPages.TabadulRoute),
   PaymentStatusRoute: lazy(paymentPages.PaymentStatusRoute),
+  AgentsMapRoute: lazy(agentsMapPages.AgentsMapRoute),
+  ChooseLocationRoute: lazy(locationPickerPages.ChooseLocationRoute),
 };
 
 export const appRouteTable = routeTable((name) => name in pages);

@@ -72,7 +72,7 @@ describe('the service side of the registry', () => {
 describe('the registry', () => {
   it('answers the same instance to every asker, also after a sign-out', async () => {
     const { services } = await makeServices();
-    const holders = () => [services.signInController, services.currentUserLoader, services.logoutController, services.portalSessionCheck];
+    const holders = () => [services.signInController, services.currentUserLoader, services.logoutController, services.portalSessionCheck, services.nearbyAgentsLoader];
     const first = holders();
     expect(holders()).toEqual(first);
     holders().forEach((holder, index) => expect(holder).toBe(first[index]));

@@ -25,6 +25,7 @@ import type { PortalAuthRepository } from '@/features/auth';
 import type { PortalSessionCheck } from '@/features/auth';
 import type { SignInController } from '@/features/auth';
 import type { TransactionReporter } from '@/features/transactions';
+import type { NearbyAgentsLoader } from '@/features/agents_map';
 import type { AppIdentity } from '@/app/config/AppIdentity';
 import type { BuildConfig } from '@/app/config/BuildConfig';
 import type { Settings } from '@/app/config/settings';
@@ -189,5 +190,10 @@ export class AppServices {
 
   get logoutController(): LogoutController {
     return this.net.logoutController;
+  }
+
+  /** Made on first use; outlives the agents map, so a page opened again shows the last result. */
+  get nearbyAgentsLoader(): NearbyAgentsLoader {
+    return this.net.nearbyAgentsLoader;
   }
 }

@@ -17,6 +17,7 @@ import { SignInController } from '@/features/auth';
 import { CurrentUserLoader } from '@/features/auth';
 import { LogoutController } from '@/features/auth';
 import { TransactionReporter } from '@/features/transactions';
+import { NearbyAgentsLoader } from '@/features/agents_map';
 import type { CubitState } from '@/core/ui/state/CubitState';
 import type { AppIdentity } from '@/app/config/AppIdentity';
 import type { BuildConfig } from '@/app/config/BuildConfig';
@@ -135,6 +136,10 @@ export class NetworkServices {
 
   get logoutController(): LogoutController {
     return this.once('logoutController', () => new LogoutController(this.portalAuthRepository, this.agentBackendRepository));
+  }
+
+  get nearbyAgentsLoader(): NearbyAgentsLoader {
+    return this.once('nearbyAgentsLoader', () => new NearbyAgentsLoader(this.agentBackendRepository));
   }
 
   private once<T>(key: string, make: () => T): T {

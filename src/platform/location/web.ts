@@ -1,6 +1,25 @@
-import type { GeoPosition, Location, LocationPermission } from './port';
+// Location in a browser: `navigator.geolocation` and the Permissions API.
+//
+// What a browser cannot tell, and how it is decided here:
+// - Whether the device's location service is off: a browser reports only whether it offers
+//   geolocation at all. A switched-off service shows up as the position request failing
+//   (POSITION_UNAVAILABLE), which the callers treat as any other failure.
+// - A permanent refusal: once a refusal is recorded for the site ("denied" in the Permissions
+//   API) a page can no longer bring up the prompt, so a refusal found before asking is permanent.
+//   A refusal given in answer to our own request is a refusal of this request ("denied"), even
+//   when the browser records it, so the user hears what they just did.
+// - A last known position: the last position this page received, else whatever the browser
+//   still holds from earlier (a request that accepts a cached position of any age and waits for
+//   nothing), else none.
+import { LocationTimeoutError, type GeoPosition, type Location, type LocationPermission } from './port';
 
 let lastKnown: GeoPosition | null = null;
+
+class PositionFailure extends Error {
+  constructor(readonly code: number, message: string) {
+    super(message);
+  }
+}
 
 function position(options: PositionOptions): Promise<GeoPosition> {
   return new Promise((resolve, reject) => {
@@ -9,39 +28,58 @@ function position(options: PositionOptions): Promise<GeoPosition> {
         lastKnown = { latitude: found.coords.latitude, longitude: found.coords.longitude };
         resolve(lastKnown);
       },
-      (error) => reject(new Error(error.message || `geolocation error ${error.code}`)),
+      (error) => reject(new PositionFailure(error.code, error.message || `geolocation error ${error.code}`)),
       options,
     );
   });
 }
 
-async function queryPermission(): Promise<LocationPermission> {
+// The codes of GeolocationPositionError (the class itself is missing in some test environments).
+const PERMISSION_DENIED = 1;
+const TIMEOUT = 3;
+
+async function recordedPermission(): Promise<PermissionState | null> {
   try {
-    const status = await navigator.permissions.query({ name: 'geolocation' });
-    return status.state;
+    return (await navigator.permissions.query({ name: 'geolocation' })).state;
   } catch {
-    return 'prompt';
+    return null;
   }
 }
 
 export const webLocation: Location = {
   serviceEnabled() {
-    return Promise.resolve('geolocation' in navigator);
+    return Promise.resolve(typeof navigator !== 'undefined' && 'geolocation' in navigator);
   },
-  permission: queryPermission,
-  async requestPermission() {
-    // A browser asks when a position is first wanted.
+  async permission(): Promise<LocationPermission> {
+    const state = await recordedPermission();
+    return state === 'granted' ? 'granted' : state === 'denied' ? 'deniedForever' : 'prompt';
+  },
+  async requestPermission(): Promise<LocationPermission> {
+    // A browser asks when a position is first wanted; a cached one of any age will do.
     try {
-      await position({ timeout: 10_000, maximumAge: Infinity });
-    } catch {
-      // The answer is read below.
+      await position({ maximumAge: Infinity, timeout: 10_000 });
+      return 'granted';
+    } catch (error) {
+      if (error instanceof PositionFailure && error.code === PERMISSION_DENIED) return 'denied';
+      // Granted, but no position came (the service is off, for example).
+      const state = await recordedPermission();
+      return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
     }
-    return queryPermission();
   },
-  currentPosition(timeoutMs) {
-    return position({ timeout: timeoutMs, enableHighAccuracy: true, maximumAge: 0 });
+  async currentPosition(timeoutMs) {
+    try {
+      return await position({ timeout: timeoutMs, enableHighAccuracy: true, maximumAge: 0 });
+    } catch (error) {
+      if (error instanceof PositionFailure && error.code === TIMEOUT) throw new LocationTimeoutError(timeoutMs);
+      throw error;
+    }
   },
-  lastKnownPosition() {
-    return Promise.resolve(lastKnown);
+  async lastKnownPosition() {
+    if (lastKnown) return lastKnown;
+    try {
+      return await position({ maximumAge: Infinity, timeout: 0 });
+    } catch {
+      return null;
+    }
   },
 };

@@ -1,6 +1,16 @@
 import type { Push, PushMessage } from './port';
 
-const channelId = 'nuravi_agents';
+// The Android channel of the app's notifications; the project's manifest names it as the default
+// channel of push messages, and "ic_notifications" (a drawable of the project) as their icon.
+export const notificationChannel = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'Tabadul',
+  importance: 5,
+  lights: false,
+  vibration: true,
+} as const;
+const channelId = notificationChannel.id;
 const handlers = new Set<(message: PushMessage) => void>();
 let nextId = 1;
 const registrationTimeoutMs = 10_000;
@@ -11,7 +21,7 @@ export const nativePush: Push = {
       import('@capacitor/push-notifications'),
       import('@capacitor/local-notifications'),
     ]);
-    await LocalNotifications.createChannel({ id: channelId, name: 'Nuravi Agents', importance: 4 });
+    await LocalNotifications.createChannel(notificationChannel);
     await PushNotifications.addListener('pushNotificationReceived', (received) => {
       const message = { title: received.title ?? '', body: received.body ?? '', data: received.data ?? {} };
       for (const handler of handlers) handler(message);

@@ -11,9 +11,19 @@ export const nativeShell: Shell = {
     await SplashScreen.hide();
   },
   async setSystemBars() {
-    const { StatusBar, Style } = await import('@capacitor/status-bar');
-    // Style.Light is "dark text for light backgrounds". The navigation bar (opaque black, light
-    // icons) is set by the Android theme of the shell project; no plugin call reaches it.
+    const [{ StatusBar, Style }, { Capacitor, SystemBars, SystemBarsStyle, SystemBarType }] = await Promise.all([
+      import('@capacitor/status-bar'),
+      import('@capacitor/core'),
+    ]);
+    // The bars' colours (white status bar, opaque black navigation bar) come from the Android
+    // project's theme and main activity. Android's shell starts both bars with one icon style
+    // (and brings it back when the system's appearance changes), so each bar's icons are asked for
+    // here; iOS has no navigation bar (its SystemBars style would restyle the status bar).
+    if (Capacitor.getPlatform() === 'android') {
+      await SystemBars.setStyle({ style: SystemBarsStyle.Light, bar: SystemBarType.StatusBar });
+      await SystemBars.setStyle({ style: SystemBarsStyle.Dark, bar: SystemBarType.NavigationBar });
+    }
+    // Style.Light is "dark text for light backgrounds".
     await StatusBar.setStyle({ style: Style.Light });
   },
   async lockPortrait() {

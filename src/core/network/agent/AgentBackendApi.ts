@@ -58,12 +58,16 @@ export class AgentBackendApi {
     return this.client.put('cnct/user/device_id', { device_id: deviceId }, { headers: this.signedIn });
   }
 
-  /** Latitude and longitude go into the path as the texts the caller gives. */
+  /**
+   * Latitude and longitude go into the path as the texts the caller gives. The agents map is open
+   * to visitors: the call is signed when a session is held and public otherwise, and its 401
+   * never ends the session.
+   */
   findNearbyAgents(latitude: string, longitude: string): Promise<Reply> {
-    return this.client.get(
-      `cnct/user/location/${encodeURIComponent(latitude)}/${encodeURIComponent(longitude)}`,
-      { headers: this.signedIn },
-    );
+    return this.client.get(`cnct/user/location/${encodeURIComponent(latitude)}/${encodeURIComponent(longitude)}`, {
+      headers: this.client.holdsSession ? this.signedIn : this.publicSet,
+      sessionOptional: true,
+    });
   }
 
   listTransactions(page: number): Promise<Reply> {

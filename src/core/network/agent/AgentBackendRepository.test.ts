@@ -256,3 +256,61 @@ describe('calls without a session', () => {
     expect(s.packages.written.size).toBe(0);
   });
 });
+
+describe('nearby agents, open to visitors', () => {
+  const nearby = () => s.agentRepo.findNearbyAgents('33.3152', '44.3661');
+  const lastNearby = async () => (await requestLog(sim)).filter((r) => r.path.startsWith('/cnct/user/location/')).at(-1);
+
+  it.each([
+    ['a visitor', false, 'none'],
+    ['a signed-in agent', true, 'self_auth'],
+  ])('%s sends its own header set and gets the agents', async (_who, signedIn, authType) => {
+    if (signedIn) await signIn();
+    expect((await data(nearby())).length).toBeGreaterThan(0);
+    const sent = await lastNearby();
+    expect(sent?.headers['x-auth-type']).toBe(authType);
+    expect(sent?.headers['authorization']).toBe(signedIn ? 'Bearer [redacted]' : 'Bearer [empty]');
+    expect(await inspect(sim, 'violations')).toEqual([]);
+  });
+
+  it('a 401 for a visitor is that call failing: no end of session, no sign-in page', async () => {
+    await fault('cnct/user/location/*', 401, { is_successful: false, data: { error: 'unauthorized' } });
+    expect(statusOf(await failure(nearby()))).toBe(401);
+    expect(s.redirects).toHaveLength(0);
+  });
+
+  it('a signed-in 401 renews as usual; when renewal is refused the session is kept all the same', async () => {
+    await signIn();
+    await post(sim, 'tokens/expire');
+    expect((await data(nearby())).length).toBeGreaterThan(0);
+
+    await post(sim, 'tokens/expire');
+    await post(sim, 'refresh/refuse', { count: 1 });
+    expect(statusOf(await failure(nearby()))).toBe(401);
+    expect(s.redirects).toHaveLength(0);
+    expect(s.portalAuth.accessToken()).not.toBeNull();
+    // A call that needs the session still ends it when its own renewal fails.
+    await post(sim, 'refresh/refuse', { count: 1 });
+    expect(statusOf(await failure(s.agentRepo.loadCurrentUser()))).toBe(401);
+    expect(s.redirects).toHaveLength(1);
+    expect(s.portalAuth.accessToken()).toBeNull();
+  });
+
+  it('a call that needs the session, waiting on a refused renewal that the map started, ends the session once', async () => {
+    await signIn();
+    await post(sim, 'tokens/expire');
+    await post(sim, 'refresh/refuse', { count: 1 });
+    // The renewal is slow, so the other refusals arrive while it runs and wait for it.
+    await post(sim, 'latency', { service: 'token', ms: 300 });
+    const [map, user, again] = await Promise.all([
+      failure(nearby()),
+      failure(s.agentRepo.loadCurrentUser()),
+      failure(s.agentRepo.listTransactions(1)),
+    ]);
+    expect([map, user, again].map(statusOf)).toEqual([401, 401, 401]);
+    const grants = (await requestLog(sim)).filter((r) => r.service === 'token' && (r.body as Record<string, string>)['grant_type'] === 'refresh_token');
+    expect(grants).toHaveLength(1);
+    expect(s.redirects).toHaveLength(1);
+    expect(s.portalAuth.accessToken()).toBeNull();
+  });
+});

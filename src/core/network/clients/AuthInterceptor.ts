@@ -21,6 +21,12 @@ export interface AuthInterceptorOptions {
   readonly transportOwnsConnection?: boolean;
 }
 
+/** The renewal in flight, and whether its failure ends the session. */
+interface Renewal {
+  token: Promise<string | null>;
+  endsSession: boolean;
+}
+
 export class AuthInterceptor {
   /** Renewal attempts since the last end of session. */
   refreshCount = 0;
@@ -31,7 +37,7 @@ export class AuthInterceptor {
   private readonly transportOwnsConnection: boolean;
   private client: AxiosInstance | null = null;
   /** The renewal in flight; refusals that arrive meanwhile wait for it instead of starting their own. */
-  private renewal: Promise<string | null> | null = null;
+  private renewal: Renewal | null = null;
 
   constructor(options: AuthInterceptorOptions) {
     this.session = options.session;
@@ -64,35 +70,46 @@ export class AuthInterceptor {
     }
     const config = error.config;
     const current = this.session.accessToken();
+    const sessionOptional = config.sessionOptional === true;
     if (current == null) {
-      this.endSession();
+      if (!sessionOptional) this.endSession();
       throw redactError(error, { body: false });
     }
 
     let token: string | null;
     if (this.renewal) {
-      token = await this.renewal;
+      const shared = this.renewal;
+      token = await shared.token;
+      // A renewal started by a call open to visitors left the session alone; a call that needs
+      // the session ends it (once, for all who waited).
+      if (token == null && !sessionOptional && !shared.endsSession) {
+        shared.endsSession = true;
+        this.endSession();
+      }
     } else if (sentAuthorization(error) !== `Bearer ${current}`) {
       // Refused for a token that has been renewed since the request left: the renewal already
       // happened, so send it again with the token now held.
       token = current;
     } else {
-      token = await this.startRenewal();
+      token = await this.startRenewal(!sessionOptional);
     }
     if (token == null) throw redactError(error, { body: false });
     return this.resend(config);
   }
 
-  private startRenewal(): Promise<string | null> {
-    const renewal = this.renew().then((token) => {
-      if (token == null) this.endSession();
-      return token;
-    });
-    const shared = renewal.finally(() => {
-      if (this.renewal === shared) this.renewal = null;
-    });
+  /** `endOnFailure`: a renewal that fails ends the session (not for calls open to visitors). */
+  private startRenewal(endOnFailure: boolean): Promise<string | null> {
+    const shared: Renewal = { token: Promise.resolve(null), endsSession: endOnFailure };
+    shared.token = this.renew()
+      .then((token) => {
+        if (token == null && endOnFailure) this.endSession();
+        return token;
+      })
+      .finally(() => {
+        if (this.renewal === shared) this.renewal = null;
+      });
     this.renewal = shared;
-    return shared;
+    return shared.token;
   }
 
   private async renew(): Promise<string | null> {

@@ -12,20 +12,34 @@ export interface SignedClientOptions extends AuthInterceptorOptions {
 export abstract class SignedClient {
   readonly http: AxiosInstance;
   readonly interceptor: AuthInterceptor;
+  private readonly session: SignedClientOptions['session'];
 
   /**
    * `configure` installs the client's own request hooks; they are installed before the signing
    * hook, so (axios running request hooks last-in first-out) they see each request after it.
    */
   protected constructor(options: SignedClientOptions, configure?: (http: AxiosInstance) => void) {
+    this.session = options.session;
     this.http = axios.create(commonSettings(options.baseUrl));
     configure?.(this.http);
     this.interceptor = new AuthInterceptor(options);
     this.interceptor.attach(this.http);
   }
 
+  /** Whether an access token is held (calls open to visitors sign themselves only then). */
+  get holdsSession(): boolean {
+    return this.session.accessToken() !== null;
+  }
+
   get<T = unknown>(path: string, options: RequestOptions & { body?: unknown } = {}): Promise<AxiosResponse<T>> {
-    return this.http.request<T>({ method: 'GET', url: path, params: options.query, headers: options.headers, data: options.body });
+    return this.http.request<T>({
+      method: 'GET',
+      url: path,
+      params: options.query,
+      headers: options.headers,
+      data: options.body,
+      sessionOptional: options.sessionOptional,
+    });
   }
 
   post<T = unknown>(path: string, body?: unknown, options: RequestOptions = {}): Promise<AxiosResponse<T>> {

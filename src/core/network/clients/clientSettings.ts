@@ -36,6 +36,19 @@ export type Query = Readonly<Record<string, string | number | boolean | null | u
 export interface RequestOptions {
   readonly query?: Query;
   readonly headers?: Readonly<Record<string, string>>;
+  /**
+   * The call is made with or without a session: a 401 on it is that call's failure only. With a
+   * session the token is renewed and the call sent again as usual, but the session is never
+   * ended and nobody is sent to the sign-in page because of it.
+   */
+  readonly sessionOptional?: boolean;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** See `RequestOptions.sessionOptional`. */
+    sessionOptional?: boolean;
+  }
 }
 
 /** Receives received and total byte counts while a download runs; total is -1 when unknown. */

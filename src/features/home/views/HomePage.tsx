@@ -71,7 +71,7 @@ export default function HomePage() {
                       <Page />
                     </Suspense>
                   ) : (
-                    // A tab whose page is not built yet shows nothing but the frame with its menu.
+                    // A tab without a page of its own shows the frame with its menu.
                     <PageFrame isMainPage>{null}</PageFrame>
                   )}
                 </RouteEntryContext.Provider>

@@ -1,0 +1,142 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { coordinateText, type GeoPoint } from '@/core/geo/GeoPoint';
+import type { UserRecord } from '@/core/network/agent/UserRecord';
+import type { TextPair } from '@/core/i18n/TextPair';
+import { useLanguage, useText } from '@/core/i18n/useLanguage';
+import { useRouteEntry } from '@/core/navigation/useNavigator';
+import { usePorts, useServices } from '@/core/services/ServicesContext';
+import { reportError } from '@/core/diagnostics/report';
+import { PageFrame } from '@/core/ui/frame/PageFrame';
+import { useHolder } from '@/core/ui/state/useHolder';
+import { ConfirmDialog } from '@/core/ui/views/ConfirmDialog';
+import { FailurePageView } from '@/core/ui/views/FailurePageView';
+import { PrimaryButton } from '@/core/ui/views/PrimaryButton';
+import { LoadingBlock } from '@/core/ui/views/Spinner';
+import { retryText } from '@/core/ui/views/texts';
+import { openDirections } from '@/features/agents_map/directions';
+import { locateDevice } from '@/features/agents_map/locateDevice';
+import { alertTitle, listModeText, mapModeText, noPositionText, okText, pageTitle } from '@/features/agents_map/texts';
+import { AgentsListView } from './AgentsListView';
+import { AgentsMapView } from './AgentsMapView';
+import styles from './AgentsMapPage.module.css';
+
+type Mode = 'map' | 'list';
+
+/** The activation points near the phone, on a map or as a list; open to everyone. */
+export default function AgentsMapPage() {
+  const services = useServices();
+  const loader = services.nearbyAgentsLoader;
+  const state = useHolder(loader);
+  const { location, links } = usePorts();
+  const language = useLanguage();
+  const { isTop } = useRouteEntry();
+  const [mode, setMode] = useState<Mode>('map');
+  const [position, setPosition] = useState<GeoPoint | null>(null);
+  /** Why the last attempt found no position (the empty text when it does not say); null otherwise. */
+  const [unlocated, setUnlocated] = useState<string | null>(null);
+  const [alert, setAlert] = useState<string | null>(null);
+  const top = useRef(isTop);
+  useEffect(() => {
+    top.current = isTop;
+  });
+  // Counts the times the page went away: an answer to an earlier opening is dropped.
+  const closings = useRef(0);
+
+  const load = useCallback(
+    (at: GeoPoint) => {
+      loader.loadNearby(coordinateText(at.latitude), coordinateText(at.longitude)).catch(reportError);
+    },
+    [loader],
+  );
+
+  const locate = useCallback(async () => {
+    const opening = closings.current;
+    setUnlocated(null);
+    const found = await locateDevice(location, language);
+    if (closings.current !== opening) return;
+    if (!found.position) {
+      setUnlocated(found.message ?? '');
+      if (top.current) setAlert(found.message ?? '');
+      return;
+    }
+    setPosition(found.position);
+    load(found.position);
+  }, [location, language, load]);
+
+  useEffect(() => {
+    const page = closings;
+    locate().catch(reportError);
+    return () => {
+      page.current += 1;
+    };
+    // Locates once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const directions = useCallback(
+    (agent: UserRecord) => {
+      openDirections(links, agent.geoLocation.latitude, agent.geoLocation.longitude).catch(reportError);
+    },
+    [links],
+  );
+
+  const noPosition = useText(noPositionText);
+  let body;
+  switch (state.kind) {
+    case 'initial':
+    case 'loading':
+      // A first visit without a position would wait for ever: say so and offer another try.
+      body =
+        state.kind === 'initial' && unlocated !== null ? (
+          <div className={styles.centre} role="status">
+            <p className={styles.noPositionMessage}>{unlocated || noPosition}</p>
+            {unlocated ? <p>{noPosition}</p> : null}
+            <div className={styles.retry}>
+              <PrimaryButton label={retryText} onClick={() => void locate()} />
+            </div>
+          </div>
+        ) : (
+          <LoadingBlock />
+        );
+      break;
+    case 'data':
+      body =
+        mode === 'map' ? (
+          <AgentsMapView agents={state.results} position={position} onDirections={directions} />
+        ) : (
+          <AgentsListView agents={state.results} position={position} onDirections={directions} />
+        );
+      break;
+    case 'failure':
+      body = <FailurePageView failure={state.error} onRetry={() => (position ? load(position) : void locate())} />;
+      break;
+  }
+
+  return (
+    <PageFrame title={pageTitle} contentPadding={{ inline: 0, block: 0 }} keepLayoutOnKeyboard>
+      <div className={styles.page}>
+        <div className={styles.modes}>
+          <ModeButton label={mapModeText} selected={mode === 'map'} onClick={() => setMode('map')} />
+          <ModeButton label={listModeText} selected={mode === 'list'} onClick={() => setMode('list')} />
+        </div>
+        <div className={styles.body}>{body}</div>
+      </div>
+      <ConfirmDialog
+        open={alert !== null}
+        onClose={() => setAlert(null)}
+        title={alertTitle}
+        lines={alert ? [alert] : []}
+        firstLabel={okText}
+        onFirst={() => setAlert(null)}
+      />
+    </PageFrame>
+  );
+}
+
+function ModeButton({ label, selected, onClick }: { label: TextPair; selected: boolean; onClick: () => void }) {
+  return (
+    <button type="button" className={styles.mode} aria-pressed={selected} onClick={onClick}>
+      {useText(label)}
+    </button>
+  );
+}

@@ -1,5 +1,6 @@
 // What a keyboard user meets: the bottom bar's tabs and the scrolling pages.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { freshStart, resetSimulator, signInApproved } from './sim';
 
 test.beforeEach(async ({ page, request }) => {
@@ -61,16 +62,19 @@ test('the bottom bar is one tab stop, named, each tab tied to its panel; the arr
 test('the history, the refusals and the terms scroll from the keyboard', async ({ page }) => {
   await page.getByRole('tab', { name: 'المعاملات' }).click();
   await expect(page.getByTestId('transaction-card')).toHaveCount(10);
+  await expectAccessible(page, 'history');
   await expectKeyboardScroll(page, page.getByRole('tabpanel', { name: 'المعاملات' }).getByRole('main'));
 
   await page.getByRole('tab', { name: 'العملاء' }).click();
   await page.getByRole('textbox', { name: 'البحث برقم الهاتف' }).fill('07701000003');
   await page.getByRole('button', { name: /حسين ع\*\*\*/ }).click();
   await expect(page.getByText('يوجد طلب نقل اشتراك')).toBeVisible();
+  await expectAccessible(page, 'customer page with refusals');
   await expectKeyboardScroll(page, page.getByRole('main').last());
 
   await page.goto('/support');
   await page.getByRole('tab', { name: 'الشروط والأحكام' }).click();
   await expect(page.getByRole('heading', { name: 'الشروط والأحكام – تاميرو النيرافي' })).toBeVisible();
+  await expectAccessible(page, 'terms and conditions');
   await expectKeyboardScroll(page, page.getByRole('main'));
 });

@@ -44,6 +44,9 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
+    // Every page's dependencies are found before the first page is served: a dependency first met
+    // in a page loaded later would make the dev server reload the browser in the middle of a flow.
+    optimizeDeps: { entries: ['index.html', 'src/**/*.tsx', '!src/**/*.test.tsx', '!src/test/**'] },
     preview: { port: appPort, strictPort: true },
     build: {
       target: 'es2022',

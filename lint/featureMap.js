@@ -6,6 +6,7 @@ export const featureUses = {
   transactions: [],
   auth: [],
   info: [],
+  settings: ['auth'],
   agents_map: [],
   location_picker: [],
 };

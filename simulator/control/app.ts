@@ -3,6 +3,7 @@ import { Hono, type Context } from 'hono';
 import { SERVICE_NAMES, type ServiceModule, type ServiceName, type SimCore } from '../core';
 import type { AgentService } from '../agent/app';
 import { consolePage } from './console';
+import { registerPasswordControl } from './passwords';
 
 export interface ControlTargets {
   agent: AgentService;
@@ -182,6 +183,8 @@ export function createControlApp(core: SimCore, targets: ControlTargets): Hono {
     core.advanceClock(ms);
     return c.json({ ok: true, now: new Date(core.now()).toISOString() });
   });
+
+  registerPasswordControl(app, core);
 
   app.get('/state', (c) =>
     c.json({

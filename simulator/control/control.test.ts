@@ -144,3 +144,22 @@ describe('CORS', () => {
     expect(res.headers.get('access-control-expose-headers')?.toLowerCase()).toContain('content-length');
   });
 });
+
+describe('a password changed elsewhere', () => {
+  it('replaces the password: the old one is refused at sign-in, the new one works, running sessions stay', async () => {
+    const { access } = await signIn(sim);
+    const changed = await control(sim, 'POST', 'accounts/password', { phone: APPROVED, password: 'Elsewhere@2027' });
+    expect(changed.status).toBe(200);
+    expect((await tokenRequest(sim, passwordForm(sim, APPROVED))).status).toBe(401);
+    expect((await tokenRequest(sim, passwordForm(sim, APPROVED, 'Elsewhere@2027'))).status).toBe(200);
+    expect((await agentCall(sim, 'GET', 'cnct/user', { token: access })).status).toBe(200);
+  });
+
+  it.each([
+    [{ phone: '+9647700009999', password: 'x' }, 404],
+    [{ phone: APPROVED }, 400],
+    [{ phone: APPROVED, password: '' }, 400],
+  ])('refuses %j with %i', async (body, status) => {
+    expect((await control(sim, 'POST', 'accounts/password', body)).status).toBe(status);
+  });
+});

@@ -15,7 +15,7 @@ import { reportError } from '@/core/diagnostics/report';
 import { platformPorts } from '@/platform/adapters';
 import { defaultReportingSettings } from '@/platform/reporting/port';
 
-const ports = platformPorts();
+const ports = platformPorts({ biometricDevelopmentPrompt: settings.biometricDevelopmentPrompt });
 let navigator: Navigator | null = null;
 
 const buildConfig: BuildConfig = {

@@ -61,7 +61,12 @@ export interface PlatformPorts {
   readonly share: Share;
 }
 
-export function platformPorts(): PlatformPorts {
+export interface PlatformOptions {
+  /** In a browser without a usable platform authenticator, the development prompt stands in. */
+  readonly biometricDevelopmentPrompt: boolean;
+}
+
+export function platformPorts(options: PlatformOptions = { biometricDevelopmentPrompt: false }): PlatformPorts {
   const native = isNativeShell();
   return native
     ? {
@@ -86,7 +91,7 @@ export function platformPorts(): PlatformPorts {
         native,
         secureStore: createWebSecureStore(),
         preferences: createWebPreferences(),
-        biometricVault: createWebBiometricVault(),
+        biometricVault: createWebBiometricVault({ developmentPrompt: options.biometricDevelopmentPrompt }),
         reporting: createWebReportingAgent(),
         deviceInfo: webDeviceInfo,
         shell: webShell,

@@ -42,8 +42,9 @@ export const DEMO = {
 export async function openMemoryStorage() {
   const secureStore = new MemorySecureStore();
   const preferences = new MemoryPreferences();
-  const storage = await AuthStorage.open({ secureStore, preferences, biometricVault: new MemoryBiometricVault() });
-  return { storage, secureStore, preferences };
+  const vault = new MemoryBiometricVault();
+  const storage = await AuthStorage.open({ secureStore, preferences, biometricVault: vault });
+  return { storage, secureStore, preferences, vault };
 }
 
 export interface Packages {

@@ -33,6 +33,12 @@ export interface Settings {
   readonly mapTilesAttribution: string;
   /** Token of the crash and usage reporting agent; empty when none is configured. */
   readonly reportingToken: string;
+  /**
+   * Development only: where the browser has no platform authenticator with PRF, a development
+   * prompt stands in for the biometric check. On by default in development (VITE_BIOMETRIC_DEV_PROMPT
+   * "0" turns it off); never in other environments.
+   */
+  readonly biometricDevelopmentPrompt: boolean;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -90,6 +96,7 @@ export function readSettings(env: Env): Settings {
         ? 'Simulator tiles'
         : '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors'),
     reportingToken: text(env, 'VITE_REPORTING_TOKEN') ?? '',
+    biometricDevelopmentPrompt: development && text(env, 'VITE_BIOMETRIC_DEV_PROMPT') !== '0',
   };
 }
 

@@ -8,6 +8,7 @@ import { infoPages, WelcomePage } from '@/features/info';
 import { locationPickerPages } from '@/features/location_picker';
 import { paymentPages } from '@/features/payment';
 import { subscriptionPages } from '@/features/subscriptions';
+import { settingsPages } from '@/features/settings';
 import type { PageComponent } from '@/core/navigation/NavigatorView';
 import { routeTable } from './routeDefs';
 
@@ -18,6 +19,9 @@ export const pages: Readonly<Record<string, PageComponent>> = {
   WelcomeRoute: WelcomePage,
   LoginRoute: lazy(authPages.LoginRoute),
   TokenExpiredRoute: lazy(authPages.TokenExpiredRoute),
+  ForgetPasswordRoute: lazy(authPages.ForgetPasswordRoute),
+  OtpRoute: lazy(authPages.OtpRoute),
+  SettingsRoute: lazy(settingsPages.SettingsRoute),
   StatusRoute: lazy(() => import('@/core/ui/views/StatusRoutePage')),
   CustomerRoute: lazy(subscriptionPages.CustomerRoute),
   SubscriptionActionRoute: lazy(subscriptionPages.SubscriptionActionRoute),

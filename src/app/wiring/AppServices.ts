@@ -24,6 +24,8 @@ import type { PortalAuthApi } from '@/features/auth';
 import type { PortalAuthRepository } from '@/features/auth';
 import type { PortalSessionCheck } from '@/features/auth';
 import type { SignInController } from '@/features/auth';
+import { BiometricController } from '@/features/auth';
+import type { PasswordChangeController } from '@/features/auth';
 import type { TransactionReporter } from '@/features/transactions';
 import type { NearbyAgentsLoader } from '@/features/agents_map';
 import type { AppIdentity } from '@/app/config/AppIdentity';
@@ -63,6 +65,8 @@ export class AppServices {
   readonly deviceId: string;
   /** Published at once. */
   readonly mainStateController: MainStateController;
+  /** Made at start-up from the stored flags. */
+  readonly biometricController: BiometricController;
   private network: NetworkServices | null = null;
   private loading: Promise<void> | null = null;
   private readonly readyListeners = new Set<() => void>();
@@ -76,6 +80,7 @@ export class AppServices {
     this.deviceId = options.deviceId;
     this.options = options;
     this.mainStateController = new MainStateController(options.storage);
+    this.biometricController = new BiometricController(options.storage);
   }
 
   /**
@@ -190,6 +195,10 @@ export class AppServices {
 
   get logoutController(): LogoutController {
     return this.net.logoutController;
+  }
+
+  get passwordChangeController(): PasswordChangeController {
+    return this.net.passwordChangeController;
   }
 
   /** Made on first use; outlives the agents map, so a page opened again shows the last result. */

@@ -1,9 +1,9 @@
 import type { LanguageStore } from '@/core/i18n/MainStateController';
-import type { SessionStore } from '@/features/auth';
+import type { BiometricStore, SessionStore } from '@/features/auth';
 import type { TransactionQueueStore } from '@/features/transactions';
 
 /** What the registry uses of the credential store. */
-export interface AppStorage extends SessionStore, LanguageStore, TransactionQueueStore {
+export interface AppStorage extends SessionStore, LanguageStore, TransactionQueueStore, BiometricStore {
   hasSession(): boolean;
   transactionMetadata(): Record<string, string>;
   saveTransactionMetadata(metadata: Readonly<Record<string, string>>): Promise<void>;

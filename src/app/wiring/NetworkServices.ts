@@ -16,6 +16,7 @@ import { PortalSessionCheck } from '@/features/auth';
 import { SignInController } from '@/features/auth';
 import { CurrentUserLoader } from '@/features/auth';
 import { LogoutController } from '@/features/auth';
+import { PasswordChangeController } from '@/features/auth';
 import { TransactionReporter } from '@/features/transactions';
 import { NearbyAgentsLoader } from '@/features/agents_map';
 import type { CubitState } from '@/core/ui/state/CubitState';
@@ -136,6 +137,10 @@ export class NetworkServices {
 
   get logoutController(): LogoutController {
     return this.once('logoutController', () => new LogoutController(this.portalAuthRepository, this.agentBackendRepository));
+  }
+
+  get passwordChangeController(): PasswordChangeController {
+    return this.once('passwordChangeController', () => new PasswordChangeController(this.agentBackendRepository));
   }
 
   get nearbyAgentsLoader(): NearbyAgentsLoader {

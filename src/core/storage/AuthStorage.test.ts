@@ -208,18 +208,30 @@ describe('biometric credentials', () => {
     expect(storage.biometricEnabled()).toBe(true);
   });
 
-  it('deleteCredentials removes the file and turns the flag off; a cancelled prompt changes nothing', async () => {
+  it('deleteCredentials turns the flag off before the prompt, so a cancelled or failed deletion still leaves it off', async () => {
+    for (const outcome of ['cancel', 'fail'] as const) {
+      const p = signedIn();
+      const storage = await AuthStorage.open(p);
+      await storage.saveCredentials('Agent@2026');
+      p.biometricVault.promptOutcome = outcome;
+      await expect(storage.deleteCredentials()).resolves.toBeUndefined();
+      expect(p.biometricVault.content).not.toBeNull();
+      expect(storage.biometricEnabled()).toBe(false);
+      // What a restart reads.
+      expect(p.preferences.values.get(StorageKeys.biometricEnabled)).toBe('false');
+    }
+  });
+
+  it('deleteCredentials removes the file under the delete prompt, and asks for no prompt when nothing is stored', async () => {
     const p = signedIn();
     const storage = await AuthStorage.open(p);
+    await storage.deleteCredentials();
+    expect(p.biometricVault.prompts).toEqual([]);
     await storage.saveCredentials('Agent@2026');
-    p.biometricVault.promptOutcome = 'cancel';
-    await expect(storage.deleteCredentials()).resolves.toBeUndefined();
-    expect(storage.biometricEnabled()).toBe(true);
-    expect(p.biometricVault.content).not.toBeNull();
-    p.biometricVault.promptOutcome = 'accept';
     await storage.deleteCredentials();
     expect(storage.biometricEnabled()).toBe(false);
     expect(p.biometricVault.content).toBeNull();
+    expect(p.biometricVault.prompts.map((x) => x.operation)).toEqual(['write', 'delete']);
     expect(p.biometricVault.prompts.at(-1)?.prompt).toMatchObject({ title: 'حذف بيانات الدخول', subtitle: 'قم بالمصادقة لحذف بيانات الدخول' });
   });
 

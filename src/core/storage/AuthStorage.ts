@@ -119,7 +119,7 @@ export class AuthStorage {
     return this.credentials.readCredentials();
   }
 
-  /** Deletes the file under the delete prompt, then turns the flag off; every failure is swallowed. */
+  /** Turns the flag off, then deletes the file under the delete prompt; every failure is swallowed. */
   deleteCredentials(): Promise<void> {
     return this.credentials.deleteCredentials();
   }

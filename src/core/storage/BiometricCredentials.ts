@@ -52,13 +52,18 @@ export class BiometricCredentials {
     }
   }
 
-  /** Deletes the file under the delete prompt, then turns the flag off; every failure is swallowed. */
+  /**
+   * Turns the flag off, then deletes the file under the delete prompt (none when nothing is
+   * stored). The flag goes first so that a deletion that fails or is cancelled still leaves
+   * biometric sign-in off after a restart; the left-over file is never read while it is off.
+   * Every failure is swallowed.
+   */
   async deleteCredentials(): Promise<void> {
     try {
-      await this.vault.delete(DELETE_PROMPT);
       await this.preferences.setFlag(StorageKeys.biometricEnabled, false);
+      await this.vault.delete(DELETE_PROMPT);
     } catch {
-      // A cancelled prompt or a missing file leaves everything as it was.
+      // A cancelled prompt or a platform failure: the flag is already off.
     }
   }
 

@@ -1,4 +1,5 @@
-// Sign-in and session: the holders the wiring makes, and the pages of the route table.
+// Sign-in and session, one-time codes, password reset and change, biometric sign-in: the holders
+// the wiring makes, the pieces other features reuse, and the pages of the route table.
 export { CurrentUserLoader } from './CurrentUserLoader';
 export { LogoutController } from './LogoutController';
 export { PortalAccountApi } from './PortalAccountApi';
@@ -7,10 +8,32 @@ export { PortalAuthApi } from './PortalAuthApi';
 export { PortalAuthRepository, type SessionStore } from './PortalAuthRepository';
 export { PortalSessionCheck } from './PortalSessionCheck';
 export { SignInController } from './SignInController';
+export { BiometricController, OFFER_TITLE, type BiometricState, type BiometricStore, type StoredCredentials } from './biometric/BiometricController';
+export { BiometricEnabling } from './biometric/BiometricEnabling';
+export { PasswordChangeController } from './password/PasswordChangeController';
+export {
+  PASSWORD_POLICIES,
+  MINIMUM_PASSWORD_LENGTH,
+  confirmationValidator,
+  meetsPolicy,
+  newPasswordValidator,
+  policyMessage,
+  type PasswordPolicyType,
+} from './password/PasswordPolicy';
+export type { OtpRouteArgs } from './otp/OtpRouteArgs';
+export { StepIndicator } from './views/StepIndicator';
+export { NewPasswordFields, useNewPassword, newPasswordTexts, type NewPasswordModel } from './views/NewPasswordFields';
 
 export const authPages = {
   LoginRoute: () => import('@/features/auth/views/LoginPage'),
   TokenExpiredRoute: () => import('@/features/auth/views/TokenExpiredPage'),
+  OtpRoute: () => import('@/features/auth/otp/views/OtpPage'),
+  ForgetPasswordRoute: () => import('@/features/auth/views/ForgetPasswordPage'),
 };
 /** The logout confirmation the side menu opens over any page. */
 export const loadLogoutDialog = () => import('@/features/auth/views/LogoutDialog');
+/** The one-time biometric offer of the home page (its default export), loaded when it is due. */
+export const loadBiometricOffer = () => import('@/features/auth/biometric/views/BiometricOffer');
+// The flows the settings page starts.
+export { useBiometricEnabling, BiometricEnablingDialog, biometricTexts } from './biometric/views/BiometricEnablingDialog';
+export { useChangePassword } from './views/ChangePasswordDialog';

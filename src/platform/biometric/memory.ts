@@ -48,7 +48,9 @@ export class MemoryBiometricVault implements BiometricVault {
     return this.content;
   }
 
+  /** Nothing stored: nothing to delete, and no prompt. */
   async delete(prompt: BiometricPrompt): Promise<void> {
+    if (this.content === null) return;
     await this.authenticate('delete', prompt);
     this.content = null;
   }

@@ -44,8 +44,10 @@ export abstract class PromptGatedVault implements BiometricVault {
     return this.entries.read(name);
   }
 
+  /** Nothing stored: nothing to delete, and no prompt. */
   async delete(prompt: BiometricPrompt): Promise<void> {
     const name = this.entryName();
+    if ((await this.entries.read(name)) === null) return;
     await this.authenticate(prompt);
     await this.entries.delete(name);
   }

@@ -1,10 +1,13 @@
-// The biometric vault in a browser: a development prompt (an in-page dialog with accept and
-// cancel, drawn with plain DOM) in front of one entry encrypted like the secure store.
+// The biometric vault in a browser. The real one is WebAuthn with the platform authenticator
+// (webauthn.ts). Where a development build runs on a machine without one, a development prompt
+// (an in-page dialog with accept and cancel, drawn with plain DOM) in front of one entry
+// encrypted like the secure store stands in, so the feature can be shown on any desktop.
 import type { EncryptedEntries } from '@/platform/secure-store/encrypted';
 import { createEncryptedEntries } from '@/platform/secure-store/web';
 import { BiometricError, type BiometricAvailability, type BiometricPrompt, type BiometricVault } from './port';
 import { PromptGatedVault } from './promptGated';
 import { DEVELOPMENT_PROMPT } from './prompts';
+import { WebAuthnVault, browserWebAuthn } from './webauthn';
 
 /** Shows the prompt; true when accepted, false when cancelled (button, Escape or a tap outside). */
 export function showDevelopmentPrompt(prompt: BiometricPrompt, doc: Document = document): Promise<boolean> {
@@ -92,6 +95,56 @@ export class WebBiometricVault extends PromptGatedVault {
   }
 }
 
-export function createWebBiometricVault(): BiometricVault {
-  return new WebBiometricVault(createEncryptedEntries('nuravi-agents-credentials'));
+/**
+ * Uses WebAuthn when the browser can; otherwise the fallback when one is given, else WebAuthn
+ * still (which then answers that biometrics cannot be used). Both entries are opened at once; the
+ * choice is made at the first use, so start-up does not wait for the browser's answer.
+ */
+export class ChoosingVault implements BiometricVault {
+  private choice: Promise<BiometricVault> | null = null;
+
+  constructor(
+    private readonly real: BiometricVault,
+    private readonly fallback: BiometricVault | null,
+  ) {}
+
+  async open(name: string): Promise<void> {
+    await Promise.all([this.real.open(name), this.fallback?.open(name)]);
+  }
+
+  /** The vault in use. */
+  active(): Promise<BiometricVault> {
+    this.choice ??= this.real.availability().then(
+      (answer) => (answer === 'success' || !this.fallback ? this.real : this.fallback),
+      () => this.fallback ?? this.real,
+    );
+    return this.choice;
+  }
+
+  async availability(): Promise<BiometricAvailability> {
+    return (await this.active()).availability();
+  }
+
+  async write(content: string, prompt: BiometricPrompt): Promise<void> {
+    return (await this.active()).write(content, prompt);
+  }
+
+  async read(prompt: BiometricPrompt): Promise<string | null> {
+    return (await this.active()).read(prompt);
+  }
+
+  async delete(prompt: BiometricPrompt): Promise<void> {
+    return (await this.active()).delete(prompt);
+  }
+}
+
+export interface WebBiometricOptions {
+  /** Stand in with the development prompt where the browser has no usable platform authenticator. */
+  readonly developmentPrompt: boolean;
+}
+
+export function createWebBiometricVault(options: WebBiometricOptions): BiometricVault {
+  const real = new WebAuthnVault(createEncryptedEntries('nuravi-agents-biometric'), browserWebAuthn());
+  const fallback = options.developmentPrompt ? new WebBiometricVault(createEncryptedEntries('nuravi-agents-credentials')) : null;
+  return new ChoosingVault(real, fallback);
 }

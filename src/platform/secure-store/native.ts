@@ -77,18 +77,6 @@ class CapacitorSecureStore implements SecureStore {
     const plugin = await this.ready();
     for (const key of await this.ownKeys(plugin)) await plugin.remove(key);
   }
-
-  /** Loads the plugin and applies its settings; throws when the platform has no secure storage. */
-  async open(): Promise<void> {
-    await this.ready();
-  }
-}
-
-export type NativeSecureEntries = CapacitorSecureStore;
-
-/** Entries under their own namespace; the biometric vault keeps its entry in one of these. */
-export function createNativeSecureEntries(namespace: string): NativeSecureEntries {
-  return new CapacitorSecureStore(namespace);
 }
 
 export function createNativeSecureStore(): SecureStore {

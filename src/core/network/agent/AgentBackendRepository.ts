@@ -3,8 +3,10 @@
 import { ApiResult } from '@/core/network/ApiResult';
 import { readEnvelope, readListEnvelope, type AgentBackendEnvelope } from '@/core/network/AgentBackendEnvelope';
 import { ReadError, isJsonObject } from '@/core/network/ReadError';
+import { NetworkExceptions } from '@/core/network/NetworkExceptions';
+import { PortalError } from '@/core/network/PortalError';
 import type { DownloadProgress } from '@/core/network/clients/clientSettings';
-import type { AgentBackendApi } from './AgentBackendApi';
+import type { AgentBackendApi, Reply } from './AgentBackendApi';
 import { readAgentName, readContactExistence, type AgentName, type ContactExistence } from './ContactRecords';
 import { readGenerateOtpResponse, readOtpValidation, type GenerateOtpResponse, type OtpValidation } from './OtpRecords';
 import type { RegistrationRequest } from './RegistrationRequest';
@@ -36,6 +38,21 @@ function readAgentList(body: unknown): UserRecord[] {
   return data.map(readAgentListUser);
 }
 
+/**
+ * A reply in the 2xx range whose envelope says `is_successful` false did not do what was asked:
+ * it is a failure with the reply's own error body, never a success.
+ */
+function acceptedOnly(reply: Reply, result: ApiResult<EmptyEnvelope>): ApiResult<EmptyEnvelope> {
+  if (result.kind === 'failure' || result.value.isSuccessful) return result;
+  let error: PortalError;
+  try {
+    error = PortalError.fromJson(reply.data);
+  } catch {
+    return ApiResult.failure(NetworkExceptions.unexpectedError());
+  }
+  return ApiResult.failure(NetworkExceptions.httpError(error, { status: reply.status, headers: {}, body: reply.data }));
+}
+
 export class AgentBackendRepository {
   constructor(private readonly api: AgentBackendApi) {}
 
@@ -48,11 +65,13 @@ export class AgentBackendRepository {
   }
 
   async deleteAccount(): Promise<ApiResult<EmptyEnvelope>> {
-    return ApiResult.fromReply(await this.api.deleteAccount(), noData);
+    const reply = await this.api.deleteAccount();
+    return acceptedOnly(reply, ApiResult.fromReply(reply, noData));
   }
 
   async updatePassword(oldPassword: string, newPassword: string): Promise<ApiResult<EmptyEnvelope>> {
-    return ApiResult.fromReply(await this.api.updatePassword(oldPassword, newPassword), noData);
+    const reply = await this.api.updatePassword(oldPassword, newPassword);
+    return acceptedOnly(reply, ApiResult.fromReply(reply, noData));
   }
 
   async registerDevice(deviceId: string): Promise<ApiResult<EmptyEnvelope>> {
@@ -78,7 +97,8 @@ export class AgentBackendRepository {
   }
 
   async resetPassword(phone: string, newPassword: string, key: string, token: string): Promise<ApiResult<EmptyEnvelope>> {
-    return ApiResult.fromReply(await this.api.resetPassword(phone, newPassword, key, token), noData);
+    const reply = await this.api.resetPassword(phone, newPassword, key, token);
+    return acceptedOnly(reply, ApiResult.fromReply(reply, noData));
   }
 
   async checkExists(email: string | null, phone: string | null): Promise<ApiResult<AgentBackendEnvelope<ContactExistence>>> {

@@ -133,11 +133,32 @@ describe('renewal on 401', () => {
     expect(store.accessToken()).toBeNull();
   });
 
-  it('ends the session at once on a 401 while no token is held', async () => {
+  it('ends the session at once on a 401 that arrives when the token is no longer held', async () => {
+    await post(sim, 'latency', { service: 'agent', path: 'cnct/user', ms: 150 });
+    const pending = statusOf(s.agentRepo.loadCurrentUser());
+    await new Promise((resolve) => setTimeout(resolve, 50));
     await store.clearSession();
-    expect(await statusOf(s.agentRepo.loadCurrentUser())).toBe(401);
+    await post(sim, 'tokens/expire');
+    expect(await pending).toBe(401);
     expect(await refreshGrants()).toHaveLength(0);
     expect(s.redirects).toHaveLength(1);
+  });
+
+  it.each([
+    ['sent without a token', async () => store.clearSession()],
+    ['a call that needs no session, with a token held', async () => undefined],
+  ])('a 401 of a call %s fails that call only: no renewal, no end of session', async (_name, arrange) => {
+    await arrange();
+    const held = store.accessToken();
+    await post(sim, 'faults', { service: 'agent', path: 'otp_srv/generate', count: 1, status: 401 });
+    const result = await s.agentRepo.generateOtp('+9647700000001').then(
+      () => 'answered',
+      (e: unknown) => (axios.isAxiosError(e) ? e.response?.status : e),
+    );
+    expect(result).toBe(401);
+    expect(await refreshGrants()).toHaveLength(0);
+    expect(s.redirects).toHaveLength(0);
+    expect(store.accessToken()).toBe(held);
   });
 
   it.each([403, 500])('passes a %i to the caller untouched', async (status) => {

@@ -69,6 +69,12 @@ export class AuthInterceptor {
       throw redactError(error, { body: false });
     }
     const config = error.config;
+    if (madeWithoutSession(error)) {
+      // A call made before or without a session (a one-time code, a password reset, a
+      // registration) that is refused fails by itself: there is no session to renew or end, and
+      // the agent stays on the form being filled.
+      throw redactError(error, { body: false });
+    }
     const current = this.session.accessToken();
     const sessionOptional = config.sessionOptional === true;
     if (current == null) {
@@ -138,6 +144,13 @@ export class AuthInterceptor {
     // The same request again; the request hook signs it with the token now stored.
     return this.client.request(config);
   }
+}
+
+/** Sent with no token, or as a call of the agent service that needs no session (x-auth-type "none"). */
+function madeWithoutSession(error: AxiosError): boolean {
+  const authorization = sentAuthorization(error);
+  if (authorization !== undefined && authorization.trim() === 'Bearer') return true;
+  return error.config?.headers.get('x-auth-type') === 'none';
 }
 
 function sentAuthorization(error: AxiosError): string | undefined {

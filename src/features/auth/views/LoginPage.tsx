@@ -1,5 +1,5 @@
 // The sign-in page: phone number and password, outside the page frame.
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import userIcon from '@/assets/images/username.svg';
 import lockIcon from '@/assets/images/lock.svg';
 import { pair } from '@/core/i18n/TextPair';
@@ -57,9 +57,8 @@ export default function LoginPage() {
     else void navigator.replaceAll([{ name: 'NavbarRoute' }]);
   };
 
-  const submit = async () => {
-    if (!canSubmit || loading) return;
-    const state = await signIn.signIn(phone.fullNumber, password);
+  const signInWith = async (userName: string, typed: string) => {
+    const state = await signIn.signIn(userName, typed);
     if (state.kind === 'failure') {
       void showError(state.error);
       return;
@@ -70,6 +69,24 @@ export default function LoginPage() {
       await navigator.replaceAll([{ name: 'NavbarRoute' }]);
     }
   };
+
+  const submit = async () => {
+    if (!canSubmit || loading) return;
+    await signInWith(phone.fullNumber, password);
+  };
+
+  // Biometric sign-in on arrival: once, right after the page is first shown.
+  const arrived = useRef(false);
+  useEffect(() => {
+    if (arrived.current) return;
+    arrived.current = true;
+    const biometric = services.biometricController;
+    if (!biometric.state.enabled) return;
+    void biometric.readStoredCredentials().then((stored) => {
+      // Cancelled or nothing stored: the page waits for the agent.
+      if (stored && signIn.state.kind !== 'loading') void signInWith(stored.userName, stored.password);
+    });
+  });
 
   return (
     <div className={styles.page}>

@@ -1,5 +1,5 @@
 // The home page: the two tabs (customer search, then the transaction history) and the bottom bar.
-import { Suspense, useEffect, useId, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { Suspense, lazy, useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import houseIcon from '@/assets/images/House.svg';
 import transactionsIcon from '@/assets/images/transactions.svg';
 import { PageFrame } from '@/core/ui/frame/PageFrame';
@@ -9,23 +9,38 @@ import { useNavigator, useRouteEntry, RouteEntryContext } from '@/core/navigatio
 import { useServices } from '@/core/services/ServicesContext';
 import { homeTabs, tabIndexOf } from '@/features/home/homeTabs';
 import { tabPages } from './tabPages';
+import { loadBiometricOffer } from '@/features/auth';
 import styles from './HomePage.module.css';
 
 const icons = [houseIcon, transactionsIcon];
 /** The name of the bottom bar's tab list. */
 const TABS_LABEL = 'الأقسام الرئيسية';
+const BiometricOffer = lazy(loadBiometricOffer);
 
-/** Mounted once per home page instance, with the page on screen. */
-function useFirstDisplay(isTop: boolean) {
+/**
+ * Once per home page instance, with the page on screen: the current-user check, then (whatever
+ * it answered, and while the page is still shown) the one-time biometric offer. Answers whether
+ * the offer is to be mounted.
+ */
+function useFirstDisplay(isTop: boolean): boolean {
   const services = useServices();
   const started = useRef(false);
+  const mounted = useRef(true);
+  const [offer, setOffer] = useState(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   useEffect(() => {
     if (started.current || !isTop) return;
     started.current = true;
-    // The current-user check runs once per home page; the page waits for it, whatever it answers.
-    // (The biometric offer that follows it is not part of this app yet.)
-    void services.runSessionCheck();
+    void services.runSessionCheck().then(() => {
+      if (mounted.current && services.biometricController.offerDue) setOffer(true);
+    });
   }, [services, isTop]);
+  return offer;
 }
 
 export default function HomePage() {
@@ -35,7 +50,7 @@ export default function HomePage() {
   const baseId = useId();
   const tabId = (index: number) => `${baseId}-tab-${index}`;
   const panelId = (index: number) => `${baseId}-panel-${index}`;
-  useFirstDisplay(route.isTop);
+  const offer = useFirstDisplay(route.isTop);
 
   // One tab stop: the arrows (and Home, End) move to another tab and open it.
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
@@ -98,6 +113,11 @@ export default function HomePage() {
           </button>
         ))}
       </nav>
+      {offer && route.isTop ? (
+        <Suspense fallback={null}>
+          <BiometricOffer />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

@@ -5,7 +5,6 @@ import { Dialog } from '@base-ui/react/dialog';
 import { RadioGroup } from '@base-ui/react/radio-group';
 import { Radio } from '@base-ui/react/radio';
 import { Select } from '@base-ui/react/select';
-import { Switch } from '@base-ui/react/switch';
 import { pair, pick } from '@/core/i18n/TextPair';
 import { useLanguage } from '@/core/i18n/useLanguage';
 import { useBackInterceptor, useNavigator, useRouteArgs } from '@/core/navigation/useNavigator';
@@ -18,6 +17,7 @@ import { PageFrame } from '@/core/ui/frame/PageFrame';
 import { useHolder } from '@/core/ui/state/useHolder';
 import { AsyncValueView } from '@/core/ui/views/AsyncValueView';
 import { PrimaryButton } from '@/core/ui/views/PrimaryButton';
+import { ToggleSwitch } from '@/core/ui/views/ToggleSwitch';
 import { actionLabel } from '@/features/subscriptions/permissions/offeredActions';
 import type { BundleDto, CalculatePriceResponse } from '@/core/network/portal/records';
 import { CustomerSubscriptionsLoader } from '@/features/subscriptions/customer/CustomerSubscriptionsLoader';
@@ -110,14 +110,11 @@ export default function SubscriptionActionPage() {
           <div className={styles.card}>
             <label className={styles.switchTile}>
               <span>{SAME_PLAN}</span>
-              <Switch.Root
-                className={styles.switch}
+              <ToggleSwitch
                 checked={samePlan}
                 disabled={!state.canUseSamePlan}
                 onCheckedChange={(checked) => controller.setRequestSamePlan(checked)}
-              >
-                <Switch.Thumb className={styles.thumb} />
-              </Switch.Root>
+              />
             </label>
             {!state.canUseSamePlan ? <p className={styles.centred}>{MUST_CHANGE}</p> : null}
           </div>

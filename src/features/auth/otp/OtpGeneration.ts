@@ -1,0 +1,70 @@
+// The code page's two holders: sending a code (with the resend countdown) and checking it.
+import type { AgentBackendEnvelope } from '@/core/network/AgentBackendEnvelope';
+import type { AgentBackendRepository } from '@/core/network/agent/AgentBackendRepository';
+import type { GenerateOtpResponse, OtpValidation } from '@/core/network/agent/OtpRecords';
+import type { OtpProof } from '@/core/network/agent/OtpProof';
+import { CubitHolder } from '@/core/ui/state/CubitHolder';
+import type { CubitState } from '@/core/ui/state/CubitState';
+import { DEFAULT_COOLDOWN_SECONDS, OtpCountdown } from './OtpCountdown';
+
+export type OtpCalls = Pick<AgentBackendRepository, 'generateOtp' | 'validateOtp'>;
+
+export class OtpGeneration extends CubitHolder<AgentBackendEnvelope<GenerateOtpResponse>> {
+  private firstSent = false;
+
+  constructor(
+    private readonly calls: OtpCalls,
+    readonly countdown: OtpCountdown = new OtpCountdown(),
+  ) {
+    super();
+  }
+
+  /** Sends a code; on success the countdown starts at the reply's cool-down (60 s when none). */
+  async generateOtp(phone: string): Promise<CubitState<AgentBackendEnvelope<GenerateOtpResponse>>> {
+    this.firstSent = true;
+    const state = await this.run(this.calls.generateOtp(phone));
+    if (state.kind === 'data') this.countdown.start(state.results.data.cooldown ?? DEFAULT_COOLDOWN_SECONDS);
+    return state;
+  }
+
+  /**
+   * The first code of the page, sent once however often the page mounts (a development render
+   * mounts it twice).
+   */
+  sendFirst(phone: string): void {
+    if (this.firstSent) return;
+    void this.generateOtp(phone);
+  }
+
+  /** The generation reply once there is one. */
+  get reply(): GenerateOtpResponse | null {
+    return this.state.kind === 'data' ? this.state.results.data : null;
+  }
+}
+
+export class OtpValidationHolder extends CubitHolder<AgentBackendEnvelope<OtpValidation>> {
+  constructor(private readonly calls: OtpCalls) {
+    super();
+  }
+
+  validateOtp(key: string, otp: string, phone: string): Promise<CubitState<AgentBackendEnvelope<OtpValidation>>> {
+    return this.run(this.calls.validateOtp(key, otp, phone));
+  }
+}
+
+/** The resend row is shown while sends are left (two absent counts are equal) and no block is announced. */
+export function showsResendRow(reply: GenerateOtpResponse): boolean {
+  return reply.attempts !== reply.maxAttempts && reply.blockDuration === null;
+}
+
+export const CODE_LENGTH = 6;
+
+/** The proof the page returns once the code is accepted. */
+export function proofOf(generation: GenerateOtpResponse, validation: OtpValidation): OtpProof {
+  return { key: generation.key, token: validation.token };
+}
+
+/** The last two characters of the phone, which the sent-to line shows. */
+export function phoneEnding(phone: string): string {
+  return phone.slice(-2);
+}

@@ -1,0 +1,53 @@
+// The forgot-password page's two calls: does the phone belong to an account, and the reset with
+// the proof of the code. Both run without a session.
+import type { AgentBackendEnvelope } from '@/core/network/AgentBackendEnvelope';
+import type { NetworkExceptions } from '@/core/network/NetworkExceptions';
+import type { AgentBackendRepository, EmptyEnvelope } from '@/core/network/agent/AgentBackendRepository';
+import type { ContactExistence } from '@/core/network/agent/ContactRecords';
+import type { OtpProof } from '@/core/network/agent/OtpProof';
+import { CubitHolder } from '@/core/ui/state/CubitHolder';
+import type { CubitState } from '@/core/ui/state/CubitState';
+
+export type ResetCalls = Pick<AgentBackendRepository, 'checkExists' | 'resetPassword'>;
+
+export type ForgotStep = 'username' | 'password';
+
+export class ContactExistenceCheck extends CubitHolder<AgentBackendEnvelope<ContactExistence>> {
+  constructor(private readonly calls: ResetCalls) {
+    super();
+  }
+
+  checkExists(phone: string): Promise<CubitState<AgentBackendEnvelope<ContactExistence>>> {
+    return this.run(this.calls.checkExists(null, phone));
+  }
+}
+
+export class PasswordResetCall extends CubitHolder<EmptyEnvelope> {
+  constructor(private readonly calls: ResetCalls) {
+    super();
+  }
+
+  resetPassword(phone: string, password: string, proof: OtpProof): Promise<CubitState<EmptyEnvelope>> {
+    return this.run(this.calls.resetPassword(phone, password, proof.key, proof.token));
+  }
+}
+
+/** What the phone step does with the existence reply. */
+export function afterExistence(existence: ContactExistence): 'askCode' | 'unknownPhone' | 'nothing' {
+  if (existence.phoneNumber === true) return 'askCode';
+  if (existence.phoneNumber === false) return 'unknownPhone';
+  return 'nothing';
+}
+
+const PROOF_CODES = new Set(['too_late', 'already_validated', 'invalid_otp']);
+
+/**
+ * The service refused the code's proof (expired, already spent, not valid): a new code is needed,
+ * so the page goes back to the phone step rather than offering a retry that cannot succeed.
+ */
+export function isRefusedProof(error: NetworkExceptions): boolean {
+  if (error.type !== 'httpError') return false;
+  if (error.response.status === 403) return true;
+  const code = error.error.data?.['error'];
+  return typeof code === 'string' && PROOF_CODES.has(code);
+}

@@ -6,6 +6,7 @@ export const featureUses = {
   transactions: [],
   auth: [],
   info: [],
+  register: ['auth', 'location_picker'],
   settings: ['auth'],
   agents_map: [],
   location_picker: [],

@@ -10,6 +10,7 @@ import { APPROVED_AGENT_PHONE } from './seed';
 import { registerAccountRoutes } from './routes/account';
 import { registerOtpRoutes } from './routes/otp';
 import { registerRegistrationRoutes } from './routes/registration';
+import { registerSlowLookup } from './routes/slowLookup';
 import { registerTransactionRoutes } from './routes/transactions';
 import { registerNearbyRoutes } from './routes/nearby';
 import { registerVersionRoutes } from './routes/version';
@@ -31,6 +32,7 @@ export function createAgentService(core: SimCore): AgentService {
   registerNearbyRoutes(app, calls);
   registerTransactionRoutes(app, calls, transactions);
   registerOtpRoutes(app, calls, otp);
+  registerSlowLookup(app);
   registerRegistrationRoutes(app, calls, otp);
   registerVersionRoutes(app, calls);
 

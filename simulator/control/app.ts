@@ -3,6 +3,7 @@ import { Hono, type Context } from 'hono';
 import { SERVICE_NAMES, type ServiceModule, type ServiceName, type SimCore } from '../core';
 import type { AgentService } from '../agent/app';
 import { consolePage } from './console';
+import { registerApplicantRoutes } from './applicants';
 import { registerPasswordControl } from './passwords';
 
 export interface ControlTargets {
@@ -151,6 +152,8 @@ export function createControlApp(core: SimCore, targets: ControlTargets): Hono {
     const all = targets.agent.otp.outbox;
     return c.json(phone ? all.filter((m) => m.phone === phone) : all);
   });
+
+  registerApplicantRoutes(app, core);
 
   app.get('/orders', (c) => c.json(orders()));
 

@@ -7,6 +7,7 @@ import { HomePage } from '@/features/home';
 import { infoPages, WelcomePage } from '@/features/info';
 import { locationPickerPages } from '@/features/location_picker';
 import { paymentPages } from '@/features/payment';
+import { registerPages } from '@/features/register';
 import { subscriptionPages } from '@/features/subscriptions';
 import { settingsPages } from '@/features/settings';
 import type { PageComponent } from '@/core/navigation/NavigatorView';
@@ -29,6 +30,7 @@ export const pages: Readonly<Record<string, PageComponent>> = {
   PaymentStatusRoute: lazy(paymentPages.PaymentStatusRoute),
   AgentsMapRoute: lazy(agentsMapPages.AgentsMapRoute),
   ChooseLocationRoute: lazy(locationPickerPages.ChooseLocationRoute),
+  RegisterRoute: lazy(registerPages.RegisterRoute),
 };
 
 export const appRouteTable = routeTable((name) => name in pages);

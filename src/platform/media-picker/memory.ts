@@ -7,8 +7,8 @@ export class MemoryMediaPicker implements MediaPicker {
   delayMs = 0;
   readonly asked: string[] = [];
 
-  pickImage(source: ImageSource): Promise<PickedFile | null> {
-    this.asked.push(`image:${source}`);
+  pickImage(source: ImageSource, types: readonly string[] = []): Promise<PickedFile | null> {
+    this.asked.push(types.length > 0 ? `image:${source}:${types.join(',')}` : `image:${source}`);
     return this.answer();
   }
 

@@ -17,7 +17,7 @@ export interface RegistrationRequest {
   readonly geoLocation: GeoLocation;
   readonly phoneNumber: string | null;
   readonly address: string | null;
-  /** The identity document image, PNG bytes. */
+  /** The identity document's bytes as chosen (a PNG, JPEG, WebP or PDF file, not re-encoded). */
   readonly identityDocument: Uint8Array;
   /** The device push token; the empty text when none. */
   readonly deviceId: string;
@@ -39,6 +39,8 @@ export function writeRegistrationRequest(request: RegistrationRequest): Record<s
     ['geo_location', writeGeoLocation(request.geoLocation)],
     ['phone_number', request.phoneNumber],
     ['address', request.address],
+    // The service takes every document under the label "image/png", whatever its real type, and
+    // reads the bytes for what they are: the label is kept as the service expects it.
     ['attachments', [{ content_type: 'image/png', base64_file_data: base64OfBytes(request.identityDocument) }]],
     ['device_id', request.deviceId],
     ['parent_agent_identifier', request.parentAgentIdentifier],

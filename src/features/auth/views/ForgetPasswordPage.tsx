@@ -24,7 +24,7 @@ import type { OtpRouteArgs } from '@/features/auth/otp/OtpRouteArgs';
 import { ContactExistenceCheck, PasswordResetCall, afterExistence, isRefusedProof, type ForgotStep } from '@/features/auth/password/PasswordReset';
 import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
 import { StepIndicator } from './StepIndicator';
-import styles from './ForgetPasswordPage.module.css';
+import styles from '@/core/ui/views/StepForm.module.css';
 
 export const forgotTexts = {
   heading: pair('Forgot password?', 'نسيت كلمة المرور؟'),

@@ -1,0 +1,208 @@
+// Agent registration: three steps (the applicant and the business, the phone proven by a code,
+// the password), one Next button, and the application sent as one request at the end.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import phonePicture from '@/assets/images/phone_hero.svg';
+import passwordPicture from '@/assets/images/password_hero.svg';
+import { same } from '@/core/i18n/TextPair';
+import { useLanguage } from '@/core/i18n/useLanguage';
+import { messageOf } from '@/core/network/messages';
+import type { OtpProof } from '@/core/network/agent/OtpProof';
+import { goHome } from '@/core/navigation/navigation';
+import { useBackInterceptor, useNavigator } from '@/core/navigation/useNavigator';
+import { usePorts, useServices } from '@/core/services/ServicesContext';
+import { PageFrame } from '@/core/ui/frame/PageFrame';
+import { showError, showMessage } from '@/core/ui/messageBar';
+import { PhoneNumberController } from '@/core/ui/PhoneNumberController';
+import { STATUS_ERROR_COLOR, type StatusRouteArgs } from '@/core/ui/StatusRouteArgs';
+import { useHolder } from '@/core/ui/state/useHolder';
+import { AbandonRequestDialog } from '@/core/ui/views/AbandonRequestDialog';
+import { LabeledTextField } from '@/core/ui/views/LabeledTextField';
+import { PhoneNumberField } from '@/core/ui/views/PhoneNumberField';
+import { PrimaryButton } from '@/core/ui/views/PrimaryButton';
+import { goBackText, retryText } from '@/core/ui/views/texts';
+import type { ImageSource } from '@/platform/media-picker/port';
+import { PASSWORD_POLICIES, StepIndicator, confirmationValidator, newPasswordValidator, type OtpRouteArgs } from '@/features/auth';
+import { chooseLocationRouteArgs, type GeoPoint } from '@/features/location_picker';
+import { DOCUMENT_ACCEPT } from '@/features/register/documentChecks';
+import { readPickedFile } from '@/features/register/pickedDocument';
+import { RegisterController, type RegisterEffects } from '@/features/register/RegisterController';
+import { phoneRule, type PasswordRules } from '@/features/register/registrationRules';
+import { REGISTER_STEPS } from '@/features/register/RegistrationState';
+import { registerTexts } from '@/features/register/registerTexts';
+import { InfoSection } from './InfoSection';
+import step from '@/core/ui/views/StepForm.module.css';
+import styles from './RegisterPage.module.css';
+
+export default function RegisterPage() {
+  const services = useServices();
+  const ports = usePorts();
+  const navigator = useNavigator();
+  const language = useLanguage();
+  const languageRef = useRef(language);
+  languageRef.current = language;
+  const [phoneField] = useState(() => new PhoneNumberController());
+  const [abandoning, setAbandoning] = useState(false);
+  const shown = useRef(true);
+
+  const [controller] = useState(() => {
+    const effects: RegisterEffects = {
+      showError: (error) => void showError(error),
+      askForCode: async (phone) => {
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        const args: OtpRouteArgs = { phone };
+        return (await navigator.push<OtpProof>('OtpRoute', args)) ?? null;
+      },
+      showRegistrationFailure: (error) => {
+        const args: StatusRouteArgs = {
+          pageTitle: registerTexts.heading,
+          statusTitle: registerTexts.failureTitle,
+          statusTitleColor: STATUS_ERROR_COLOR,
+          statusDescription: same(messageOf(error, languageRef.current)),
+          statusImagePath: 'assets/images/error_hero.svg',
+          buttonText: retryText,
+          onButtonPressed: () => navigator.pop(),
+        };
+        void navigator.push('StatusRoute', args);
+      },
+      registered: async () => {
+        // A new account starts without biometric sign-in, and offers it again at its first sign-in.
+        await services.biometricController.forgetAfterNewPassword();
+        const args: StatusRouteArgs = {
+          pageTitle: registerTexts.heading,
+          statusTitle: registerTexts.successTitle,
+          statusDescription: same(''),
+          statusImagePath: 'assets/images/success_hero.svg',
+          buttonText: goBackText,
+          onButtonPressed: () => void goHome(navigator),
+        };
+        await navigator.replaceAll([{ name: 'StatusRoute', args }]);
+      },
+    };
+    return new RegisterController({ calls: services.agentBackendRepository, effects, deviceId: services.deviceId });
+  });
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      controller.stop();
+    };
+  }, [controller]);
+
+  const state = useHolder(controller);
+  const lookupState = useHolder(controller.lookup);
+  // Read so the page follows the calls' progress.
+  useHolder(controller.existence);
+  useHolder(controller.registration);
+
+  const passwordRules = useMemo<PasswordRules>(() => {
+    const password = newPasswordValidator(PASSWORD_POLICIES, language);
+    return { password, confirmation: (confirmation, typed) => confirmationValidator(() => typed, language)(confirmation) };
+  }, [language]);
+  const phoneCheck = useMemo(() => phoneRule(language), [language]);
+  const confirmationCheck = useMemo(() => (text: string) => passwordRules.confirmation(text, state.password ?? ''), [passwordRules, state.password]);
+
+  useBackInterceptor(() => {
+    setAbandoning(true);
+    return false;
+  });
+
+  const chooseLocation = () => {
+    const args = chooseLocationRouteArgs({
+      initialLocation: state.location,
+      onLocationChanged: (point: GeoPoint) => controller.setLocation(point),
+    });
+    void navigator.push('ChooseLocationRoute', args);
+  };
+
+  const pickDocument = async (source: ImageSource) => {
+    let document;
+    try {
+      const picked = await ports.mediaPicker.pickImage(source, DOCUMENT_ACCEPT);
+      if (!picked) return;
+      document = await readPickedFile(picked);
+    } catch (error) {
+      // The picker failed or the file could not be read: its text, and nothing is chosen.
+      void showMessage(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    if (shown.current) controller.chooseDocument(document, languageRef.current);
+  };
+
+  const next = () => void controller.next({ language, phoneText: phoneField.text, passwordRules });
+
+  const reasons = controller.nextDisabled && !controller.busy ? ['incomplete'] : [];
+
+  return (
+    <PageFrame
+      bottomArea={
+        <div className={step.bottom}>
+          <PrimaryButton label={registerTexts.next} onClick={next} busy={controller.busy} disablingReasons={reasons} />
+        </div>
+      }
+    >
+      <form
+        className={step.page}
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          next();
+        }}
+      >
+        <h1 className={step.heading}>{registerTexts.heading[language]}</h1>
+        <StepIndicator count={REGISTER_STEPS.length} current={REGISTER_STEPS.indexOf(state.step)} />
+        <InfoSection
+          controller={controller}
+          state={state}
+          lookupState={lookupState}
+          language={language}
+          hidden={state.step !== 'info'}
+          onChooseLocation={chooseLocation}
+          onDocumentSource={(source) => void pickDocument(source)}
+        />
+        <section className={step.section} hidden={state.step !== 'username'} aria-label={registerTexts.phoneHeading[language]}>
+          <img className={step.picture} src={phonePicture} alt="" />
+          <h2 className={step.sectionHeading}>{registerTexts.phoneHeading[language]}</h2>
+          <p className={styles.line}>{registerTexts.phoneLine[language]}</p>
+          <PhoneNumberField
+            hint={registerTexts.phoneHeading}
+            controller={phoneField}
+            required
+            validator={phoneCheck}
+            errorText={state.errors.phone}
+            onChange={(full) => controller.setPhone(full)}
+            name="phone"
+          />
+        </section>
+        <section className={step.section} hidden={state.step !== 'password'} aria-label={registerTexts.password[language]}>
+          <img className={step.picture} src={passwordPicture} alt="" />
+          <h2 className={step.sectionHeading}>{registerTexts.password[language]}</h2>
+          <LabeledTextField
+            label={registerTexts.password}
+            value={state.password ?? ''}
+            required
+            password
+            validator={passwordRules.password}
+            errorText={state.errors.password}
+            onChange={(t) => controller.setPassword(t)}
+            name="new-password"
+            autoComplete="new-password"
+          />
+          <LabeledTextField
+            label={registerTexts.confirmPassword}
+            value={state.confirmation ?? ''}
+            required
+            password
+            validator={confirmationCheck}
+            errorText={state.errors.confirmation}
+            onChange={(t) => controller.setConfirmation(t)}
+            name="confirm-password"
+            autoComplete="new-password"
+          />
+        </section>
+        <button type="submit" hidden aria-hidden tabIndex={-1} />
+      </form>
+      <AbandonRequestDialog open={abandoning} onClose={() => setAbandoning(false)} onAbandon={() => void goHome(navigator)} />
+    </PageFrame>
+  );
+}

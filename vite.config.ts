@@ -22,13 +22,28 @@ function brandFontFiles(): Plugin {
   };
 }
 
-// The gateway's pages are served through the dev server so the in-page frame is same-origin and
-// its navigations can be watched. The target follows the simulator's gateway port setting.
+// The gateway's pages, and the status page address the gateway ends on, are served through the
+// dev server so the in-page frame stays same-origin and its address can be read at every load.
+// The targets follow the simulator's port settings.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   const simHost = env.SIM_HOST ?? devConfig.host;
   const gatewayPort = Number(env.SIM_GATEWAY_PORT ?? devConfig.gatewayPort);
+  const portalPort = Number(env.SIM_PORTAL_PORT ?? devConfig.portalPort);
   const appPort = Number(env.APP_PORT ?? devConfig.appPort);
+  const proxy = {
+    [devConfig.gatewayProxyPath]: {
+      target: `http://${simHost}:${gatewayPort}`,
+      changeOrigin: true,
+      rewrite: (path: string) => path.slice(devConfig.gatewayProxyPath.length) || '/',
+    },
+    // Only the portal's pages (the status page), not its API.
+    [`${devConfig.portalProxyPath}/api/page/`]: {
+      target: `http://${simHost}:${portalPort}`,
+      changeOrigin: true,
+      rewrite: (path: string) => path.slice(devConfig.portalProxyPath.length) || '/',
+    },
+  };
   return {
     plugins: [brandFontFiles(), react()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -36,18 +51,12 @@ export default defineConfig(({ mode }) => {
       host: 'localhost',
       port: appPort,
       strictPort: true,
-      proxy: {
-        [devConfig.gatewayProxyPath]: {
-          target: `http://${simHost}:${gatewayPort}`,
-          changeOrigin: true,
-          rewrite: (path) => path.slice(devConfig.gatewayProxyPath.length) || '/',
-        },
-      },
+      proxy,
     },
     // Every page's dependencies are found before the first page is served: a dependency first met
     // in a page loaded later would make the dev server reload the browser in the middle of a flow.
     optimizeDeps: { entries: ['index.html', 'src/**/*.tsx', '!src/**/*.test.tsx', '!src/test/**'] },
-    preview: { port: appPort, strictPort: true },
+    preview: { port: appPort, strictPort: true, proxy },
     build: {
       target: 'es2022',
       sourcemap: true,

@@ -69,8 +69,10 @@ test('a renewal paid on the gateway ends on the success page and heads the histo
   await expect(page.getByRole('heading', { name: 'ادفع' })).toHaveCount(0);
   await expect(page.locator('button[aria-busy="true"]')).toBeVisible();
   expect((await newOrder(request)).state).toBe('paid');
-  // Going back during the wait would drop the sale's report with the page: the page stays.
+  // Going back during the wait asks first; staying keeps the page.
   await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByText('تمت عملية الدفع وجار تاكيدها، سيكتمل التاكيد ويسجل الاشتراك حتى لو غادرت هذه الصفحة. هل تريد المغادرة؟')).toBeVisible();
+  await page.getByRole('button', { name: 'البقاء في الصفحة' }).click();
   await expect(page.getByRole('heading', { name: 'تجديد' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'تفاصيل الزبون' })).toBeHidden();
   await expect(page.getByText('مبروك، تم الإشتراك بنجاح')).toBeVisible({ timeout: 15_000 });

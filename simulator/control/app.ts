@@ -3,6 +3,7 @@ import { Hono, type Context } from 'hono';
 import { SERVICE_NAMES, type ServiceModule, type ServiceName, type SimCore } from '../core';
 import type { AgentService } from '../agent/app';
 import { consolePage } from './console';
+import { createGatewayEndingControl } from '../gateway/endings';
 import { registerApplicantRoutes } from './applicants';
 import { registerPasswordControl } from './passwords';
 
@@ -156,6 +157,8 @@ export function createControlApp(core: SimCore, targets: ControlTargets): Hono {
   registerApplicantRoutes(app, core);
 
   app.get('/orders', (c) => c.json(orders()));
+
+  app.route('/gateway/ending', createGatewayEndingControl(core));
 
   app.get('/requests', (c) => {
     const service = c.req.query('service');

@@ -73,3 +73,58 @@ describe('the payment page', () => {
     expect((await fetch(redirect)).status).toBe(200);
   });
 });
+
+describe('the ways back to the status page', () => {
+  const control = (body: unknown) =>
+    fetch(`${h.sim.controlUrl}gateway/ending`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const decideByForm = (paymentUrl: string) =>
+    fetch(`${paymentUrl}/approve`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'order=x', redirect: 'manual' });
+  const base = 'http://127.0.0.1:5173/__portal/api/page/tabadul-payment-status';
+
+  it.each([
+    ['301', (r: Response, address: string) => r.status === 301 && r.headers.get('location') === address],
+    ['302', (r: Response, address: string) => r.status === 302 && r.headers.get('location') === address],
+    ['303', (r: Response, address: string) => r.status === 303 && r.headers.get('location') === address],
+    ['307', (r: Response, address: string) => r.status === 307 && r.headers.get('location') === address],
+  ])('%s: the form post is answered by a redirect to the status address', async (ending, check) => {
+    expect((await control({ ending })).status).toBe(200);
+    const order = await newOrder(base);
+    const page = await (await fetch(order.paymentUrl)).text();
+    expect(page).toContain('formaction=');
+    const reply = await decideByForm(order.paymentUrl);
+    const address = `${base}?Status=0&OpId=${new URLSearchParams((reply.headers.get('location') ?? '').split('?')[1]).get('OpId')}&On=${order.orderNumber}`;
+    expect(check(reply, address)).toBe(true);
+  });
+
+  it.each([
+    ['meta-refresh', /<meta http-equiv="refresh" content="0;url=[^"]+tabadul-payment-status\?Status=0&amp;OpId=\d+&amp;On=ORD-\d+">/],
+    ['script-before-load', /<head>[\s\S]*<script>location\.replace\("[^"]+tabadul-payment-status\?Status=0&OpId=\d+&On=ORD-\d+"\);<\/script>[\s\S]*<\/head>/],
+    ['form-post', /<form id="back" method="post" action="[^"]+tabadul-payment-status\?Status=0&amp;OpId=\d+&amp;On=ORD-\d+">[\s\S]*\.submit\(\)/],
+    ['link', /<a id="return" href="[^"]+tabadul-payment-status\?Status=0&amp;OpId=\d+&amp;On=ORD-\d+">/],
+  ])('%s: the form post is answered by a page that goes on to the status address', async (ending, shape) => {
+    expect((await control({ ending })).status).toBe(200);
+    const order = await newOrder(base);
+    const reply = await decideByForm(order.paymentUrl);
+    expect(reply.status).toBe(200);
+    expect(await reply.text()).toMatch(shape);
+  });
+
+  it('a per-order ending wins over the run\'s; the page\'s own script still gets the address as JSON; a reset goes back to it', async () => {
+    const first = await newOrder(base);
+    expect((await control({ ending: '302', orderNumber: first.orderNumber })).status).toBe(200);
+    expect((await decideByForm(first.paymentUrl)).status).toBe(302);
+    const second = await newOrder(base);
+    const byScript = await fetch(`${second.paymentUrl}/approve`, { method: 'POST' });
+    expect(((await byScript.json()) as { redirect: string }).redirect).toContain('Status=0');
+    expect((await control({ ending: 'teleport' })).status).toBe(400);
+    await h.reset();
+    const view = (await (await fetch(`${h.sim.controlUrl}gateway/ending`)).json()) as { run: string; orders: Record<string, string> };
+    expect(view).toEqual({ run: 'script-after-load', orders: {} });
+  });
+
+  it('the status page answers a post as well as a get', async () => {
+    const r = await fetch(`${h.sim.portalUrl}page/tabadul-payment-status?Status=0&OpId=1&On=ORD-1`, { method: 'POST', body: 'source=tabadul', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(r.status).toBe(200);
+    expect(await r.text()).toContain('data-status="0"');
+  });
+});

@@ -8,6 +8,7 @@ import { Hono, type Context } from 'hono';
 import type { ServiceModule, SimCore } from '../core';
 import { portalStateOf, Refusal, type Order } from '../portal/state';
 import { gatewayPage } from './page';
+import { endingResponse, gatewayEndingsOf } from './endings';
 
 export const PORTAL_STATUS_PAGE = '/api/page/tabadul-payment-status';
 
@@ -25,6 +26,7 @@ export function statusAddress(base: string, o: Pick<Order, 'gatewayStatus' | 'op
 
 export function createGatewayApp(core: SimCore): ServiceModule {
   const state = portalStateOf(core);
+  const endings = gatewayEndingsOf(core);
   const app = new Hono();
 
   const baseOf = (o: Order) => o.statusPageBaseUrl ?? `${core.urls.portal}${PORTAL_STATUS_PAGE}`;
@@ -37,7 +39,7 @@ export function createGatewayApp(core: SimCore): ServiceModule {
   app.get('/pay/:orderNumber', (c) => {
     try {
       const o = state.order(c.req.param('orderNumber'));
-      return c.html(gatewayPage(o, state.isExpired(o) ? 'expired' : o.state));
+      return c.html(gatewayPage(o, state.isExpired(o) ? 'expired' : o.state, endings.of(o.orderNumber)));
     } catch (e) {
       if (e instanceof Refusal) return c.html(gatewayPage(null, 'unknown'), 404);
       throw e;
@@ -52,7 +54,13 @@ export function createGatewayApp(core: SimCore): ServiceModule {
       try {
         const o = state.decide(c.req.param('orderNumber'), approve);
         core.log(`gateway: order ${o.orderNumber} ${approve ? 'approved' : 'declined'} (operation ${o.opId})`);
-        return c.json({ redirect: statusAddress(baseOf(o), o) });
+        const address = statusAddress(baseOf(o), o);
+        // The page's form posts the decision and is answered by the chosen ending; its script
+        // (and every other caller) is answered with the address to go to.
+        const ending = endings.of(o.orderNumber);
+        const fromForm = (c.req.header('content-type') ?? '').startsWith('application/x-www-form-urlencoded');
+        if (fromForm && ending !== 'script-after-load') return endingResponse(ending, address);
+        return c.json({ redirect: address });
       } catch (e) {
         return refused(c, e);
       }
@@ -62,7 +70,7 @@ export function createGatewayApp(core: SimCore): ServiceModule {
   return {
     app,
     // The orders belong to the portal's state, which the portal module resets and lists.
-    reset: () => {},
+    reset: () => endings.reset(),
     orders: () => [],
   };
 }

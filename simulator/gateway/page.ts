@@ -1,6 +1,7 @@
 // The payer-facing page of one order.
 import type { Order } from '../portal/state';
 import { escapeHtml, scriptValue } from '../portal/html';
+import type { GatewayEnding } from './endings';
 
 const STATE_TEXT: Record<string, string> = {
   paid: 'تم دفع هذا الطلب — This order is already paid',
@@ -11,7 +12,8 @@ const STATE_TEXT: Record<string, string> = {
   unknown: 'الطلب غير موجود — No such order',
 };
 
-export function gatewayPage(o: Order | null, state: string): string {
+/** With an ending other than the page's own script, the buttons post a form instead. */
+export function gatewayPage(o: Order | null, state: string, ending: GatewayEnding = 'script-after-load'): string {
   const amount = o ? `${new Intl.NumberFormat('en-US').format(o.amount)} ${o.currency}` : '';
   const open = o !== null && state === 'created';
   const details = o
@@ -21,7 +23,14 @@ export function gatewayPage(o: Order | null, state: string): string {
   <dt>المبلغ — Amount</dt><dd id="amount" dir="ltr">${escapeHtml(amount)}</dd>
 </dl>`
     : '';
-  const actions = open
+  const formActions = (number: string) => `<form class="actions" method="post">
+  <input type="hidden" name="order" value="${escapeHtml(number)}">
+  <button id="approve" type="submit" formaction="${escapeHtml(encodeURIComponent(number))}/approve">موافقة — Approve</button>
+  <button id="decline" type="submit" formaction="${escapeHtml(encodeURIComponent(number))}/decline">رفض — Decline</button>
+</form>`;
+  const actions = open && ending !== 'script-after-load'
+    ? formActions(o.orderNumber)
+    : open
     ? `<div class="actions">
   <button id="approve" type="button" onclick="decide('approve')">موافقة — Approve</button>
   <button id="decline" type="button" onclick="decide('decline')">رفض — Decline</button>

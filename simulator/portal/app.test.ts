@@ -275,7 +275,8 @@ describe('an order, from creation to confirmation', () => {
     expect(result.get('On')).toBe(order.orderNumber);
     const opId = result.get('OpId')!;
     expect(opId).toMatch(/^\d+$/);
-    expect(await refusals('C-1001', 'NRV-100103')).toEqual([]);
+    // Paid but not confirmed, the order is still open.
+    expect(await refusals('C-1001', 'NRV-100103')).toEqual(['ImmediateChange:HasAnOpenTabadulOrder', 'Renew:HasAnOpenTabadulOrder']);
 
     const wrongRef = await json<{ title: string }>(await h.post('subscriptions/pos/confirm-payment', { refNo: `${opId}9`, orderNumber: order.orderNumber }), 409);
     expect(wrongRef.title).toContain('does not belong to the order');
@@ -283,6 +284,7 @@ describe('an order, from creation to confirmation', () => {
 
     const before = Date.now();
     await json(await h.post('subscriptions/pos/confirm-payment', { refNo: opId, orderNumber: order.orderNumber }));
+    expect(await refusals('C-1001', 'NRV-100103')).toEqual([]);
     const renewed = await subscription('C-1001', 'NRV-100103');
     expect(renewed).toMatchObject({ status: 'Active', commitmentPeriod: 6, isTrial: false });
     const expires = new Date(Date.parse(renewed.expires as string));

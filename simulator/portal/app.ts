@@ -7,7 +7,7 @@ import { Hono, type Context } from 'hono';
 import type { ServiceModule, SimCore } from '../core';
 import { portalStateOf, Refusal, type Order } from './state';
 import { decodeQuery, readBody, readQuery, WireViolation, type BodyField, type QueryField, type QueryValue } from './wire';
-import { statusPage } from './statusPage';
+import { registerStatusPage } from './statusPageRoutes';
 import { checkContentType, checkHeaders, PORTAL_SUBSCRIPTION_HEADERS } from '../headers';
 
 export const STATUS_PAGE_PATH = '/page/tabadul-payment-status';
@@ -151,7 +151,7 @@ export function createPortalApp(core: SimCore): ServiceModule {
   };
 
   // The page the gateway sends the payer back to: no protocol headers, a browser opens it.
-  app.get(STATUS_PAGE_PATH, (c) => c.html(statusPage(new URL(c.req.url).searchParams)));
+  registerStatusPage(app, STATUS_PAGE_PATH);
 
   app.use('*', async (c, next) => {
     if (c.req.method === 'OPTIONS' || new URL(c.req.url).pathname.endsWith(STATUS_PAGE_PATH)) return next();

@@ -224,7 +224,8 @@ export class PortalState {
   }
 
   private isOpen(o: Order, now: number): boolean {
-    return (o.state === 'created' || o.state === 'declined') && (o.expiresAt === null || now < o.expiresAt);
+    // A paid order stays open until its payment is confirmed.
+    return (o.state === 'created' || o.state === 'declined' || o.state === 'paid') && (o.expiresAt === null || now < o.expiresAt);
   }
 
   /** The refusal code of one action, or null when the portal allows it (or it does not apply). */

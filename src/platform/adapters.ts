@@ -9,6 +9,9 @@ import type { DeviceInfo } from '@/platform/device-info/port';
 import { nativeDeviceInfo } from '@/platform/device-info/native';
 import { webDeviceInfo } from '@/platform/device-info/web';
 import type { Links } from '@/platform/links/port';
+import type { Locks } from '@/platform/locks/port';
+import { createNativeLocks } from '@/platform/locks/native';
+import { createWebLocks } from '@/platform/locks/web';
 import { nativeLinks } from '@/platform/links/native';
 import { webLinks } from '@/platform/links/web';
 import type { Location } from '@/platform/location/port';
@@ -59,6 +62,7 @@ export interface PlatformPorts {
   readonly random: Random;
   readonly addressBar: AddressBar;
   readonly share: Share;
+  readonly locks: Locks;
 }
 
 export interface PlatformOptions {
@@ -86,6 +90,7 @@ export function platformPorts(options: PlatformOptions = { biometricDevelopmentP
         // The shell's web view keeps a history too; its back button comes from the shell.
         addressBar: createWebAddressBar(),
         share: nativeShare,
+        locks: createNativeLocks(),
       }
     : {
         native,
@@ -103,5 +108,6 @@ export function platformPorts(options: PlatformOptions = { biometricDevelopmentP
         random: webRandom,
         addressBar: createWebAddressBar(),
         share: createWebShare(),
+        locks: createWebLocks(),
       };
 }

@@ -25,6 +25,11 @@ export interface Settings {
   readonly supportEmail: string;
   /** Host of the payment gateway's pages. */
   readonly gatewayHost: string;
+  /**
+   * In a browser, the path on the app's own origin that serves the portal's status page (the
+   * gateway's frame can only be read while it stays on that origin).
+   */
+  readonly sameOriginStatusPagePath: string;
   /** Absolute address of the update package. */
   readonly updatePackageUrl: string;
   /** Tile address template of the maps ({z}/{x}/{y}). */
@@ -83,6 +88,7 @@ export function readSettings(env: Env): Settings {
     supportChatUrl: text(env, 'VITE_SUPPORT_CHAT_URL') ?? 'https://wa.me/',
     supportEmail: text(env, 'VITE_SUPPORT_EMAIL') ?? 'support@nuravi.iq',
     gatewayHost: text(env, 'VITE_GATEWAY_HOST') ?? (development ? 'localhost' : 'pay.tabadul.iq'),
+    sameOriginStatusPagePath: text(env, 'VITE_SAME_ORIGIN_STATUS_PAGE_PATH') ?? `${devConfig.portalProxyPath}/api/page/tabadul-payment-status`,
     updatePackageUrl:
       text(env, 'VITE_UPDATE_PACKAGE_URL') ??
       (development ? `http://${devHost}:${agentPort}${devConfig.updatePackagePath}` : `https://agents.nuravi.iq${devConfig.updatePackagePath}`),

@@ -27,6 +27,7 @@ import type { SignInController } from '@/features/auth';
 import { BiometricController } from '@/features/auth';
 import type { PasswordChangeController } from '@/features/auth';
 import type { TransactionReporter } from '@/features/transactions';
+import type { PaymentConfirmer } from '@/features/payment';
 import type { NearbyAgentsLoader } from '@/features/agents_map';
 import type { AppIdentity } from '@/app/config/AppIdentity';
 import type { BuildConfig } from '@/app/config/BuildConfig';
@@ -165,6 +166,9 @@ export class AppServices {
   }
   get transactionReporter(): TransactionReporter {
     return this.net.transactionReporter;
+  }
+  get paymentConfirmer(): PaymentConfirmer {
+    return this.net.paymentConfirmer;
   }
   get queryClient(): QueryClient {
     return this.net.queryClient;

@@ -1,9 +1,10 @@
 import type { LanguageStore } from '@/core/i18n/MainStateController';
 import type { BiometricStore, SessionStore } from '@/features/auth';
 import type { TransactionQueueStore } from '@/features/transactions';
+import type { PendingPaymentStore } from '@/features/payment';
 
 /** What the registry uses of the credential store. */
-export interface AppStorage extends SessionStore, LanguageStore, TransactionQueueStore, BiometricStore {
+export interface AppStorage extends SessionStore, LanguageStore, TransactionQueueStore, PendingPaymentStore, BiometricStore {
   hasSession(): boolean;
   transactionMetadata(): Record<string, string>;
   saveTransactionMetadata(metadata: Readonly<Record<string, string>>): Promise<void>;

@@ -18,6 +18,9 @@ import { CurrentUserLoader } from '@/features/auth';
 import { LogoutController } from '@/features/auth';
 import { PasswordChangeController } from '@/features/auth';
 import { TransactionReporter } from '@/features/transactions';
+import { createPaymentConfirmer, type PaymentConfirmer } from '@/features/payment';
+import { portalSubscriptionApiOf } from '@/core/network/portal/sharedApi';
+import { reportError } from '@/core/diagnostics/report';
 import { NearbyAgentsLoader } from '@/features/agents_map';
 import type { CubitState } from '@/core/ui/state/CubitState';
 import type { AppIdentity } from '@/app/config/AppIdentity';
@@ -52,6 +55,11 @@ export class NetworkServices {
   readonly agentBackendRepository: AgentBackendRepository;
   /** Made at once: reports sales and replays the queue of unsent reports. */
   readonly transactionReporter: TransactionReporter;
+  /**
+   * Made at once: confirms the payments approved on the gateway, also those a run before this one
+   * left unconfirmed (taken up at once when a session is held, and at each showing of customer search).
+   */
+  readonly paymentConfirmer: PaymentConfirmer;
   /** The keyed loaders' cache (customer search, subscriptions, allowed actions, bundles, price). */
   readonly queryClient: QueryClient;
 
@@ -95,6 +103,13 @@ export class NetworkServices {
     });
     this.agentBackendRepository = new AgentBackendRepository(this.agentBackendApi);
     this.transactionReporter = new TransactionReporter(this.agentBackendRepository, storage);
+    const reporter = this.transactionReporter;
+    this.paymentConfirmer = createPaymentConfirmer({
+      api: portalSubscriptionApiOf(this.portalClient.http),
+      store: storage,
+      report: (record, owner) => void reporter.reportTransaction(record, owner).catch(reportError),
+    });
+    if (storage.hasSession()) this.paymentConfirmer.resume().catch(reportError);
     this.queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } });
   }
 

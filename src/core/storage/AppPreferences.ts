@@ -6,6 +6,8 @@
 import { reportError } from '@/core/diagnostics/report';
 import { ReadError } from '@/core/network/ReadError';
 import type { Preferences } from '@/platform/preferences/port';
+import type { Locks } from '@/platform/locks/port';
+import { InProcessLocks } from '@/platform/locks/inProcess';
 import { PREFERENCE_KEYS, StorageKeys } from './keys';
 import { WriteSequence } from './WriteSequence';
 
@@ -18,12 +20,39 @@ export class AppPreferences {
   private constructor(
     private readonly preferences: Preferences,
     values: Record<string, string>,
+    private readonly locks: Locks,
   ) {
     this.values = new Map(Object.entries(values));
   }
 
-  static async load(preferences: Preferences): Promise<AppPreferences> {
-    return new AppPreferences(preferences, await preferences.load(PREFERENCE_KEYS));
+  static async load(preferences: Preferences, locks: Locks = new InProcessLocks()): Promise<AppPreferences> {
+    return new AppPreferences(preferences, await preferences.load(PREFERENCE_KEYS), locks);
+  }
+
+  /**
+   * Changes a value that other instances of the app (other tabs) may change too: under the key's
+   * lock, the stored value is read again from the platform, `change` computes the new one from
+   * it, and that is written before the lock is let go. `change` answers undefined to write
+   * nothing. Settles with what `change` answered; fails when the read or the write fails (the
+   * mirror then holds what this instance last knew).
+   */
+  async update(key: string, change: (stored: string | undefined) => string | undefined): Promise<string | undefined> {
+    return this.locks.run(`preferences:${key}`, async () => {
+      const stored = (await this.preferences.load([key]))[key];
+      if (stored === undefined) this.values.delete(key);
+      else this.values.set(key, stored);
+      const next = change(stored);
+      if (next !== undefined && next !== stored) await this.setText(key, next);
+      return next;
+    });
+  }
+
+  /** Reads a shared value again from the platform (another tab may have changed it). */
+  async reread(key: string): Promise<string | undefined> {
+    const stored = (await this.preferences.load([key]))[key];
+    if (stored === undefined) this.values.delete(key);
+    else this.values.set(key, stored);
+    return stored;
   }
 
   text(key: string): string | undefined {

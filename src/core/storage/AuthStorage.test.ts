@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installReporter } from '@/core/diagnostics/report';
 import { MemoryBiometricVault } from '@/platform/biometric/memory';
 import { MemoryPreferences } from '@/platform/preferences/memory';
+import { MemoryLocks } from '@/platform/locks/memory';
 import { MemorySecureStore } from '@/platform/secure-store/memory';
 import { MemoryReportingAgent } from '@/platform/reporting/memory';
 import { AuthStorage } from './AuthStorage';
@@ -303,6 +304,63 @@ describe('transaction records', () => {
   });
 });
 
+describe('records shared by the tabs of a browser', () => {
+  /** Two instances of the app over one browser's storage and locks. */
+  async function twoTabs() {
+    const shared = ports();
+    const locks = new MemoryLocks();
+    const tab = () => AuthStorage.open({ ...shared, locks });
+    return { shared, locks, one: await tab(), two: await tab() };
+  }
+
+  it.each([
+    ['one after the other', false],
+    ['at the same time, on a slow platform', true],
+  ])('neither tab writes away what the other queued (%s)', async (_name, together) => {
+    const { shared, one, two } = await twoTabs();
+    if (together) {
+      shared.preferences.delayMs = 5;
+      await Promise.all([one.appendFailedTransaction(record('O-1'), 'agent-a'), two.appendFailedTransaction(record('O-2'), 'agent-b')]);
+    } else {
+      await one.appendFailedTransaction(record('O-1'), 'agent-a');
+      await two.appendFailedTransaction(record('O-2'), 'agent-b');
+    }
+    expect((await one.loadFailedTransactions()).map((r) => r.order_id).sort()).toEqual(['O-1', 'O-2']);
+    expect(await two.failedTransactionOwners()).toEqual({ 'O-1': 'agent-a', 'O-2': 'agent-b' });
+    // The queue's stored form stays a list of records: the owners are kept under their own key.
+    const stored = JSON.parse(shared.preferences.values.get(StorageKeys.failedTransactions)!) as string[];
+    expect(stored.map((entry) => Object.keys(JSON.parse(entry) as object)).flat()).not.toContain('owner');
+    await two.removeFailedTransaction('O-1');
+    expect((await one.loadFailedTransactions()).map((r) => r.order_id)).toEqual(['O-2']);
+    expect(await one.failedTransactionOwners()).toEqual({ 'O-2': 'agent-b' });
+  });
+
+  it('a record of an order already queued replaces its entry', async () => {
+    const { one, two } = await twoTabs();
+    await one.appendFailedTransaction(record('O-1'));
+    await two.appendFailedTransaction({ ...record('O-1'), status: 0, payment_transaction_id: 'OP-1' });
+    expect(await one.loadFailedTransactions()).toEqual([{ ...record('O-1'), status: 0, payment_transaction_id: 'OP-1' }]);
+  });
+
+  it('keeps the payments waiting for their confirmation and the refused reports of both tabs', async () => {
+    const { one, two } = await twoTabs();
+    await Promise.all([one.savePendingPayment('O-1', 'first'), two.savePendingPayment('O-2', 'second')]);
+    expect(await two.pendingPayments()).toEqual({ 'O-1': 'first', 'O-2': 'second' });
+    await one.removePendingPayment('O-2');
+    expect(await two.pendingPayments()).toEqual({ 'O-1': 'first' });
+    await Promise.all([
+      one.keepRefusedTransaction({ record: record('O-3'), owner: 'agent-a', lastSentAt: 1 }),
+      two.keepRefusedTransaction({ record: record('O-4'), owner: null, lastSentAt: 2 }),
+    ]);
+    expect((await one.refusedTransactions()).map((r) => [r.record.order_id, r.owner, r.lastSentAt])).toEqual([
+      ['O-3', 'agent-a', 1],
+      ['O-4', null, 2],
+    ]);
+    await two.removeRefusedTransaction('O-3');
+    expect((await one.refusedTransactions()).map((r) => r.record.order_id)).toEqual(['O-4']);
+  });
+});
+
 describe('preferences that do not hold what their key promises', () => {
   const good = JSON.stringify(record('O-good'));
   const cases: Array<[string, Record<string, string>, (s: AuthStorage) => unknown, unknown]> = [
@@ -418,13 +476,15 @@ describe('the order of platform calls across the parts of the store', () => {
       storage.markSignedIn(),
       storage.setBiometricEnabled(false),
     ]);
+    // A change of the shared queue first reads the stored queue again (another tab may have
+    // changed it), so its write comes after the writes asked for meanwhile.
     const keys = [
       StorageKeys.biometricOfferShown,
       StorageKeys.languageCode,
-      StorageKeys.failedTransactions,
       StorageKeys.transactionMetadata,
       StorageKeys.isFirstTime,
       StorageKeys.biometricEnabled,
+      StorageKeys.failedTransactions,
     ];
     expect(log).toEqual(keys.flatMap((key) => [`set.set ${key} start`, `set.set ${key} end`]));
     const again = await AuthStorage.open(p);

@@ -9,18 +9,24 @@
 import type { BiometricVault } from '@/platform/biometric/port';
 import type { Preferences } from '@/platform/preferences/port';
 import type { SecureStore } from '@/platform/secure-store/port';
+import type { Locks } from '@/platform/locks/port';
+import { InProcessLocks } from '@/platform/locks/inProcess';
 import { AppPreferences } from './AppPreferences';
 import { BiometricCredentials } from './BiometricCredentials';
-import { ReportQueue } from './ReportQueue';
+import { PendingPayments } from './PendingPayments';
+import { ReportQueue, type RefusedTransaction } from './ReportQueue';
 import { TokenStore } from './TokenStore';
 import type { TransactionRecordJson } from './TransactionRecordJson';
 
 export { preferredUserName } from './preferredUserName';
+export type { RefusedTransaction } from './ReportQueue';
 
 export interface AuthStoragePorts {
   readonly secureStore: SecureStore;
   readonly preferences: Preferences;
   readonly biometricVault: BiometricVault;
+  /** Keeps the tabs of a browser from writing away each other's shared records; within this instance when absent. */
+  readonly locks?: Locks;
 }
 
 export class AuthStorage {
@@ -29,6 +35,8 @@ export class AuthStorage {
     private readonly preferences: AppPreferences,
     private readonly credentials: BiometricCredentials,
     private readonly reports: ReportQueue,
+    private readonly payments: PendingPayments,
+    private readonly locks: Locks,
   ) {}
 
   /**
@@ -38,10 +46,11 @@ export class AuthStorage {
    */
   static async open(ports: AuthStoragePorts): Promise<AuthStorage> {
     const stored = await ports.secureStore.readAll();
-    const preferences = await AppPreferences.load(ports.preferences);
+    const locks = ports.locks ?? new InProcessLocks();
+    const preferences = await AppPreferences.load(ports.preferences, locks);
     const tokens = new TokenStore(ports.secureStore, preferences, stored);
     const credentials = new BiometricCredentials(ports.biometricVault, preferences, () => tokens.signedInUserName());
-    const storage = new AuthStorage(tokens, preferences, credentials, new ReportQueue(preferences));
+    const storage = new AuthStorage(tokens, preferences, credentials, new ReportQueue(preferences), new PendingPayments(preferences), locks);
     await tokens.wipeOnFirstStart();
     await credentials.open();
     // Read every stored preference once now, so that a bad one is reported at start-up.
@@ -158,9 +167,58 @@ export class AuthStorage {
     return this.reports.failedTransactions();
   }
 
-  /** Appends one record to the queue (creating it), keeping every entry already there. */
-  appendFailedTransaction(record: TransactionRecordJson): Promise<void> {
-    return this.reports.appendFailedTransaction(record);
+  /** The queued reports as stored now (another tab may have changed them). */
+  loadFailedTransactions(): Promise<TransactionRecordJson[]> {
+    return this.reports.loadFailedTransactions();
+  }
+
+  /**
+   * Adds one record to the queue (creating it), keeping every entry already there; a record of an
+   * order already queued replaces its entry. With an owner, remembers who made the sale.
+   */
+  appendFailedTransaction(record: TransactionRecordJson, owner: string | null = null): Promise<void> {
+    return this.reports.appendFailedTransaction(record, owner);
+  }
+
+  /** Takes every entry of one order out of the queue. */
+  removeFailedTransaction(orderId: string): Promise<void> {
+    return this.reports.removeFailedTransaction(orderId);
+  }
+
+  /** Who made each queued report: order id to the agent's user name. */
+  failedTransactionOwners(): Promise<Record<string, string>> {
+    return this.reports.failedTransactionOwners();
+  }
+
+  refusedTransactions(): Promise<RefusedTransaction[]> {
+    return this.reports.refusedTransactions();
+  }
+
+  keepRefusedTransaction(entry: RefusedTransaction): Promise<void> {
+    return this.reports.keepRefusedTransaction(entry);
+  }
+
+  removeRefusedTransaction(orderId: string): Promise<void> {
+    return this.reports.removeRefusedTransaction(orderId);
+  }
+
+  // ---- payments waiting for their confirmation ----
+
+  pendingPayments(): Promise<Record<string, string>> {
+    return this.payments.pendingPayments();
+  }
+
+  savePendingPayment(orderNumber: string, entry: string): Promise<void> {
+    return this.payments.savePendingPayment(orderNumber, entry);
+  }
+
+  removePendingPayment(orderNumber: string): Promise<void> {
+    return this.payments.removePendingPayment(orderNumber);
+  }
+
+  /** Runs `task` while no other instance of the app (another tab) runs one for the same payment. */
+  withPendingPayment<T>(orderNumber: string, task: () => Promise<T>): Promise<T> {
+    return this.locks.run(`pending-payment:${orderNumber}`, task);
   }
 
   /**

@@ -8,6 +8,12 @@ export const StorageKeys = {
   languageCode: 'language_code',
   failedTransactions: 'failed_transactions',
   transactionMetadata: 'web_transactions_meta_data',
+  /** Who made each queued report: a map from order id to the agent's user name, kept apart from the queue. */
+  failedTransactionOwners: 'failed_transactions_owners',
+  /** Reports the agent service refused, kept apart from the queue: a list of JSON texts. */
+  refusedTransactions: 'refused_transactions',
+  /** Payments approved on the gateway whose confirmation has not been answered yet. */
+  pendingPaymentConfirmations: 'pending_payment_confirmations',
 } as const;
 
 export const PREFERENCE_KEYS = [
@@ -17,6 +23,9 @@ export const PREFERENCE_KEYS = [
   StorageKeys.languageCode,
   StorageKeys.failedTransactions,
   StorageKeys.transactionMetadata,
+  StorageKeys.failedTransactionOwners,
+  StorageKeys.refusedTransactions,
+  StorageKeys.pendingPaymentConfirmations,
 ] as const;
 
 /** The biometric-protected entry that holds the agent's user name and password. */

@@ -17,3 +17,10 @@ export function parseTextMap(raw: string): Record<string, string> | null {
   }
   return out;
 }
+
+/** The JSON text of `map` without `key`; none (nothing to write) when it has no such key. */
+export function textMapWithout(map: Record<string, string>, key: string): string | undefined {
+  if (!(key in map)) return undefined;
+  const { [key]: _gone, ...rest } = map;
+  return JSON.stringify(rest);
+}

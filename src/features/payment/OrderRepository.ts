@@ -19,7 +19,14 @@ export function orderServicesOf(state: SaleChoice): RequestService[] {
 
 /** Failures are the portal calls' own (`ServerFailure`, `UnknownFailure`, `ConnectionFailure`). */
 export class OrderRepository implements Orders {
-  constructor(private readonly api: PortalSubscriptionApi) {}
+  /**
+   * @param statusPageBaseUrl the status page address the orders carry; the portal API's own when
+   * absent (a browser is given one served through its own origin, so the gateway's frame can be read).
+   */
+  constructor(
+    private readonly api: PortalSubscriptionApi,
+    private readonly statusPageBaseUrl: string | null = null,
+  ) {}
 
   placeOrder(action: SubscriptionActionType, subscriptionId: string, state: SaleChoice, price: CalculatePriceResponse): Promise<OrderResponse> {
     const bundleId = state.bundle?.self.id;
@@ -27,7 +34,7 @@ export class OrderRepository implements Orders {
     // The pay button is only enabled for a priced choice, which has both.
     if (bundleId == null || period === null) return Promise.reject(new UnknownFailure());
     const services = orderServicesOf(state);
-    const paymentDetails = this.api.paymentDetails;
+    const paymentDetails = this.statusPageBaseUrl === null ? this.api.paymentDetails : { ...this.api.paymentDetails, statusPageBaseUrl: this.statusPageBaseUrl };
     if (action === 'purchase') {
       return this.api.purchaseSubscription({
         salesType: 'upfront',

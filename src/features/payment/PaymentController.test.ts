@@ -10,7 +10,9 @@ import { SubscriptionActionController } from '@/features/subscriptions/action/Su
 import { priceRequestOf } from '@/features/subscriptions/action/priceRequest';
 import { parseGatewayResult } from './GatewayResult';
 import { OrderRepository } from './OrderRepository';
-import { CONFIRMATION_DELAY_MS, PaymentController, type PaymentPage } from './PaymentController';
+import { PaymentController, type PaymentPage } from './PaymentController';
+import type { TransactionRecord } from '@/core/network/agent/TransactionRecord';
+import type { TabadulRouteArgs } from './TabadulRouteArgs';
 import { PaymentState, PaymentValue } from './PaymentState';
 import { errorDescription } from './paymentOutcome';
 
@@ -110,7 +112,8 @@ describe('runs', () => {
     await until(() => values.at(-1) === 'data:PaymentState.confirmation():loading');
     const order = controller.currentOrder!.orderNumber!;
     expect(controller.pendingOrders).toEqual([]);
-    await vi.advanceTimersByTimeAsync(CONFIRMATION_DELAY_MS - 1);
+    // The confirmation waits 5 s after the gateway's success.
+    await vi.advanceTimersByTimeAsync(4999);
     expect((await requestLog(sim)).some((r) => r.path.includes('confirm-payment'))).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     vi.useRealTimers();
@@ -221,5 +224,113 @@ describe('placeOrder', () => {
     }
     expect(body['services']).toEqual(state.subscription!.variants.map((v) => ({ type: String(v.productType.id), value: v.id })));
     expect(body['paymentDetails']).toEqual(api.paymentDetails);
+  });
+});
+
+describe('one payment at a time, each result for its own order, the report from the ordered choice', () => {
+  /** A gateway page that stays open until the test hands it a decision. */
+  function heldPage() {
+    const opened: TabadulRouteArgs[] = [];
+    let close: () => void = () => undefined;
+    const page: PaymentPage = {
+      openGateway(args) {
+        opened.push(args);
+        return new Promise<void>((resolve) => {
+          close = resolve;
+        });
+      },
+    };
+    const decide = async (args: TabadulRouteArgs, decision: 'approve' | 'decline') => {
+      const reply = await fetch(`${args.paymentUrl}/${decision}`, { method: 'POST' });
+      args.onPaymentResult(((await reply.json()) as { redirect: string }).redirect);
+      close();
+    };
+    return { page, opened, decide, close: () => close() };
+  }
+
+  function controllerWithReports() {
+    const reports: TransactionRecord[] = [];
+    const controller = new PaymentController({
+      orders: new OrderRepository(api),
+      statusPageBaseUrl: api.paymentDetails.statusPageBaseUrl!,
+      wait: () => Promise.resolve(),
+      report: (record) => reports.push(record),
+      metadata: () => ({ agent_id: 'A-7' }),
+    });
+    return { controller, reports };
+  }
+
+  it('a second createOrder while the first is being made or paid is ignored: one order, one gateway page', async () => {
+    const { subscription, state, price } = await choice('NRV-100103', 'renew');
+    const { controller } = controllerWithReports();
+    const held = heldPage();
+    const first = controller.createOrder(held.page, state, 'renew', price, subscription);
+    // A second tap while the order is being made, and another while its gateway page is open.
+    await controller.createOrder(held.page, state, 'renew', price, subscription);
+    await until(() => held.opened.length === 1);
+    await controller.createOrder(held.page, state, 'renew', price, subscription);
+    expect(held.opened).toHaveLength(1);
+    await held.decide(held.opened[0]!, 'approve');
+    await first;
+    await until(() => controller.state.kind === 'data' && controller.state.state.kind === 'success');
+    const creates = (await requestLog(sim)).filter((r) => r.method === 'POST' && r.path.endsWith('/change'));
+    expect(creates).toHaveLength(1);
+  });
+
+  it("applies a gateway page's late result to the order the page was opened for, not to the latest one", async () => {
+    const { controller } = controllerWithReports();
+    const first = await choice('NRV-100103', 'renew');
+    const second = await choice('NRV-100101', 'extend');
+    const a = heldPage();
+    void controller.createOrder(a.page, first.state, 'renew', first.price, first.subscription);
+    await until(() => a.opened.length === 1);
+    const orderA = controller.currentOrder!.orderNumber!;
+    // The first page goes away without a result (the agent may pay again), a second order is made.
+    a.close();
+    await until(() => !controller.busy);
+    const b = heldPage();
+    void controller.createOrder(b.page, second.state, 'extend', second.price, second.subscription);
+    await until(() => b.opened.length === 1);
+    expect(controller.currentOrder!.orderNumber).not.toBe(orderA);
+    // The first page's result arrives late: it confirms the first order.
+    const reply = await fetch(`${a.opened[0]!.paymentUrl}/approve`, { method: 'POST' });
+    a.opened[0]!.onPaymentResult(((await reply.json()) as { redirect: string }).redirect);
+    await until(async () => (await stateOf(orderA)) === 'confirmed');
+    const confirms = (await requestLog(sim)).filter((r) => r.path.includes('confirm-payment'));
+    expect(confirms.map((r) => (r.body as { orderNumber: string }).orderNumber)).toEqual([orderA]);
+  });
+
+  it.each(['approve', 'decline'] as const)('on %s, reports the choice and price as ordered, whatever the page changes after', async (decision) => {
+    const { subscription, state, price } = await choice('NRV-100103', 'renew');
+    const { controller, reports } = controllerWithReports();
+    const held = heldPage();
+    const page = new SubscriptionActionController(subscription);
+    page.bundlesChanged(await api.fetchBundles('NRV-100103'));
+    const ordered = page.state;
+    void controller.createOrder(held.page, ordered, 'renew', price, subscription, { userPhoneNumber: '07801234567' });
+    await until(() => held.opened.length === 1);
+    // The page's choice moves on (another period) while the payment is under way.
+    const other = ordered.bundle!.commitmentPeriods.find((n) => n !== ordered.commitmentPeriod)!;
+    page.setCommitmentPeriod(other);
+    expect(page.state.commitmentPeriod).toBe(other);
+    await held.decide(held.opened[0]!, decision);
+    await until(() => reports.length === 1);
+    const orderNumber = controller.currentOrder!.orderNumber!;
+    expect(reports[0]).toMatchObject({
+      clientPhoneNumber: '07801234567',
+      itemName: state.bundle!.self.displayValue,
+      total: state.commitmentPeriod,
+      totalPrice: price.totalPrice.value,
+      unitPrice: price.singleMonthPrice.value,
+      orderId: orderNumber,
+      status: decision === 'approve' ? 0 : 1,
+      metadata: { agent_id: 'A-7' },
+    });
+    // The receipt's sale is the same one: the ordered choice and the reported record.
+    const sale = controller.orderedSale(orderNumber, reports[0]!.paymentTransactionId);
+    expect(sale?.record).toEqual(reports[0]);
+    expect(sale?.choice).toMatchObject({ bundle: ordered.bundle, commitmentPeriod: ordered.commitmentPeriod, subscription: ordered.subscription });
+    expect(sale?.price).toBe(price);
+    expect(controller.orderedSale('ORD-UNKNOWN', null)).toBeNull();
   });
 });

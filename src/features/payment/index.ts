@@ -1,10 +1,12 @@
 // The payment flow as the action page starts it: the controller kept for the page, the outcome
-// pages and report, and the gateway route the flow opens.
+// pages, the gateway route the flow opens, and the confirmations the application keeps going.
 export { PaymentValue } from './PaymentState';
 export { TABADUL_ROUTE, type TabadulRouteArgs } from './TabadulRouteArgs';
-export { usePaymentController } from '@/features/payment/views/usePaymentController';
-export { usePaymentOutcome, type OutcomeContext } from '@/features/payment/views/usePaymentOutcome';
+export { PaymentConfirmer, type PendingPaymentStore } from './confirmation/PaymentConfirmer';
+export { createPaymentConfirmer } from './confirmation/applicationConfirmer';
+export { usePaymentController } from './views/usePaymentController';
+export { usePaymentOutcome, type OutcomeContext } from './views/usePaymentOutcome';
 export const paymentPages = {
-  TabadulRoute: () => import('@/features/payment/views/TabadulPage'),
-  PaymentStatusRoute: () => import('@/features/payment/views/PaymentStatusPage'),
+  TabadulRoute: () => import('./views/TabadulPage'),
+  PaymentStatusRoute: () => import('./views/PaymentStatusPage'),
 };

@@ -1,7 +1,8 @@
 // The one payment controller of the application, alive while a page uses it.
 import type { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
+import type { TransactionRecord } from '@/core/network/agent/TransactionRecord';
 import { OrderRepository } from './OrderRepository';
-import { PaymentController } from './PaymentController';
+import { PaymentController, type Confirmations } from './PaymentController';
 
 export class PaymentScope {
   #controller: PaymentController | null = null;
@@ -38,13 +39,33 @@ export class PaymentScope {
   }
 }
 
+/** What the controllers of the application are made with, besides the portal. */
+export interface PaymentDependencies {
+  /** The status page address the orders carry (one the gateway's frame can be read at, in a browser). */
+  readonly statusPageBaseUrl: string | null;
+  readonly confirmations: Confirmations;
+  readonly report: (record: TransactionRecord, owner: string | null) => void;
+  readonly metadata: () => Readonly<Record<string, string>>;
+  readonly owner: () => string | null;
+}
+
 const scopes = new WeakMap<PortalSubscriptionApi, PaymentScope>();
 
 /** The application's scope over its `PortalSubscriptionApi`. */
-export function paymentScopeOf(api: PortalSubscriptionApi): PaymentScope {
+export function paymentScopeOf(api: PortalSubscriptionApi, dependencies: () => PaymentDependencies): PaymentScope {
   let scope = scopes.get(api);
   if (!scope) {
-    scope = new PaymentScope(() => new PaymentController({ orders: new OrderRepository(api), statusPageBaseUrl: api.paymentDetails.statusPageBaseUrl ?? '' }));
+    scope = new PaymentScope(() => {
+      const deps = dependencies();
+      return new PaymentController({
+        orders: new OrderRepository(api, deps.statusPageBaseUrl),
+        statusPageBaseUrl: deps.statusPageBaseUrl ?? api.paymentDetails.statusPageBaseUrl ?? '',
+        confirmations: deps.confirmations,
+        report: deps.report,
+        metadata: deps.metadata,
+        owner: deps.owner,
+      });
+    });
     scopes.set(api, scope);
   }
   return scope;

@@ -9,6 +9,8 @@ import { MemorySecureStore } from '@/platform/secure-store/memory';
 import { buildServices, DEMO, inspect, post, RecordingSessionStore, requestLog, type Services } from '@/test/harness';
 import type { TransactionRecord } from '@/core/network/agent/TransactionRecord';
 import { TransactionReporter } from './TransactionReporter';
+import { MemoryLocks } from '@/platform/locks/memory';
+import { installReporter } from '@/core/diagnostics/report';
 
 const sim = useSimulator();
 let services: Services;
@@ -96,7 +98,7 @@ describe('reportTransaction', () => {
 });
 
 describe('resendFailedTransactions', () => {
-  it('drops what the service accepts with is_successful true and keeps what it answers false', async () => {
+  it('drops what the service accepts with is_successful true; what it answers false leaves the queue for the refused reports, not sent again the same day', async () => {
     const storage = await open(preferences());
     const first = new TransactionReporter(services.agentRepo, storage);
     await failSends(2);
@@ -110,10 +112,14 @@ describe('resendFailedTransactions', () => {
     await post(sim, 'faults', { service: 'agent', method: 'POST', path: 'cnct/transaction', count: 1, status: 200, body: refused });
     const replay = new TransactionReporter(services.agentRepo, storage);
     await replay.resendFailedTransactions();
-    expect(storage.failedTransactions().map((r) => r.order_id)).toEqual(['ORD-4']);
+    expect(storage.failedTransactions().map((r) => r.order_id)).toEqual([]);
+    expect((await storage.refusedTransactions()).map((r) => r.record.order_id)).toEqual(['ORD-4']);
     expect((await stored()).map((t) => t.order_id)).toContain('ORD-5');
     const body = (await requestLog(sim)).filter((r) => r.path.endsWith('cnct/transaction')).at(-1)!.body as Record<string, unknown>;
     expect(body).toMatchObject({ order_id: 'ORD-5', client_phone_number: '+9647801234567', metadata: JSON.stringify({ agent_id: 'A-7' }) });
+    const before = await sends();
+    await new TransactionReporter(services.agentRepo, storage).resendFailedTransactions();
+    expect(await sends()).toBe(before);
   });
 
   it('leaves alone a record a retry of this run still carries', async () => {
@@ -161,5 +167,107 @@ describe('resendFailedTransactions', () => {
     await new TransactionReporter(services.agentRepo, storage).resendFailedTransactions();
     expect(storage.failedTransactions()).toEqual([]);
     expect((await stored()).map((t) => t.order_id)).toContain('ORD-7');
+  });
+});
+
+describe('the queue of a device shared by tabs and agents, and the reports the service refuses', () => {
+  /** The store as seen while `name` is the signed-in agent. */
+  const signedInAs = (storage: AuthStorage, name: string | null): AuthStorage =>
+    Object.assign(Object.create(storage) as AuthStorage, { signedInUserName: () => name });
+
+  it('a queue write that fails does not stop the first send', async () => {
+    const prefs = preferences();
+    const storage = await open(prefs);
+    const reporter = new TransactionReporter(services.agentRepo, storage);
+    prefs.failWith = new Error('storage is full');
+    expect((await reporter.reportTransaction(sale('ORD-20'))).kind).toBe('data');
+    expect((await stored()).map((t) => t.order_id)).toContain('ORD-20');
+  });
+
+  it('a record whose queue write failed is carried by its retries in memory and delivered', async () => {
+    const prefs = preferences();
+    const storage = await open(prefs);
+    const reporter = new TransactionReporter(services.agentRepo, storage);
+    prefs.failWith = new Error('storage is full');
+    await failSends(1);
+    expect((await reporter.reportTransaction(sale('ORD-21'))).kind).toBe('failure');
+    prefs.failWith = null;
+    await vi.advanceTimersByTimeAsync(10_000);
+    await until(async () => (await stored()).some((t) => t.order_id === 'ORD-21'));
+  });
+
+  it("a replay sends only the signed-in agent's records; another agent's wait until that agent is back", async () => {
+    const storage = await open(preferences());
+    await failSends(2);
+    const asA = signedInAs(storage, 'agent-a');
+    await new TransactionReporter(services.agentRepo, asA).reportTransaction(sale('ORD-30'));
+    await new TransactionReporter(services.agentRepo, signedInAs(storage, 'agent-b')).reportTransaction(sale('ORD-31'));
+    vi.clearAllTimers();
+    expect(await storage.failedTransactionOwners()).toEqual({ 'ORD-30': 'agent-a', 'ORD-31': 'agent-b' });
+    const before = await sends();
+    await new TransactionReporter(services.agentRepo, signedInAs(storage, 'agent-b')).resendFailedTransactions();
+    expect(await sends()).toBe(before + 1);
+    expect(storage.failedTransactions().map((r) => r.order_id)).toEqual(['ORD-30']);
+    await new TransactionReporter(services.agentRepo, asA).resendFailedTransactions();
+    expect(storage.failedTransactions()).toEqual([]);
+    expect(await storage.failedTransactionOwners()).toEqual({});
+    // A sale of agent A reported while B is signed in (a confirmation that ended late) is only queued.
+    const sent = await sends();
+    await new TransactionReporter(services.agentRepo, signedInAs(storage, 'agent-b')).reportTransaction(sale('ORD-32'), 'agent-a');
+    expect(await sends()).toBe(sent);
+    expect(storage.failedTransactions().map((r) => r.order_id)).toEqual(['ORD-32']);
+  });
+
+  it('two tabs adding to the queue at once keep both records', async () => {
+    const prefs = preferences();
+    const locks = new MemoryLocks();
+    const tab = () => AuthStorage.open({ secureStore: new MemorySecureStore(), preferences: prefs, biometricVault: new MemoryBiometricVault(), locks });
+    const [one, two] = await Promise.all([tab(), tab()]);
+    await failSends(2);
+    await Promise.all([
+      new TransactionReporter(services.agentRepo, one).reportTransaction(sale('ORD-40')),
+      new TransactionReporter(services.agentRepo, two).reportTransaction(sale('ORD-41')),
+    ]);
+    vi.clearAllTimers();
+    expect(locks.waited).toBeGreaterThan(0);
+    expect((await one.loadFailedTransactions()).map((r) => r.order_id).sort()).toEqual(['ORD-40', 'ORD-41']);
+    // One tab's delivery takes out its own record only.
+    await new TransactionReporter(services.agentRepo, two).resendFailedTransactions();
+    expect(await one.loadFailedTransactions()).toEqual([]);
+  });
+
+  it.each([
+    ['a 422', { status: 422 }],
+    ['a 2xx with is_successful false', { status: 200, body: { is_successful: false, data: { client_phone_number: '+9647801234567', item_name: 'x', total: 1, total_price: 1, unit_price: 1, order_id: 'ORD-50', metadata: '{}' }, error: 'no' } }],
+  ])('a report refused with %s is kept apart, reported once, and sent again at most once a day', async (_name, refusal) => {
+    const storage = await open(preferences());
+    let now = 1_000_000;
+    const reporter = new TransactionReporter(services.agentRepo, storage, { now: () => now });
+    const errors: string[] = [];
+    installReporter({ recordError: (e) => errors.push(String(e)), log: () => undefined });
+    try {
+      await post(sim, 'faults', { service: 'agent', method: 'POST', path: 'cnct/transaction', count: 2, ...refusal });
+      await reporter.reportTransaction(sale('ORD-50'));
+      await vi.advanceTimersByTimeAsync(200_000);
+      expect(await sends()).toBe(1);
+      expect(storage.failedTransactions()).toEqual([]);
+      expect((await storage.refusedTransactions()).map((r) => r.record.order_id)).toEqual(['ORD-50']);
+      now += 60 * 60 * 1000;
+      await reporter.resendFailedTransactions();
+      expect(await sends()).toBe(1);
+      // A day on it is sent again, refused again (still kept, not reported again); a day after, accepted.
+      now += 24 * 60 * 60 * 1000;
+      await reporter.resendFailedTransactions();
+      expect(await sends()).toBe(2);
+      expect(await storage.refusedTransactions()).toHaveLength(1);
+      now += 24 * 60 * 60 * 1000;
+      await reporter.resendFailedTransactions();
+      expect(await sends()).toBe(3);
+      expect(await storage.refusedTransactions()).toEqual([]);
+      expect((await stored()).map((t) => t.order_id)).toContain('ORD-50');
+      expect(errors.filter((e) => e.includes('refused the transaction report of order ORD-50'))).toHaveLength(1);
+    } finally {
+      installReporter({ recordError: () => undefined, log: () => undefined });
+    }
   });
 });

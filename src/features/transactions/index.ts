@@ -1,5 +1,5 @@
 // Sale reports and the transaction history.
-export { TransactionReporter, type TransactionQueueStore } from './TransactionReporter';
+export { recordFromQueued, TransactionReporter, type TransactionQueueStore } from './TransactionReporter';
 /** The history tab of the home page. */
 export const loadTransactionsTab = () => import('@/features/transactions/views/TransactionsTab');
 /** The receipt of a paid sale, and sharing it. */

@@ -1,7 +1,9 @@
-// The gateway in an in-page frame. The gateway's pages are served same-origin (through the dev
-// server's proxy path in development), so the frame's navigations can be watched: the
-// Navigation API's "navigate" event is asked first and cancelled when the page decides so; where
-// that API is missing, the frame's load event reads its address after the fact.
+// The gateway in an in-page frame. The gateway's pages and the status page address it ends on are
+// served same-origin (through the dev server's proxy paths in development), so the frame can be
+// watched two ways: the Navigation API's "navigate" event is asked before each navigation a page
+// of the frame starts and is cancelled when the page decides so; and at every load the frame's
+// address is read and asked about too, which catches what no "navigate" event announces (an HTTP
+// redirect, a page that leaves before its own load, an engine without the Navigation API).
 import type { GatewaySession, GatewayView, GatewayViewHandlers, GatewayViewOptions } from './port';
 
 interface NavigateEventLike extends Event {
@@ -47,6 +49,8 @@ export function createWebGatewayView(): GatewayView {
       let closed = false;
       let watched: NavigationLike | null = null;
       let zoom = 1;
+      /** The last address asked about before its navigation, so its load does not ask again. */
+      let announced: string | null = null;
 
       const onNavigate = (event: NavigateEventLike) => {
         if (closed) return;
@@ -55,6 +59,7 @@ export function createWebGatewayView(): GatewayView {
           if (event.cancelable) event.preventDefault();
           return;
         }
+        announced = url;
         handlers.onPageStarted?.(url);
       };
 
@@ -69,8 +74,9 @@ export function createWebGatewayView(): GatewayView {
       frame.addEventListener('load', () => {
         if (closed) return;
         const url = addressOf(frame);
-        // Without the Navigation API the address is only seen once it has loaded.
-        if (url !== null && navigationOf(frame) === null && handlers.decide(url) === 'prevent') return;
+        const alreadyAsked = url !== null && url === announced;
+        announced = null;
+        if (url !== null && !alreadyAsked && handlers.decide(url) === 'prevent') return;
         watch();
         zoom = 1;
         handlers.onPageFinished?.(url ?? options.url);

@@ -16,7 +16,16 @@ export function portalFailureOf(thrown: unknown): AppFailure | unknown {
   const response = axios.isAxiosError(thrown) ? thrown.response : undefined;
   if (response === undefined) return new ConnectionFailure();
   const body: unknown = response.data;
-  if (!isJsonObject(body)) return new UnknownFailure();
-  const error = ErrorResponse.read(body);
-  return error === null ? new UnknownFailure() : new ServerFailure(error.title ?? null);
+  const error = isJsonObject(body) ? ErrorResponse.read(body) : null;
+  const failure = error === null ? new UnknownFailure() : new ServerFailure(error.title ?? null);
+  replyStatuses.set(failure, response.status);
+  return failure;
+}
+
+/** The HTTP status of the reply a failure was made from, kept beside the failure (not part of its value). */
+const replyStatuses = new WeakMap<object, number>();
+
+/** The status of the portal's reply behind `failure`; none when no reply came (or it is not a portal failure). */
+export function replyStatusOf(failure: unknown): number | null {
+  return typeof failure === 'object' && failure !== null ? (replyStatuses.get(failure) ?? null) : null;
 }

@@ -1,16 +1,14 @@
-// The action page's answer to each outcome of the payment flow: a status page, and the report.
+// The action page's answer to each outcome of the payment flow: a status page. (The sale's report
+// is made by the flow itself, from the choice the order was made with, so it is neither lost
+// when the page goes nor built from a choice changed since.)
 import { useEffect, useRef } from 'react';
 import { pair } from '@/core/i18n/TextPair';
 import { useLanguage } from '@/core/i18n/useLanguage';
 import { useNavigator } from '@/core/navigation/useNavigator';
-import { useServices } from '@/core/services/ServicesContext';
-import { reportError } from '@/core/diagnostics/report';
 import { goHome } from '@/core/navigation/navigation';
 import { STATUS_ERROR_COLOR, type StatusRouteArgs } from '@/core/ui/StatusRouteArgs';
-import type { CalculatePriceResponse } from '@/core/network/portal/records';
-import type { SaleChoice } from '@/core/sale/SaleChoice';
 import type { PaymentController } from '@/features/payment/PaymentController';
-import { errorDescription, stageText, transactionRecordOf } from '@/features/payment/paymentOutcome';
+import { errorDescription, stageText } from '@/features/payment/paymentOutcome';
 import { useReceiptAction } from './useReceiptAction';
 
 const ERROR_TITLE = 'حصل خطا ما';
@@ -20,16 +18,12 @@ const goBackText = pair('Go back', 'عودة');
 
 export interface OutcomeContext {
   readonly title: string;
-  readonly userPhoneNumber: string;
-  /** The choice being paid for and its price, read when an outcome arrives. */
-  readonly sale: () => { readonly choice: SaleChoice; readonly price: CalculatePriceResponse | null };
   /** Runs once the success page has closed (the customer's subscriptions have changed). */
   readonly onSuccessClosed: () => void;
 }
 
 export function usePaymentOutcome(payment: PaymentController, context: OutcomeContext): void {
   const navigator = useNavigator();
-  const services = useServices();
   const language = useLanguage();
   const receiptAction = useReceiptAction();
   const latest = useRef({ context, language, receiptAction });
@@ -38,16 +32,6 @@ export function usePaymentOutcome(payment: PaymentController, context: OutcomeCo
   });
 
   useEffect(() => {
-    const report = (orderNumber: string, operationId: string | null) => {
-      const { sale, userPhoneNumber } = latest.current.context;
-      const { choice, price } = sale();
-      const record = transactionRecordOf(
-        { userPhoneNumber, state: choice, price, metadata: services.storage.transactionMetadata() },
-        { orderNumber, operationId },
-      );
-      services.transactionReporter.reportTransaction(record).catch(reportError);
-      return { choice, price, record };
-    };
     const errorPage = (description: string): StatusRouteArgs => ({
       pageTitle: latest.current.context.title,
       statusTitle: ERROR_TITLE,
@@ -65,7 +49,8 @@ export function usePaymentOutcome(payment: PaymentController, context: OutcomeCo
       if (value.kind !== 'data' || value.loading) return;
       const state = value.state;
       if (state.kind === 'success') {
-        const sale = report(state.orderNumber, state.operationId);
+        // The receipt is of the sale as it was ordered, whatever the page shows now.
+        const sale = payment.orderedSale(state.orderNumber, state.operationId);
         const args: StatusRouteArgs = {
           pageTitle: latest.current.context.title,
           statusTitle: SUCCESS_TITLE,
@@ -73,13 +58,12 @@ export function usePaymentOutcome(payment: PaymentController, context: OutcomeCo
           statusDescription: '',
           buttonText: goBackText,
           onButtonPressed: () => void goHome(navigator),
-          secondaryAction: latest.current.receiptAction(sale),
+          secondaryAction: sale ? latest.current.receiptAction(sale) : null,
         };
         void navigator.push('StatusRoute', args).then(() => latest.current.context.onSuccessClosed());
       } else if (state.kind === 'failure') {
-        report(state.orderNumber, null);
         void navigator.push('StatusRoute', errorPage(`${stageText(state)}\n`));
       }
     });
-  }, [payment, navigator, services]);
+  }, [payment, navigator]);
 }

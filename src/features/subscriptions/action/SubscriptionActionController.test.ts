@@ -176,3 +176,25 @@ describe('price', () => {
     calculator.close();
   });
 });
+
+describe('while a payment is under way', () => {
+  it('every change of the choice is ignored, and the price is not asked again; after it, changes apply', () => {
+    const controller = controllerFor('NRV-100103');
+    const ordered = controller.state;
+    const bundle = ordered.bundle!;
+    const otherPeriod = bundle.commitmentPeriods.find((n) => n !== ordered.commitmentPeriod)!;
+    const heard: unknown[] = [];
+    controller.subscribe((state) => heard.push(state));
+    controller.setFrozen(true);
+    controller.setCommitmentPeriod(otherPeriod);
+    controller.setSubscriptionType(bundle.applicableSubscriptions.at(-1)!);
+    controller.setBundle(bundles.get('NRV-100103')!.at(-1)!);
+    controller.setRequestSamePlan(true);
+    controller.bundlesChanged([]);
+    expect(controller.state).toBe(ordered);
+    expect(heard).toEqual([]);
+    controller.setFrozen(false);
+    controller.setCommitmentPeriod(otherPeriod);
+    expect(controller.state.commitmentPeriod).toBe(otherPeriod);
+  });
+});

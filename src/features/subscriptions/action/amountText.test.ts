@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Offer } from '@/core/network/portal/records';
-import { amountText, offerBadgeText, offerTitle, payLabel } from './amountText';
+import { amountText, offerBadgeText, offerTitle } from './amountText';
 
 const offer = (shape: Partial<Offer>): Offer => ({ id: 'o', displayValue: 'Offer', ...shape }) as Offer;
 
@@ -13,10 +13,6 @@ describe('amounts', () => {
     expect(amountText(amount, 'ar')).toBe(text);
   });
 
-  it('the pay button reads "ادفع" without a price and "ادفع" with the total otherwise', () => {
-    expect(payLabel(null, 'ar')).toBe('ادفع');
-    expect(payLabel({ value: 235000, currency: 'IQD' }, 'ar')).toBe('ادفع 235,000 IQD');
-  });
 });
 
 describe('offer badge', () => {

@@ -38,7 +38,7 @@ export function isolated(text: string): string {
   return `\u2068${text}\u2069`;
 }
 
-/** The pay button's label: "ادفع", then the total when there is a price. */
+/** The pay button's label: "ادفع", then the total (kept in its own order) when there is a price. */
 export function payLabel(total: Price | null, language: Language): string {
-  return total === null ? 'ادفع' : `ادفع ${amountText(total, language)}`;
+  return total === null ? 'ادفع' : `ادفع ${isolated(amountText(total, language))}`;
 }

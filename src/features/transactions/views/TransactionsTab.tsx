@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLanguage } from '@/core/i18n/useLanguage';
 import { useServices } from '@/core/services/ServicesContext';
+import { useRouteEntry } from '@/core/navigation/useNavigator';
 import currencyCircleDollar from '@/assets/images/currency_circle_dollar.svg';
 import { messageOf } from '@/core/network/messages';
 import { PageFrame } from '@/core/ui/frame/PageFrame';
@@ -29,13 +30,29 @@ export default function TransactionsTab() {
   const listState = useHolder(list);
   const loaderState = useHolder(loader);
   const end = useRef<HTMLDivElement>(null);
+  // The tab is on screen (its home page on top, this tab selected).
+  const shown = useRouteEntry().isTop;
 
   useEffect(() => bindHistory(loader, list, (state) => messageOf(state.error, languageRef.current)), [loader, list]);
 
+  // Nothing is kept between visits: each showing of the tab starts the list again from page 0.
+  // (A list still waiting for its first page is left to it.)
+  useEffect(() => {
+    if (shown && (list.state.records !== null || list.state.error !== null)) list.refresh();
+  }, [list, shown]);
+
+  // A sale reported (and accepted) while the tab is on screen is shown at once.
+  useEffect(() => {
+    if (!shown) return undefined;
+    return services.transactionReporter.subscribe((state) => {
+      if (state.kind === 'data' && state.results.isSuccessful) list.refresh();
+    });
+  }, [list, shown, services]);
+
   // The first page is asked for when the list is shown with no records and no error.
   useEffect(() => {
-    if (listState.records === null && listState.error === null && !listState.loading) list.requestNext();
-  }, [list, listState]);
+    if (shown && listState.records === null && listState.error === null && !listState.loading) list.requestNext();
+  }, [list, listState, shown]);
 
   // The next page is asked for when the end of the list comes within a few entries of the screen.
   useEffect(() => {

@@ -1,4 +1,5 @@
 // The customer details page: the customer, then one card per subscription with its actions.
+import { useEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { pair } from '@/core/i18n/TextPair';
 import { useRouteArgs } from '@/core/navigation/useNavigator';
@@ -24,8 +25,20 @@ const NO_SUBSCRIPTIONS = 'لا توجد أشتراكات بعد';
 
 export default function CustomerPage() {
   const { customerDto: customer } = useRouteArgs<CustomerRouteArgs>();
-  const { queryClient } = useServices();
+  const services = useServices();
+  const { queryClient } = services;
   const api = usePortalSubscriptionApi();
+
+  // A payment confirmed (or refused) while the page is shown ends its order's refusal: load again.
+  useEffect(() => {
+    const confirmer = services.paymentConfirmer as typeof services.paymentConfirmer | undefined;
+    if (!confirmer) return undefined;
+    let confirming = confirmer.state.length;
+    return confirmer.subscribe((orders) => {
+      if (orders.length < confirming) void CustomerSubscriptionsLoader.invalidate(queryClient);
+      confirming = orders.length;
+    });
+  }, [services, queryClient]);
 
   const subscriptions = useQuery(CustomerSubscriptionsLoader.query(api, customer), queryClient);
   // The permissions are keyed by the subscriptions held now: none until they are loaded, and a

@@ -32,8 +32,10 @@ const SUBSCRIBER_NUMBER_LENGTH = 11;
 
 function firstDisplayServices(services: AppRegistry): FirstDisplayServices {
   const reporter = services.transactionReporter as AppRegistry['transactionReporter'] | undefined;
+  const confirmer = services.paymentConfirmer as AppRegistry['paymentConfirmer'] | undefined;
   return {
-    replayFailedReports: reporter ? () => reporter.resendFailedTransactions() : null,
+    // The payments a run before this one left unconfirmed are taken up at the same time.
+    replayFailedReports: reporter ? () => Promise.all([reporter.resendFailedTransactions(), confirmer?.resume()]) : null,
     storeAccessToken: (token) => services.portalAuthRepository.storeAccessToken(token),
     saveTransactionMetadata: (metadata) => services.storage.saveTransactionMetadata(metadata),
     runSessionCheck: () => services.runSessionCheck(),

@@ -1,0 +1,172 @@
+// Confirming approved payments against the simulator's portal: written down before the wait,
+// sent again until the portal answers, taken up again by the next run, reported once.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { signedInServices, useSimulator } from '@/test/simulator';
+import { inspect, openMemoryStorage, post, requestLog } from '@/test/harness';
+import { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
+import type { TransactionRecord } from '@/core/network/agent/TransactionRecord';
+import { AuthStorage } from '@/core/storage/AuthStorage';
+import { MemoryBiometricVault } from '@/platform/biometric/memory';
+import { MemoryLocks } from '@/platform/locks/memory';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { MemorySecureStore } from '@/platform/secure-store/memory';
+import { PaymentConfirmer } from './PaymentConfirmer';
+import { writePendingConfirmation, type PendingConfirmation } from './PendingConfirmation';
+
+const sim = useSimulator();
+let api: PortalSubscriptionApi;
+
+beforeEach(async () => {
+  await sim.reset();
+  api = new PortalSubscriptionApi((await signedInServices(sim)).portalClient.http);
+});
+
+/** An order of the renewal paid on the simulator's gateway; answers its number and operation id. */
+async function paidOrder(): Promise<{ orderNumber: string; operationId: string }> {
+  const order = await api.changeSubscription('NRV-100103', {
+    salesType: 'upfront',
+    commitmentPeriodValue: 6,
+    changeType: 'instant',
+    services: [
+      { type: '2', value: 'V-ROUTER' },
+      { type: '1', value: 'V-FIB-35' },
+    ],
+    bundleId: 'NRV-100103',
+    paymentDetails: api.paymentDetails,
+  });
+  const reply = await fetch(`${order.paymentUrl!}/approve`, { method: 'POST' });
+  const redirect = new URL(((await reply.json()) as { redirect: string }).redirect);
+  return { orderNumber: order.orderNumber!, operationId: redirect.searchParams.get('OpId')! };
+}
+
+const sale = (orderId: string, operationId: string): TransactionRecord => ({
+  clientPhoneNumber: '07801234567',
+  createdAt: null,
+  itemName: 'Nuravi Fiber',
+  total: 6,
+  totalPrice: 235000,
+  unitPrice: 39166,
+  orderId,
+  paymentTransactionId: operationId,
+  status: 0,
+  metadata: {},
+});
+
+const stateOf = async (orderNumber: string) => ((await inspect(sim, 'orders')) as { orderNumber: string; state: string }[]).find((o) => o.orderNumber === orderNumber)?.state;
+const confirmCalls = async () => (await requestLog(sim)).filter((r) => r.path.includes('confirm-payment')).length;
+
+function confirmer(storage: AuthStorage, options: { waits?: number[]; now?: () => number } = {}) {
+  const reports: { record: TransactionRecord; owner: string | null }[] = [];
+  const waits = options.waits ?? [];
+  const made = new PaymentConfirmer({
+    confirmPayment: (request) => api.confirmPayment(request),
+    store: storage,
+    report: (record, owner) => reports.push({ record, owner }),
+    wait: (ms) => {
+      waits.push(ms);
+      return Promise.resolve();
+    },
+    now: options.now,
+  });
+  return { made, reports, waits };
+}
+
+async function pendingOf(notBefore = 0): Promise<PendingConfirmation> {
+  const { orderNumber, operationId } = await paidOrder();
+  return { orderNumber, operationId, record: sale(orderNumber, operationId), owner: '07700000001', notBefore };
+}
+
+describe('confirm', () => {
+  it('writes the payment down before it waits, confirms after the wait, reports once and forgets it', async () => {
+    const { storage } = await openMemoryStorage();
+    const pending = await pendingOf();
+    const seenDuringWait: string[][] = [];
+    const reports: string[] = [];
+    const run = new PaymentConfirmer({
+      confirmPayment: (request) => api.confirmPayment(request),
+      store: storage,
+      report: (record) => reports.push(record.orderId),
+      wait: async () => {
+        seenDuringWait.push(Object.keys(await storage.pendingPayments()));
+        expect(await confirmCalls()).toBe(0);
+      },
+    });
+    expect(await run.confirm(pending, 5000)).toEqual({ kind: 'confirmed' });
+    expect(seenDuringWait).toEqual([[pending.orderNumber]]);
+    expect(await stateOf(pending.orderNumber)).toBe('confirmed');
+    expect(reports).toEqual([pending.orderNumber]);
+    expect(await storage.pendingPayments()).toEqual({});
+  });
+
+  it.each([
+    ['a 503', { status: 503 }],
+    ['a lost connection', { drop: true }],
+    ['a 429', { status: 429 }],
+  ])('after %s, sends it again with a growing delay until the portal answers', async (_name, fault) => {
+    const { storage } = await openMemoryStorage();
+    const pending = await pendingOf();
+    await post(sim, 'faults', { service: 'portal', path: 'subscriptions/pos/confirm-payment', count: 2, ...fault });
+    const { made, reports, waits } = confirmer(storage);
+    expect(await made.confirm(pending, 5000)).toEqual({ kind: 'confirmed' });
+    // The 5 s wait, then 5 s and 10 s before the second and third tries.
+    expect(waits).toEqual([5000, 5000, 10000]);
+    expect(await confirmCalls()).toBe(3);
+    expect(reports.map((r) => r.record.orderId)).toEqual([pending.orderNumber]);
+    expect(await stateOf(pending.orderNumber)).toBe('confirmed');
+  });
+
+  it('a refusal of the portal ends it: not sent again, not reported, forgotten', async () => {
+    const { storage } = await openMemoryStorage();
+    const pending = await pendingOf();
+    await post(sim, 'faults', { service: 'portal', path: 'subscriptions/pos/confirm-payment', count: 1, status: 409, body: { errorCode: 409, type: 'portal_error', title: 'T' } });
+    const { made, reports } = confirmer(storage);
+    const outcome = await made.confirm(pending, 5000);
+    expect(outcome.kind).toBe('refused');
+    expect(await confirmCalls()).toBe(1);
+    expect(reports).toEqual([]);
+    expect(await storage.pendingPayments()).toEqual({});
+  });
+
+  it('the same order asked twice is confirmed once', async () => {
+    const { storage } = await openMemoryStorage();
+    const pending = await pendingOf();
+    const { made, reports } = confirmer(storage);
+    await Promise.all([made.confirm(pending, 5000), made.confirm(pending, 5000)]);
+    expect(await confirmCalls()).toBe(1);
+    expect(reports).toHaveLength(1);
+  });
+});
+
+describe('resume', () => {
+  it("takes up what the run before left: waits what is left of its 5 s, confirms it, reports it once for its agent", async () => {
+    const { storage } = await openMemoryStorage();
+    const pending = await pendingOf(1_000_000 + 3000);
+    // The run before wrote the payment down and ended during its wait (its tab, and its lock, are gone).
+    await storage.savePendingPayment(pending.orderNumber, writePendingConfirmation(pending));
+
+    const { made, reports, waits } = confirmer(storage, { now: () => 1_000_000 });
+    await made.resume();
+    expect(waits).toEqual([3000]);
+    expect(await stateOf(pending.orderNumber)).toBe('confirmed');
+    expect(reports).toEqual([{ record: expect.objectContaining({ orderId: pending.orderNumber, paymentTransactionId: pending.operationId, total: 6, totalPrice: 235000 }), owner: '07700000001' }]);
+    expect(await storage.pendingPayments()).toEqual({});
+    // Nothing left: a second start does nothing.
+    await made.resume();
+    expect(await confirmCalls()).toBe(1);
+  });
+
+  it('two tabs taking up the same payment confirm and report it once', async () => {
+    const preferences = new MemoryPreferences();
+    const locks = new MemoryLocks();
+    const tab = () => AuthStorage.open({ secureStore: new MemorySecureStore(), preferences, biometricVault: new MemoryBiometricVault(), locks });
+    const [one, two] = [await tab(), await tab()];
+    const pending = await pendingOf();
+    await one.savePendingPayment(pending.orderNumber, writePendingConfirmation(pending));
+    const a = confirmer(one);
+    const b = confirmer(two);
+    await Promise.all([a.made.resume(), b.made.resume()]);
+    expect(await confirmCalls()).toBe(1);
+    expect([...a.reports, ...b.reports]).toHaveLength(1);
+    expect(await two.pendingPayments()).toEqual({});
+  });
+});

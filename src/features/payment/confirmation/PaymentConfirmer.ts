@@ -1,0 +1,159 @@
+// Confirms approved payments with the portal, for the whole run of the application: a paid order
+// is never left unconfirmed. Before it waits, the payment is written to the device; the call is
+// made once the wait is over and sent again, with a growing delay up to a bound, until the portal
+// answers. Only then is the entry taken out: a confirmed payment's sale is reported, a refused one
+// is recorded. Entries left by a run that ended (a reload, a closed app) are taken up again at the
+// next start. The confirmation of an order goes on when the page that started it has gone.
+import type { ConfirmPaymentRequest } from '@/core/network/portal/records';
+import type { TransactionRecord } from '@/core/network/agent/TransactionRecord';
+import { ConnectionFailure } from '@/core/network/AppFailure';
+import { replyStatusOf } from '@/core/network/portal/portalFailure';
+import { reportError } from '@/core/diagnostics/report';
+import { StateHolder } from '@/core/ui/state/StateHolder';
+import { readPendingConfirmation, writePendingConfirmation, type PendingConfirmation } from './PendingConfirmation';
+
+/** What the confirmer needs of the credential store. */
+export interface PendingPaymentStore {
+  pendingPayments(): Promise<Record<string, string>>;
+  savePendingPayment(orderNumber: string, entry: string): Promise<void>;
+  removePendingPayment(orderNumber: string): Promise<void>;
+  /** Runs `task` while no other instance of the app (another tab) runs one for the same payment. */
+  withPendingPayment<T>(orderNumber: string, task: () => Promise<T>): Promise<T>;
+}
+
+export type ConfirmationOutcome = { readonly kind: 'confirmed' } | { readonly kind: 'refused'; readonly error: unknown };
+
+export interface PaymentConfirmerOptions {
+  readonly confirmPayment: (request: ConfirmPaymentRequest) => Promise<void>;
+  readonly store: PendingPaymentStore;
+  /** Reports a confirmed sale (not awaited). */
+  readonly report: (record: TransactionRecord, owner: string | null) => void;
+  readonly wait?: (ms: number) => Promise<void>;
+  readonly now?: () => number;
+}
+
+/** The delays between the tries of one confirmation; the last one repeats. */
+export const CONFIRMATION_RETRY_DELAYS_MS: readonly number[] = [5000, 10000, 20000, 40000, 60000];
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Whether a failed confirmation may go through when sent again: no answer, or an answer that says "not now". */
+export function isTransientConfirmationFailure(error: unknown): boolean {
+  if (error instanceof ConnectionFailure) return true;
+  const status = replyStatusOf(error);
+  return status !== null && (status >= 500 || status === 408 || status === 429);
+}
+
+/** The state: the order numbers being confirmed. */
+export class PaymentConfirmer extends StateHolder<readonly string[]> {
+  readonly #running = new Map<string, Promise<ConfirmationOutcome>>();
+  readonly #options: PaymentConfirmerOptions;
+  readonly #wait: (ms: number) => Promise<void>;
+  readonly #now: () => number;
+
+  constructor(options: PaymentConfirmerOptions) {
+    super([], (a, b) => a.length === b.length && a.every((n, i) => n === b[i]));
+    this.#options = options;
+    this.#wait = options.wait ?? sleep;
+    this.#now = options.now ?? Date.now;
+  }
+
+  isConfirming(orderNumber: string): boolean {
+    return this.#running.has(orderNumber);
+  }
+
+  /**
+   * Writes the payment to the device and confirms it; settles with the portal's answer. The same
+   * order asked twice shares one confirmation. A failed write is reported and does not stop the
+   * confirmation.
+   */
+  confirm(pending: PendingConfirmation, delayMs?: number): Promise<ConfirmationOutcome> {
+    return this.start(pending, true, delayMs);
+  }
+
+  /** Takes up the payments a run before this one left unconfirmed. */
+  async resume(): Promise<void> {
+    let stored: Record<string, string>;
+    try {
+      stored = await this.#options.store.pendingPayments();
+    } catch (error) {
+      reportError(error);
+      return;
+    }
+    const runs: Promise<unknown>[] = [];
+    for (const [orderNumber, text] of Object.entries(stored)) {
+      const pending = readPendingConfirmation(text);
+      if (pending === null) {
+        reportError(new Error(`a stored payment confirmation of order ${orderNumber} cannot be read; it is left as it is`));
+        continue;
+      }
+      runs.push(this.start(pending, false));
+    }
+    await Promise.all(runs);
+  }
+
+  private start(pending: PendingConfirmation, write: boolean, delayMs?: number): Promise<ConfirmationOutcome> {
+    const running = this.#running.get(pending.orderNumber);
+    if (running) return running;
+    // Two tabs may both take up what a closed one left: one confirms it, the other then finds it done.
+    const run = this.#options.store.withPendingPayment(pending.orderNumber, () => this.run(pending, write, delayMs)).finally(() => {
+      this.#running.delete(pending.orderNumber);
+      this.emit([...this.#running.keys()]);
+    });
+    this.#running.set(pending.orderNumber, run);
+    this.emit([...this.#running.keys()]);
+    return run;
+  }
+
+  /** Waits `delayMs` when given, otherwise until the entry's `notBefore`. */
+  private async run(pending: PendingConfirmation, write: boolean, delayMs?: number): Promise<ConfirmationOutcome> {
+    const { store, confirmPayment, report } = this.#options;
+    if (!write && !(await this.stillPending(pending.orderNumber))) return { kind: 'confirmed' };
+    if (write) {
+      try {
+        await store.savePendingPayment(pending.orderNumber, writePendingConfirmation(pending));
+      } catch (error) {
+        reportError(error);
+      }
+    }
+    const left = delayMs ?? pending.notBefore - this.#now();
+    if (left > 0) await this.#wait(left);
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        await confirmPayment({ refNo: pending.operationId, orderNumber: pending.orderNumber });
+        break;
+      } catch (error) {
+        reportError(error);
+        if (!isTransientConfirmationFailure(error)) {
+          await this.forget(pending.orderNumber);
+          return { kind: 'refused', error };
+        }
+      }
+      const delays = CONFIRMATION_RETRY_DELAYS_MS;
+      await this.#wait(delays[Math.min(attempt, delays.length - 1)]!);
+    }
+    // Reported before the entry goes: a sale reported twice is one record (its order id), a sale
+    // never reported is lost.
+    report(pending.record, pending.owner);
+    await this.forget(pending.orderNumber);
+    return { kind: 'confirmed' };
+  }
+
+  /** Whether the entry is still stored (another instance of the app may have confirmed it meanwhile). */
+  private async stillPending(orderNumber: string): Promise<boolean> {
+    try {
+      return orderNumber in (await this.#options.store.pendingPayments());
+    } catch (error) {
+      reportError(error);
+      return true;
+    }
+  }
+
+  private async forget(orderNumber: string): Promise<void> {
+    try {
+      await this.#options.store.removePendingPayment(orderNumber);
+    } catch (error) {
+      reportError(error);
+    }
+  }
+}

@@ -1,0 +1,62 @@
+import { pair, pick } from '@/core/i18n/TextPair';
+import { useLanguage } from '@/core/i18n/useLanguage';
+import fileText from '@/assets/images/file_text.svg';
+import { AsyncValue } from '@/core/ui/AsyncValue';
+import { AsyncValueView } from '@/core/ui/views/AsyncValueView';
+import type { CalculatePriceResponse } from '@/core/network/portal/records';
+import type { PriceValue } from '@/features/subscriptions/action/PriceCalculator';
+import { amountText } from '@/features/subscriptions/action/amountText';
+import { SectionTitle } from './SectionTitle';
+import styles from './SubscriptionActionPage.module.css';
+
+const CHOOSE_FIELDS = 'اختار الحقول اعلاه لمعرفة السعر واكمال الدفع';
+const SUMMARY = 'ملخص';
+const MONTH_PRICE = 'سعر الشهر الواحد';
+const PLAN_ROW = 'نوع الاشتراك';
+const BUNDLE_ROW = pair('Bundle', 'الباقة');
+const FINAL_PRICE = 'السعر النهائي';
+
+/** The price of the choice: a hint while the choice is incomplete, else the summary (or its loading and failure). */
+export function PriceArea({
+  value,
+  onRetry,
+  bundleName,
+  planName,
+}: {
+  readonly value: PriceValue;
+  readonly onRetry: () => void;
+  readonly bundleName: string;
+  readonly planName: string;
+}) {
+  const language = useLanguage();
+  if (value.kind === 'none') return <p className={styles.centred}>{CHOOSE_FIELDS}</p>;
+  const asyncValue: AsyncValue<CalculatePriceResponse> =
+    value.kind === 'loading' ? AsyncValue.loading() : value.kind === 'failure' ? AsyncValue.failure(value.error) : AsyncValue.data(value.price);
+  return (
+    <AsyncValueView<CalculatePriceResponse>
+      value={asyncValue}
+      onRetry={onRetry}
+      data={(price) => (
+        <section className={styles.section} aria-label={SUMMARY}>
+          <SectionTitle icon={<img src={fileText} alt="" width={20} height={20} />}>{SUMMARY}</SectionTitle>
+          <InfoRow label={MONTH_PRICE} value={amountText(price.singleMonthPrice, language)} ltr />
+          <InfoRow label={PLAN_ROW} value={planName} />
+          <InfoRow label={pick(BUNDLE_ROW, language)} value={bundleName} />
+          <div className={styles.divider} role="separator" />
+          <InfoRow label={FINAL_PRICE} value={amountText(price.totalPrice, language)} ltr />
+        </section>
+      )}
+    />
+  );
+}
+
+function InfoRow({ label, value, ltr = false }: { readonly label: string; readonly value: string; readonly ltr?: boolean }) {
+  return (
+    <div className={styles.infoRow}>
+      <span className={styles.infoLabel}>{label}</span>
+      <span className={styles.infoValue} dir={ltr ? 'ltr' : undefined}>
+        {value}
+      </span>
+    </div>
+  );
+}

@@ -1,6 +1,7 @@
 // Account security as an agent meets it: a forgotten password, one-time codes, biometric sign-in
 // with the device's authenticator, and the settings page.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { simControl } from './ports';
 import { demoPassword, expectNoViolations, freshStart, resetSimulator } from './sim';
 
@@ -40,9 +41,11 @@ async function askForCode(page: Page) {
   await openSignIn(page);
   await page.getByRole('button', { name: 'إعادة تعيين كلمة المرور' }).click();
   await expect(page.getByRole('heading', { name: 'نسيت كلمة المرور؟' })).toBeVisible();
+  await expectAccessible(page, 'forgot password, phone');
   await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill('700000001');
   await page.getByRole('button', { name: 'التالي' }).click();
   await expect(page.getByText('تم إرسال رمز التحقق إلى الهاتف المنتهي بـ 01')).toBeVisible();
+  await expectAccessible(page, 'one-time code page');
 }
 
 async function openSettings(page: Page) {
@@ -50,6 +53,7 @@ async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'الاعدادات' }).click();
   await expect(page.getByRole('heading', { name: 'الاعدادات' }).or(page.getByText('الاعدادات').first())).toBeVisible();
   await expect(page.getByText('تسجيل الدخول البيومتري')).toBeVisible();
+  await expectAccessible(page, 'settings page');
 }
 
 async function logOut(page: Page) {
@@ -103,9 +107,11 @@ test.describe('forgot password', () => {
     await page.getByRole('textbox', { name: 'إعادة كلمة السر' }).fill(`${NEW_PASSWORD}x`);
     await page.getByRole('button', { name: 'التالي' }).click();
     await expect(page.getByText('كلمتا المرور غير متطابقتين')).toBeVisible();
+    await expectAccessible(page, 'new password with a mismatch');
     await page.getByRole('textbox', { name: 'إعادة كلمة السر' }).fill(NEW_PASSWORD);
     await page.getByRole('button', { name: 'التالي' }).click();
     await expect(page.getByText('تم تغيير كلمة المرور بنجاح')).toBeVisible();
+    await expectAccessible(page, 'password changed page');
     await page.getByRole('button', { name: 'عودة' }).click();
     await expect(page.getByText('تجديد الاشتراك صار للكل')).toBeVisible();
     await signIn(page, demoPassword);
@@ -126,10 +132,12 @@ test.describe('forgot password', () => {
     await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill('709999999');
     await page.getByRole('button', { name: 'التالي' }).click();
     await expect(page.getByText('رقم الهاتف غير موجود')).toBeVisible();
+    await expectAccessible(page, 'forgot password, unknown phone');
     expect(await sentCodes(request, '+9647709999999')).toBe(0);
     // Going back asks first: "عودة" stays with what was typed, abandoning goes home.
     await page.getByRole('button', { name: 'رجوع' }).click();
     await expect(page.getByText('التخلي عن الطلب؟')).toBeVisible();
+    await expectAccessible(page, 'abandon request dialog');
     await page.getByRole('button', { name: 'عودة' }).click();
     await expect(page.getByRole('textbox', { name: 'رقم الهاتف' })).toHaveValue('709 999 999');
     await page.goBack();
@@ -146,6 +154,7 @@ test.describe('forgot password', () => {
     await box.fill(wrong);
     await page.getByRole('button', { name: 'تأكيد' }).click();
     await expect(page.getByText('رمز التحقق غير صحيح')).toBeVisible();
+    await expectAccessible(page, 'one-time code refused');
     await expect(box).toHaveValue(wrong);
     // Five minutes later the code has expired.
     await request.post(`${simControl}/clock/advance`, { data: { seconds: 301 } });
@@ -202,6 +211,7 @@ test.describe('biometric sign-in', () => {
     await homeShown(page);
     const offer = page.getByRole('dialog', { name: 'يمكنك الآن تفعيل تسجيل الدخول البيومتري' });
     await expect(offer).toBeVisible();
+    await expectAccessible(page, 'biometric offer');
     await offer.getByRole('textbox', { name: 'كلمة المرور' }).fill('wrong-password');
     await offer.getByRole('button', { name: 'استمر' }).click();
     await expect(offer.getByText('بيانات تسجيل الدخول غير صحيحة')).toBeVisible();
@@ -291,6 +301,8 @@ test.describe('settings', () => {
     await openSettings(page);
     await page.getByRole('button', { name: 'إعادة تعيين كلمة المرور' }).click();
     const dialog = page.getByRole('dialog', { name: 'إعادة تعيين كلمة المرور' });
+    await expect(dialog.getByRole('textbox', { name: 'كلمة السر القديمة' })).toBeVisible();
+    await expectAccessible(page, 'password change dialog');
     await dialog.getByRole('textbox', { name: 'كلمة السر القديمة' }).fill('not-the-password');
     await dialog.getByRole('textbox', { name: 'كلمة السر الجديدة' }).fill(NEW_PASSWORD);
     await dialog.getByRole('textbox', { name: 'إعادة كلمة السر' }).fill(NEW_PASSWORD);
@@ -316,6 +328,7 @@ test.describe('settings', () => {
     await openSettings(page);
     await page.getByRole('button', { name: 'حذف الحساب' }).click();
     await expect(page.getByText('هل أنت متأكد أنك تريد حذف حسابك؟')).toBeVisible();
+    await expectAccessible(page, 'account deletion dialog');
     await page.getByRole('button', { name: 'الغاء' }).click();
     await expect(page.getByText('هل أنت متأكد أنك تريد حذف حسابك؟')).toBeHidden();
     await page.getByRole('button', { name: 'حذف الحساب' }).click();

@@ -1,5 +1,6 @@
 // The browser's own history buttons on a stack of pages.
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { freshStart, resetSimulator, signInApproved } from './sim';
 
 test.beforeEach(async ({ page, request }) => {
@@ -13,8 +14,10 @@ test('forward after back leaves the page that back returned to in place', async 
   await page.getByRole('button', { name: /أحمد ع\*\* ح\*\*/ }).click();
   const customer = page.getByRole('heading', { name: 'تفاصيل الزبون' });
   await expect(customer).toBeVisible();
+  await expectAccessible(page, 'customer page');
   await page.getByRole('article').nth(2).getByRole('button', { name: 'تجديد' }).click();
   await expect(page.getByText('السعر النهائي')).toBeVisible();
+  await expectAccessible(page, 'renew page');
 
   await page.goBack();
   await expect(customer).toBeVisible();

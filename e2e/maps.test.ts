@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { simControl } from './ports';
 import { expectNoViolations, freshStart, resetSimulator } from './sim';
 
@@ -24,6 +25,7 @@ test.describe('with the location allowed', () => {
     // The simulator's own tiles are drawn, with their credit.
     await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
     await expect(page.getByText('Simulator tiles')).toBeVisible();
+    await expectAccessible(page, 'activation points map');
 
     await page.getByRole('button', { name: 'القائمة' }).click();
     await expect(page.getByRole('button', { name: 'القائمة' })).toHaveAttribute('aria-pressed', 'true');
@@ -33,6 +35,7 @@ test.describe('with the location allowed', () => {
     const distances = (await cards.allTextContents()).map((text) => Number(/([\d.]+) km/.exec(text)?.[1]));
     expect(distances.every(Number.isFinite)).toBe(true);
     expect([...distances].sort((a, b) => a - b)).toEqual(distances);
+    await expectAccessible(page, 'activation points list');
     await expectNoViolations(request);
   });
 
@@ -45,6 +48,7 @@ test.describe('with the location allowed', () => {
     const sheet = page.getByRole('dialog');
     await expect(sheet.getByText('مركز الحارثية')).toBeVisible();
     await expect(sheet).toContainText('بغداد، الحارثية، قرب المعرض');
+    await expectAccessible(page, 'activation point details');
     const opened = context.waitForEvent('page');
     await sheet.getByRole('button', { name: 'فتح في الخرائط' }).click();
     const maps = await opened;
@@ -64,10 +68,12 @@ test.describe('with the location refused', () => {
     const alert = page.getByRole('dialog');
     await expect(alert).toContainText('حصل خطا ما');
     await expect(alert).toContainText('تم رفض إذن الموقع بشكل دائم');
+    await expectAccessible(page, 'location refused dialog');
     await alert.getByRole('button', { name: 'موافق' }).click();
     await expect(alert).toBeHidden();
     await expect(page.getByText('تم رفض إذن الموقع بشكل دائم')).toBeVisible();
     await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+    await expectAccessible(page, 'activation points without the location');
     await expect(markers(page)).toHaveCount(0);
     const asked = await request.get(`${simControl}/requests`);
     const log = (await asked.json()) as { path: string }[] | { requests: { path: string }[] };
@@ -95,6 +101,7 @@ test.describe('the location picker', () => {
     // It opens on the phone's position, already chosen.
     await expect(page.getByRole('button', { name: 'حفظ' })).toBeEnabled();
     await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
+    await expectAccessible(page, 'location picker');
     const box = (await map.boundingBox())!;
     // A tap to the east (right) and north (up) of the centre.
     await map.click({ position: { x: box.width / 2 + 100, y: box.height / 2 - 100 } });

@@ -1,5 +1,6 @@
 // Choosing what to sell on the action page, as an agent meets it.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { simControl } from './ports';
 import { freshStart, resetSimulator, signInApproved } from './sim';
 
@@ -30,21 +31,28 @@ test('extend: only the period, preselected and fixed, priced at once with operat
   await expect(page.getByText('طلب نفس الباقة')).toHaveCount(0);
   await expect(page.getByText('اختيار الباقة')).toHaveCount(0);
   await expect(page.getByText('أنواع الاشتراكات')).toHaveCount(0);
-  const period = page.getByRole('button', { name: 'مدة الاشتراك' });
-  await expect(period).toHaveText('3 اشهر');
+  // A read-only field, not a button: it reads the period and opens nothing.
+  await expect(page.getByRole('button', { name: /مدة الاشتراك/ })).toHaveCount(0);
+  const period = page.getByRole('textbox', { name: 'مدة الاشتراك' });
+  await expect(period).toHaveValue('3 اشهر');
+  await expect(period).not.toBeEditable();
   await period.click();
   await expect(page.getByRole('radio')).toHaveCount(0);
   const priced = await calculations(request);
   expect(priced).toHaveLength(1);
   expect(priced[0]!.query['planOperationType']).toEqual(['1']);
   await expect(payButton(page)).toBeEnabled();
+  await expectAccessible(page, 'extend page');
 });
 
 test('renew on the current plan: the switch restores the first choice and hides the fields', async ({ page }) => {
   await openAction(page, '07801234567', /أحمد/, 2, 'تجديد');
   const period = page.getByRole('button', { name: 'مدة الاشتراك' });
   await expect(period).toHaveText('6 اشهر');
+  await expectAccessible(page, 'renew page');
   await period.click();
+  await expect(page.getByRole('radio', { name: '12 شهر' })).toBeVisible();
+  await expectAccessible(page, 'period sheet');
   await page.getByRole('radio', { name: '12 شهر' }).click();
   await expect(period).toHaveText('12 شهر');
   const samePlan = page.getByRole('switch');
@@ -54,6 +62,7 @@ test('renew on the current plan: the switch restores the first choice and hides 
   await expect(samePlan).toBeChecked();
   await expect(page.getByText('اختيار الباقة')).toHaveCount(0);
   await expect(page.getByText('السعر النهائي')).toBeVisible();
+  await expectAccessible(page, 'renew page on the same plan');
   await samePlan.click();
   await expect(period).toHaveText('6 اشهر');
   await expect(page.getByRole('option', { name: 'Fiber 35' })).toHaveAttribute('aria-selected', 'true');
@@ -63,6 +72,8 @@ test('another bundle clears the plan and the period; the pay button reads "اد�
   await openAction(page, '07801234567', /أحمد/, 2, 'تجديد');
   await expect(page.getByText('السعر النهائي')).toBeVisible();
   await page.getByRole('combobox', { name: 'اختيار الباقة' }).click();
+  await expect(page.getByRole('option', { name: 'Nuravi Air' })).toBeVisible();
+  await expectAccessible(page, 'bundle list');
   await page.getByRole('option', { name: 'Nuravi Air' }).click();
   await expect(page.getByText('اختار الحقول اعلاه لمعرفة السعر واكمال الدفع')).toBeVisible();
   await expect(page.getByRole('button', { name: 'ادفع', exact: true })).toBeDisabled();
@@ -78,6 +89,7 @@ test('renew off the bundle\'s plans: the switch is off and disabled until a plan
   await openAction(page, '07701000005', /سارة/, 0, 'تجديد');
   await expect(page.getByText('يجب تغيير الاشتراك لاكمال الدفع')).toBeVisible();
   await expect(page.getByRole('switch')).toBeDisabled();
+  await expectAccessible(page, 'renew page off the bundle\'s plans');
   await expect(page.getByText('اختار الحقول اعلاه لمعرفة السعر واكمال الدفع')).toBeVisible();
   await expect(page.getByRole('button', { name: 'ادفع', exact: true })).toBeDisabled();
   await page.getByRole('option', { name: 'Fiber 75' }).click();
@@ -87,6 +99,7 @@ test('renew off the bundle\'s plans: the switch is off and disabled until a plan
 test('no bundles, or a bundle without periods, say so instead of a blank page', async ({ page }) => {
   await openAction(page, '07701000005', /سارة/, 4, 'تجديد');
   await expect(page.getByText('لا توجد باقات متاحة لهذا الاشتراك')).toBeVisible();
+  await expectAccessible(page, 'action page without bundles');
   await expect(page.getByRole('button', { name: 'ادفع', exact: true })).toBeDisabled();
   await page.getByRole('button', { name: 'رجوع' }).click();
   await page.getByRole('article').nth(3).getByRole('button', { name: 'تجديد' }).click();
@@ -99,6 +112,7 @@ test('a failed price shows its message with a retry, and the pay button waits fo
   expect((await request.post(`${simControl}/faults`, { data: { service: 'portal', method: 'GET', path: 'subscriptions/calculate-price', count: 1, status: 500, body } })).ok()).toBe(true);
   await openAction(page, '07801234567', /أحمد/, 2, 'تجديد');
   await expect(page.getByText('تعذر حساب السعر')).toBeVisible();
+  await expectAccessible(page, 'action page with a failed price');
   await expect(page.getByRole('button', { name: 'ادفع', exact: true })).toBeDisabled();
   await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
   await expect(page.getByText('السعر النهائي')).toBeVisible();
@@ -113,6 +127,7 @@ test('an order the portal refuses ends on the error page with the stage text and
   await page.getByRole('button', { name: /^ادفع .+/ }).click();
   await expect(page.getByText('حصل خطا اثناء عملية انشاء الطلب الرجاء, المحاولة في وقت لاحق')).toBeVisible();
   await expect(page.getByText('الطلب مرفوض')).toBeVisible();
+  await expectAccessible(page, 'error page of a refused order');
   await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
   await expect(page.getByRole('button', { name: /^ادفع .+/ })).toBeEnabled();
 });

@@ -2,6 +2,7 @@
 // back, whatever fails or is reloaded on the way, each sale is confirmed once and reported once.
 // Every case ends by counting from the simulator: sales made, orders confirmed, reports delivered.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { simControl } from './ports';
 import { expectNoViolations, freshStart, resetSimulator, signInApproved } from './sim';
 
@@ -91,6 +92,7 @@ for (const ending of ['script-after-load', '301', '302', '303', '307', 'meta-ref
     await expect(page.getByRole('heading', { name: 'ادفع' })).toHaveCount(0);
     await expect(page.getByText(CONFIRMING)).toBeVisible();
     await expect(page.getByText(SUCCESS)).toBeVisible({ timeout: 15_000 });
+    await expectAccessible(page, 'success page with the receipt');
     await expectTally(request, 1);
     await expectNoViolations(request);
   });
@@ -139,14 +141,16 @@ test('the choice is frozen while the payment is confirmed, and the report matche
   await openRenewal(page);
   await approve(page);
   await expect(page.getByText(CONFIRMING)).toBeVisible();
-  const period = page.getByRole('button', { name: 'مدة الاشتراك' });
-  await expect(period).toHaveAttribute('aria-readonly', 'true');
+  await expectAccessible(page, 'renew page while the payment is confirmed');
+  const period = page.getByRole('textbox', { name: 'مدة الاشتراك' });
+  await expect(period).not.toBeEditable();
   await period.click();
   await expect(page.getByRole('dialog', { name: 'مدة الاشتراك' })).toHaveCount(0);
   for (const chip of await page.getByRole('option').all()) await expect(chip).toBeDisabled();
   // Back asks first, and staying keeps the confirmation on screen.
   await page.getByRole('button', { name: 'رجوع' }).click();
   await expect(page.getByRole('dialog', { name: 'جار تاكيد عملية الدفع' })).toBeVisible();
+  await expectAccessible(page, 'leave during the confirmation dialog');
   await page.getByRole('button', { name: 'البقاء في الصفحة' }).click();
   await expect(page.getByText(SUCCESS)).toBeVisible({ timeout: 15_000 });
   await expectTally(request, 1);

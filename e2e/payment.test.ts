@@ -1,5 +1,6 @@
 // A sale from the action page through the gateway, as an agent makes it.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { simControl } from './ports';
 import { expectNoViolations, freshStart, resetSimulator, signInApproved } from './sim';
 
@@ -19,6 +20,7 @@ async function openRenewal(page: Page) {
   await expect(page.getByText('طلب نفس الباقة')).toBeVisible();
   await expect(page.getByText('ملخص')).toBeVisible();
   await expect(page.getByText('السعر النهائي')).toBeVisible();
+  await expectAccessible(page, 'renew page');
 }
 
 async function openGateway(page: Page) {
@@ -27,6 +29,7 @@ async function openGateway(page: Page) {
   await expect(page.getByText('يرجى عدم مغادرة صفحة الدفع حتى تكتمل العملية')).toBeVisible();
   const gateway = page.frameLocator('[data-testid="gateway-view"] iframe');
   await expect(gateway.getByRole('button', { name: /Approve/ })).toBeVisible();
+  await expectAccessible(page, 'payment gateway page');
   return gateway;
 }
 
@@ -73,6 +76,7 @@ test('a renewal paid on the gateway ends on the success page and heads the histo
   await expect(page.getByRole('heading', { name: 'تجديد' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'تفاصيل الزبون' })).toBeHidden();
   await expect(page.getByText('مبروك، تم الإشتراك بنجاح')).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'success page');
   await shot(page, '3-success');
   // The gateway's final address was caught in the frame and never loaded.
   const log = (await (await request.get(`${simControl}/requests`)).json()) as { path: string }[];
@@ -91,6 +95,7 @@ test('a renewal paid on the gateway ends on the success page and heads the histo
   await expect(first).toContainText('\u202A+9647801234567\u202C');
   await expect(first).toContainText('6 اشهر');
   await expect(page.getByTestId('transaction-card')).toHaveCount(10);
+  await expectAccessible(page, 'history');
   await shot(page, '4-history');
   await expectNoViolations(request);
 });
@@ -101,6 +106,7 @@ test('a payment declined on the gateway ends on the error page, cancels the orde
   await gateway.getByRole('button', { name: /Decline/ }).click();
   await expect(page.getByText('حصل خطا اثناء محاولة الدفع')).toBeVisible();
   await expect(page.getByText('حصل خطا ما')).toBeVisible();
+  await expectAccessible(page, 'error page of a declined payment');
   await shot(page, '5-declined');
   await expect.poll(async () => (await newOrder(request)).state).toBe('cancelled');
   const order = await newOrder(request);
@@ -118,6 +124,7 @@ test('leaving the gateway page asks first, then returns home and cancels the ord
   await page.getByRole('button', { name: 'رجوع' }).click();
   await expect(page.getByText('هل تريد الغاء عملية الدفع؟')).toBeVisible();
   await expect(page.getByText('هل انت متاكد من انك تريد الغاء عملية الدفع؟')).toBeVisible();
+  await expectAccessible(page, 'leave payment dialog');
   await shot(page, '6-leave');
   await page.getByRole('button', { name: 'تراجع' }).click();
   await expect(page.getByRole('heading', { name: 'ادفع' })).toBeVisible();
@@ -137,8 +144,10 @@ test('the payment status address shows the outcome and its button goes to custom
   await expect(page.getByRole('heading', { name: 'حالة الدفع' })).toBeVisible();
   await expect(page.getByText('نجاح!')).toBeVisible();
   await expect(page.getByText('اكتملت عملية الدفع بنجاح')).toBeVisible();
+  await expectAccessible(page, 'payment status page, success');
   await page.goto('/tabadul-payment-status?Status=x');
   await expect(page.getByText('حصل خطا ما')).toBeVisible();
+  await expectAccessible(page, 'payment status page, failure');
   await expect(page.getByText('اكتملت عملية الدفع بنجاح')).toHaveCount(0);
   // No payment of this run is under way: the button only opens customer search.
   await page.getByRole('main').getByRole('button', { name: 'رجوع' }).click();

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { simControl } from './ports';
 import { expectNoViolations, freshStart, resetSimulator } from './sim';
 
@@ -28,6 +29,7 @@ async function openRegistration(page: Page) {
   await page.getByRole('button', { name: 'سجل طلب الانضمام' }).click();
   await expect(page.getByRole('heading', { name: 'تسجيل حساب' })).toBeVisible();
   await expect(page).toHaveURL(/\/register$/);
+  await expectAccessible(page, 'registration, first step');
 }
 
 async function fillPerson(page: Page, email = 'noor.ali@example.com') {
@@ -44,6 +46,7 @@ async function pickOnMap(page: Page) {
   await page.getByRole('button', { name: 'تحديد الموقع' }).click();
   const map = page.getByRole('region', { name: 'الخريطة: انقر لتحديد الموقع' });
   await expect(map).toBeVisible();
+  await expectAccessible(page, 'location picker of the registration');
   const box = (await map.boundingBox())!;
   await map.click({ position: { x: box.width / 2 + 60, y: box.height / 2 - 60 } });
   await page.getByRole('button', { name: 'حفظ' }).click();
@@ -53,12 +56,16 @@ async function pickOnMap(page: Page) {
 
 async function chooseCity(page: Page, city = 'بغداد', area = 'المنصور') {
   await page.getByRole('combobox', { name: 'أختيار المحافظة' }).click();
+  await expect(page.getByRole('option', { name: city, exact: true })).toBeVisible();
+  await expectAccessible(page, 'province list');
   await page.getByRole('option', { name: city, exact: true }).click();
   await page.getByRole('textbox', { name: 'المنطقة' }).fill(area);
 }
 
 async function uploadDocument(page: Page, file: string) {
   await page.getByRole('button', { name: /رفع/ }).click();
+  await expect(page.getByRole('button', { name: 'اختر صورة' })).toBeVisible();
+  await expectAccessible(page, 'document source sheet');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'اختر صورة' }).click();
   await (await chooser).setFiles(fixture(file));
@@ -67,12 +74,15 @@ async function uploadDocument(page: Page, file: string) {
 /** From the phone step through the code page to the password step. */
 async function provePhone(page: Page, request: APIRequestContext, digits = '812345678', phone = NEW_PHONE) {
   await expect(page.getByText('سيتم أستعماله فيما بعد لتسجيل الدخول')).toBeVisible();
+  await expectAccessible(page, 'registration, phone step');
   await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill(digits);
   await page.getByRole('button', { name: 'التالي' }).click();
   await expect(page.getByText(`تم إرسال رمز التحقق إلى الهاتف المنتهي بـ ${phone.slice(-2)}`)).toBeVisible();
+  await expectAccessible(page, 'one-time code page');
   await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(await latestCode(request, phone));
   await page.getByRole('button', { name: 'تأكيد' }).click();
   await expect(page.getByRole('textbox', { name: 'إعادة كلمة السر' })).toBeVisible();
+  await expectAccessible(page, 'registration, password step');
 }
 
 async function choosePassword(page: Page) {
@@ -122,6 +132,7 @@ test('a commercial applicant with a parent agent, a PNG and a point on the map, 
   await uploadDocument(page, 'id-card.png');
   await expect(page.getByRole('img', { name: 'id-card.png' })).toBeVisible();
   await expect(next).toBeEnabled();
+  await expectAccessible(page, 'registration, first step filled');
   await next.click();
   await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '2');
   await provePhone(page, request);
@@ -133,6 +144,7 @@ test('a commercial applicant with a parent agent, a PNG and a point on the map, 
   await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '3');
   await choosePassword(page);
   await expect(page.getByText('شكراً لك، تمت عملية التسجيل بإنتظار الموافقة على الحساب..')).toBeVisible();
+  await expectAccessible(page, 'registration sent page');
   // Off, and offered again at the new account's first sign-in.
   expect(await biometricFlags(page)).toEqual(['false', 'false']);
 

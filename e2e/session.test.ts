@@ -1,5 +1,6 @@
 // Sign-in, the session gate and sign-out, as a new agent meets them.
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { simControl } from './ports';
 import { demoPassword, expectNoViolations, freshStart, resetSimulator, setAccountStatus } from './sim';
 
@@ -23,6 +24,7 @@ test('a wrong password keeps the agent on the sign-in page with the credentials 
   await expect(page).toHaveURL(/\/login$/);
   // What was typed stays.
   await expect(page.getByRole('textbox', { name: 'رقم الهاتف' })).toHaveValue('700 000 001');
+  await expectAccessible(page, 'sign-in page with the credentials message');
   await expectNoViolations(request);
 });
 
@@ -37,6 +39,7 @@ test('the sign-in button waits for both fields', async ({ page }) => {
   await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill('');
   await expect(button).toBeDisabled();
   await expect(page.getByText('هذا الحقل مطلوب')).toBeVisible();
+  await expectAccessible(page, 'sign-in page with a required field');
 });
 
 test('the approved agent lands on the home page with the customers tab active', async ({ page, request }) => {
@@ -53,6 +56,7 @@ test('the pending agent sees the waiting page', async ({ page, request }) => {
   await signIn(page, '700000002');
   await expect(page.getByText('طلبك قيد المراجعة')).toBeVisible();
   await expect(page.getByText('يرجى الانتظار حتى تتم الموافقة على حسابك')).toBeVisible();
+  await expectAccessible(page, 'waiting for approval page');
   await expectNoViolations(request);
 });
 
@@ -60,6 +64,7 @@ test('the rejected agent sees the refusal and its reason', async ({ page, reques
   await signIn(page, '700000003');
   await expect(page.getByText('للأسف، لم يتم الموافقة على إنشاء حسابك')).toBeVisible();
   await expect(page.getByText('صورة الهوية غير واضحة')).toBeVisible();
+  await expectAccessible(page, 'refused account page');
   await expectNoViolations(request);
 });
 
@@ -90,8 +95,11 @@ test('logout ends on the welcome page with no way back', async ({ page, request 
   await signIn(page, '700000001');
   await expect(page.getByRole('tab', { name: 'العملاء' })).toBeVisible();
   await page.getByRole('button', { name: 'القائمة' }).first().click();
+  await expect(page.getByText('تواصل معنا')).toBeVisible();
+  await expectAccessible(page, 'side menu');
   await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
   await expect(page.getByText('هل أنت متأكد أنك تريد تسجيل الخروج من التطبيق؟')).toBeVisible();
+  await expectAccessible(page, 'logout dialog');
   await page.getByRole('button', { name: 'تأكيد' }).click();
   await expect(page.getByText('تجديد الاشتراك صار للكل')).toBeVisible();
   await expect(page).toHaveURL(/\/welcome$/);
@@ -156,12 +164,17 @@ test('terms and privacy open on privacy', async ({ page }) => {
   await page.getByText('سياسة الخصوصية & الشروط والأحكام').click();
   await expect(page).toHaveURL(/\/support$/);
   await expect(page.getByRole('tab', { name: /الخصوصية/ })).toHaveAttribute('aria-selected', 'true');
+  await expectAccessible(page, 'privacy policy');
+  await page.getByRole('tab', { name: 'الشروط والأحكام' }).click();
+  await expect(page.getByRole('heading', { name: 'الشروط والأحكام – تاميرو النيرافي' })).toBeVisible();
+  await expectAccessible(page, 'terms and conditions');
 });
 
 test('the invalid-session address shows its page without a session', async ({ page }) => {
   await page.goto('/invalid-session');
   await expect(page.getByText('الجلسة غير صالحة')).toBeVisible();
   await expect(page.getByText('ليس لديك إذن للوصول إلى هذه الصفحة')).toBeVisible();
+  await expectAccessible(page, 'invalid session page');
 });
 
 test('the customers address without a session lands on the welcome page', async ({ page }) => {

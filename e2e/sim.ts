@@ -1,5 +1,6 @@
 // The simulator's control API, for the journeys.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { simControl } from './ports';
 
 export async function resetSimulator(request: APIRequestContext): Promise<void> {
@@ -43,11 +44,16 @@ export const demoPassword = 'Agent@2026';
 
 /** Signs in from the welcome page as the approved demo agent and waits for the home page. */
 export async function signInApproved(page: Page): Promise<void> {
+  await expect(page.getByText('تجديد الاشتراك صار للكل')).toBeVisible();
+  await expectAccessible(page, 'welcome page');
   await page.getByRole('button', { name: 'تسجيل الدخول' }).first().click();
+  await expect(page.getByRole('textbox', { name: 'رقم الهاتف' })).toBeVisible();
+  await expectAccessible(page, 'sign-in page');
   await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill('700000001');
   await page.getByRole('textbox', { name: 'كلمة المرور' }).fill(demoPassword);
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
   await expect(page.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');
+  await expectAccessible(page, 'home page, customer search');
 }
 
 /** Sets the simulator's version policy (and, optionally, how it serves the package). */

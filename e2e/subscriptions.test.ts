@@ -1,6 +1,7 @@
 // Customer search, the customer page and the hand-over path, as an agent meets them.
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { expectAccessible } from './axe';
 import { e2ePorts } from './ports';
 import { demoPassword, expectNoViolations, freshStart, resetSimulator, signInApproved } from './sim';
 
@@ -27,12 +28,14 @@ test('a number without customers shows the empty-search text, not the logo', asy
   await search(page, '07709999999');
   await expect(page.getByText('نأسف، لا يوجد حساب مشترك بهذا الرقم..')).toBeVisible();
   await expect(page.getByText('لطفاً قم بالتأكد من أدخال رقم صحيح')).toBeVisible();
+  await expectAccessible(page, 'customer search without customers');
   await expectNoViolations(request);
 });
 
 test('an invalid number says so and searches nothing', async ({ page }) => {
   await search(page, '0690000000');
   await expect(page.getByText('رقم الهاتف غير صحيح')).toBeVisible();
+  await expectAccessible(page, 'customer search with an invalid number');
   await expect(page.getByRole('button', { name: /الاسم/ })).toHaveCount(0);
 });
 
@@ -48,6 +51,7 @@ test('the demo subscriber opens with one card per subscription and their actions
   await expect(cards.nth(3).getByText('تجريبي')).toBeVisible();
   await expect(cards.nth(3).getByRole('button')).toHaveText(['شراء']);
   await expect(cards.nth(4).getByText('معلق')).toBeVisible();
+  await expectAccessible(page, 'customer page');
   await expectNoViolations(request);
 });
 
@@ -60,6 +64,7 @@ test('a customer with refusals shows the refusal lines', async ({ page, request 
   await expect(cards.nth(2)).toContainText('يتم حاليًا تنفيذ عملية دفع لهذا الزبون باستخدام البطاقة الالكترونية');
   await expect(cards.nth(3)).toContainText('يوجد طلب نقل اشتراك');
   await expect(cards.getByRole('button')).toHaveCount(0);
+  await expectAccessible(page, 'customer page with refusals');
   await expectNoViolations(request);
 });
 
@@ -86,6 +91,7 @@ test('the hand-over path stores its token and agent id', async ({ page, request 
   await expect.poll(() => page.evaluate(() => localStorage.getItem('web_transactions_meta_data'))).toBe('{"agent_id":"agent01"}');
   await search(page, '07801234567');
   await expect(page.getByText('أحمد ع** ح**')).toBeVisible();
+  await expectAccessible(page, 'customer search with results');
   expect(bearers.at(-1)).toBe(`Bearer ${handedOver}`);
   // The token does not stay in the address bar.
   await expect(page).not.toHaveURL(/portalToken/);

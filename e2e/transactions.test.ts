@@ -1,10 +1,17 @@
 // The history tab and the reports behind it, as an agent meets them.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { simControl } from './ports';
 import { freshStart, resetSimulator, signInApproved } from './sim';
 
 async function fault(request: APIRequestContext, body: Record<string, unknown>) {
   expect((await request.post(`${simControl}/faults`, { data: { service: 'agent', ...body } })).ok()).toBe(true);
+}
+
+/** The home page opened again, so the history's first page is asked for under the fault just set. */
+async function reopenHome(page: Page) {
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');
 }
 
 async function pagesAsked(request: APIRequestContext) {
@@ -28,6 +35,7 @@ test('the history pages ten at a time to its 23 sales and asks for nothing more'
   await expect(first).toContainText('رقم الهاتف');
   await expect(first).toContainText('تاريخ الاصدار');
   await expect(first).toContainText(' د.ع');
+  await expectAccessible(page, 'history');
   for (let i = 0; i < 6 && (await cards(page).count()) < 23; i += 1) {
     await cards(page).last().scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
@@ -40,15 +48,19 @@ test('the history pages ten at a time to its 23 sales and asks for nothing more'
 
 test('an empty first page shows the empty view', async ({ page, request }) => {
   await fault(request, { method: 'GET', path: 'cnct/transactions', count: 1, status: 200, body: { is_successful: true, data: [], error: null } });
+  await reopenHome(page);
   await page.getByRole('tab', { name: 'المعاملات' }).click();
   await expect(page.getByText('لا توجد حركات بعد')).toBeVisible();
+  await expectAccessible(page, 'empty history');
   await expect(cards(page)).toHaveCount(0);
 });
 
 test('a failed first page shows the failure view, whose retry loads the list', async ({ page, request }) => {
   await fault(request, { method: 'GET', path: 'cnct/transactions', count: 1, status: 500 });
+  await reopenHome(page);
   await page.getByRole('tab', { name: 'المعاملات' }).click();
   await expect(page.getByText('تواصل مع الدعم الفني في حاله استمرار الخطأ')).toBeVisible();
+  await expectAccessible(page, 'failed history');
   await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
   await expect(cards(page)).toHaveCount(10);
 });

@@ -40,6 +40,9 @@ import type { SentryOptionsContext } from '@/platform/reporting/sentryOptions';
 import type { SecureStore } from '@/platform/secure-store/port';
 import { createNativeSecureStore } from '@/platform/secure-store/native';
 import { createWebSecureStore } from '@/platform/secure-store/web';
+import type { Share } from '@/platform/share/port';
+import { nativeShare } from '@/platform/share/native';
+import { createWebShare } from '@/platform/share/web';
 import type { Shell } from '@/platform/shell/port';
 import { nativeShell } from '@/platform/shell/native';
 import { webShell } from '@/platform/shell/web';
@@ -59,6 +62,7 @@ export interface PlatformPorts {
   readonly packageInstaller: PackageInstaller;
   readonly random: Random;
   readonly addressBar: AddressBar;
+  readonly share: Share;
   readonly locks: Locks;
 }
 
@@ -93,6 +97,7 @@ export function platformPorts(options: PlatformOptions = { biometricDevelopmentP
         random: nativeRandom,
         // The shell's web view keeps a history too; its back button comes from the shell.
         addressBar: createWebAddressBar(),
+        share: nativeShare,
         locks: createNativeLocks(),
       }
     : {
@@ -110,6 +115,7 @@ export function platformPorts(options: PlatformOptions = { biometricDevelopmentP
         packageInstaller: createWebPackageInstaller({ developmentDownloads: options.development ?? false }),
         random: webRandom,
         addressBar: createWebAddressBar(),
+        share: createWebShare(),
         locks: createWebLocks(),
       };
 }

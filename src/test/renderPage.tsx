@@ -4,7 +4,9 @@ import { render } from '@testing-library/react';
 import { StrictMode, type ReactElement, type ReactNode } from 'react';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { NavigatorContext, RouteEntryContext } from '@/core/navigation/useNavigator';
-import { ServicesProvider, type AppRegistry } from '@/core/services/ServicesContext';
+import { PortsProvider, ServicesProvider, type AppRegistry } from '@/core/services/ServicesContext';
+import type { PlatformPorts } from '@/platform/adapters';
+import { MemoryShare } from '@/platform/share/memory';
 
 export interface PageSetting {
   /** The registry's objects the page uses; the rest of the registry is absent. */
@@ -15,17 +17,21 @@ export interface PageSetting {
   readonly args?: unknown;
   /** Providers of the page's own feature, around it. */
   readonly wrap?: (page: ReactNode) => ReactNode;
+  /** The device facilities the page uses (an in-memory share port unless given). */
+  readonly ports?: Partial<PlatformPorts>;
 }
 
-export function renderPage(page: ReactElement, { services, navigator, args, wrap }: PageSetting) {
+export function renderPage(page: ReactElement, { services, navigator, args, wrap, ports }: PageSetting) {
   const entry = navigator.current;
   if (!entry) throw new Error('renderPage: the navigator shows no page');
   return render(
     <StrictMode>
       <ServicesProvider services={services as AppRegistry}>
-        <NavigatorContext.Provider value={navigator}>
-          <RouteEntryContext.Provider value={{ entry, isTop: true, args: args ?? entry.args }}>{wrap ? wrap(page) : page}</RouteEntryContext.Provider>
-        </NavigatorContext.Provider>
+        <PortsProvider ports={{ share: new MemoryShare(), ...ports } as PlatformPorts}>
+          <NavigatorContext.Provider value={navigator}>
+            <RouteEntryContext.Provider value={{ entry, isTop: true, args: args ?? entry.args }}>{wrap ? wrap(page) : page}</RouteEntryContext.Provider>
+          </NavigatorContext.Provider>
+        </PortsProvider>
       </ServicesProvider>
     </StrictMode>,
   );

@@ -1,6 +1,12 @@
 import type { Text } from '@/core/i18n/Text';
 
-/** The arguments of `StatusRoute`: a full-page outcome with one button. */
+/** A second, outlined button of a status page; busy until what it starts has settled. */
+export interface StatusSecondaryAction {
+  readonly text: Text;
+  readonly onPressed: () => Promise<void>;
+}
+
+/** The arguments of `StatusRoute`: a full-page outcome with one button (and, where given, a second). */
 export interface StatusRouteArgs {
   /** Identity of the page, for the view layer. */
   readonly key?: string | null;
@@ -19,6 +25,8 @@ export interface StatusRouteArgs {
   readonly isMainPage?: boolean;
   /** Always true: the button is shown. */
   readonly showButton?: true;
+  /** Under the button, a second one (sharing the receipt of a sale, for example). */
+  readonly secondaryAction?: StatusSecondaryAction | null;
 }
 
 /** The error red of failure headlines. */

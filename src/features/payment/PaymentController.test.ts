@@ -326,5 +326,11 @@ describe('one payment at a time, each result for its own order, the report from 
       status: decision === 'approve' ? 0 : 1,
       metadata: { agent_id: 'A-7' },
     });
+    // The receipt's sale is the same one: the ordered choice and the reported record.
+    const sale = controller.orderedSale(orderNumber, reports[0]!.paymentTransactionId);
+    expect(sale?.record).toEqual(reports[0]);
+    expect(sale?.choice).toMatchObject({ bundle: ordered.bundle, commitmentPeriod: ordered.commitmentPeriod, subscription: ordered.subscription });
+    expect(sale?.price).toBe(price);
+    expect(controller.orderedSale('ORD-UNKNOWN', null)).toBeNull();
   });
 });

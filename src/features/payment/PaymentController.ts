@@ -17,6 +17,7 @@ import type { Orders } from './OrderRepository';
 import { PaymentState, PaymentValue } from './PaymentState';
 import type { TabadulRouteArgs } from './TabadulRouteArgs';
 import { transactionRecordOf } from './paymentOutcome';
+import type { OrderedSaleSnapshot } from './saleReceipt';
 import { PaymentConfirmer, type ConfirmationOutcome, type PendingPaymentStore } from './confirmation/PaymentConfirmer';
 import type { PendingConfirmation } from './confirmation/PendingConfirmation';
 
@@ -124,6 +125,15 @@ export class PaymentController extends StateHolder<PaymentValue> {
   /** Order numbers created and neither confirmed nor cancelled, oldest first. */
   get pendingOrders(): readonly string[] {
     return [...this.#pending];
+  }
+
+  /**
+   * An order's sale as it was ordered (its choice and price) with the record its report carries
+   * for this operation id; none for an order this controller did not make.
+   */
+  orderedSale(orderNumber: string, operationId: string | null): OrderedSaleSnapshot | null {
+    const sale = this.#sales.get(orderNumber);
+    return sale ? { choice: sale.choice, price: sale.price, record: this.recordOf(orderNumber, operationId, sale) } : null;
   }
 
   /** Whether a payment is under way (a new one would be ignored). */

@@ -2,3 +2,6 @@
 export { recordFromQueued, TransactionReporter, type TransactionQueueStore } from './TransactionReporter';
 /** The history tab of the home page. */
 export const loadTransactionsTab = () => import('@/features/transactions/views/TransactionsTab');
+/** The receipt of a paid sale, and sharing it. */
+export { receiptAgent, receiptOf, type Receipt, type ReceiptAgent, type ReceiptSale } from './receipt/Receipt';
+export { SHARE_RECEIPT, useReceiptAgent, useShareReceipt } from './views/useShareReceipt';

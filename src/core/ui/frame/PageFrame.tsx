@@ -121,7 +121,8 @@ export function PageFrame({
         </div>
         {headerExtension ? <div className={styles.extension}>{headerExtension}</div> : null}
       </header>
-      <main className={styles.scroller} onScroll={onScroll}>
+      {/* Focusable, so a keyboard can scroll a page whose content holds nothing else to focus. */}
+      <main className={styles.scroller} onScroll={onScroll} tabIndex={0}>
         <div className={panelClass(titleText !== undefined, leaving)} data-motion={titleText === undefined ? 'none' : leaving ? 'leaving' : 'entering'}>
           <div className={styles.body} style={padding}>
             {children}

@@ -43,6 +43,8 @@ export interface MapViewProps {
 
 const PIN_WIDTH = 30;
 const PIN_HEIGHT = 40;
+/** The marker's tap target: a 48 x 48 box with the pin standing at its bottom centre. */
+const TARGET = 48;
 
 const pinSvg = `<svg width="${PIN_WIDTH}" height="${PIN_HEIGHT}" viewBox="0 0 30 40" aria-hidden="true"><path d="M15 39C15 39 2 23.6 2 14.5a13 13 0 0 1 26 0C28 23.6 15 39 15 39z" fill="#e2453c" stroke="#a52a23" stroke-width="1.5"/><circle cx="15" cy="14.5" r="5" fill="#ffffff"/></svg>`;
 
@@ -51,8 +53,8 @@ function pinIcon(): L.DivIcon {
   return L.divIcon({
     className: styles.pin ?? '',
     html: pinSvg,
-    iconSize: [PIN_WIDTH, PIN_HEIGHT],
-    iconAnchor: [PIN_WIDTH / 2, PIN_HEIGHT],
+    iconSize: [TARGET, TARGET],
+    iconAnchor: [TARGET / 2, TARGET],
     popupAnchor: [0, -PIN_HEIGHT],
   });
 }
@@ -170,7 +172,8 @@ export function MapView({ camera, settings, markers, ownPosition = null, onTap, 
         draggable: false,
         opacity: 1,
         zIndexOffset: 0,
-        keyboard: true,
+        // A marker without a name (the chosen point of the picker) is a sign, not a control.
+        keyboard: title !== '',
       });
       const entry: Placed = { marker: leafletMarker, key, onTap: marker.onTap };
       if (title || snippet) leafletMarker.bindPopup(popupContent(title, snippet), { closeButton: false, autoPan: true });

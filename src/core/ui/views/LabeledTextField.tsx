@@ -150,6 +150,8 @@ export function LabeledTextField({
           onChange={handleChange}
           onBlur={onBlur}
           placeholder={hint === undefined ? undefined : textIn(hint, language)}
+          // Without a label the hint names the field (a placeholder alone names it only in some readers).
+          aria-label={label === undefined && hint !== undefined ? textIn(hint, language) : undefined}
           dir={inputDirection}
           type={password && hidden ? 'password' : 'text'}
           inputMode={inputMode ?? (numeric ? 'numeric' : undefined)}

@@ -2,6 +2,7 @@ import { useLanguage } from '@/core/i18n/useLanguage';
 import { textIn } from '@/core/i18n/Text';
 import { PageFrame } from '@/core/ui/frame/PageFrame';
 import type { StatusRouteArgs } from '@/core/ui/StatusRouteArgs';
+import { OutlinedButton } from './OutlinedButton';
 import { imageUrl } from './imageUrl';
 import { PrimaryButton } from './PrimaryButton';
 import styles from './StatusPage.module.css';
@@ -21,6 +22,7 @@ export function StatusContent({ args }: { args: StatusRouteArgs }) {
       {description ? <p className={styles.description}>{description}</p> : null}
       <div className={styles.button}>
         <PrimaryButton label={args.buttonText} onClick={args.onButtonPressed} />
+        {args.secondaryAction ? <OutlinedButton label={textIn(args.secondaryAction.text, language)} onPress={args.secondaryAction.onPressed} /> : null}
       </div>
     </div>
   );

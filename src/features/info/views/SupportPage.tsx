@@ -1,5 +1,6 @@
 import { useId, useRef, useState, type CSSProperties, type KeyboardEvent, type TouchEvent } from 'react';
 import { PageFrame } from '@/core/ui/frame/PageFrame';
+import { tabFromKey } from '@/core/ui/tabKeys';
 import { PrivacyView } from './PrivacyView';
 import { TermsView } from './TermsView';
 import styles from './SupportPage.module.css';
@@ -33,18 +34,9 @@ export default function SupportPage() {
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    // Arrow keys follow the reading direction: in right-to-left pages "left" is the next tab.
-    const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
-    const forward = rtl ? 'ArrowLeft' : 'ArrowRight';
-    const backward = rtl ? 'ArrowRight' : 'ArrowLeft';
-    let next: number | null = null;
-    if (event.key === forward) next = active + 1;
-    else if (event.key === backward) next = active - 1;
-    else if (event.key === 'Home') next = 0;
-    else if (event.key === 'End') next = tabs.length - 1;
-    if (next === null) return;
+    const index = tabFromKey(event.key, active, tabs.length, getComputedStyle(event.currentTarget).direction === 'rtl');
+    if (index === null) return;
     event.preventDefault();
-    const index = Math.max(0, Math.min(tabs.length - 1, next));
     select(index);
     document.getElementById(`${baseId}-tab-${index}`)?.focus();
   };

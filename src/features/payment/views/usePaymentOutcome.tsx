@@ -9,6 +9,7 @@ import { goHome } from '@/core/navigation/navigation';
 import { STATUS_ERROR_COLOR, type StatusRouteArgs } from '@/core/ui/StatusRouteArgs';
 import type { PaymentController } from '@/features/payment/PaymentController';
 import { errorDescription, stageText } from '@/features/payment/paymentOutcome';
+import { useReceiptAction } from './useReceiptAction';
 
 const ERROR_TITLE = 'حصل خطا ما';
 const SUCCESS_TITLE = 'مبروك، تم الإشتراك بنجاح';
@@ -24,9 +25,10 @@ export interface OutcomeContext {
 export function usePaymentOutcome(payment: PaymentController, context: OutcomeContext): void {
   const navigator = useNavigator();
   const language = useLanguage();
-  const latest = useRef({ context, language });
+  const receiptAction = useReceiptAction();
+  const latest = useRef({ context, language, receiptAction });
   useEffect(() => {
-    latest.current = { context, language };
+    latest.current = { context, language, receiptAction };
   });
 
   useEffect(() => {
@@ -47,6 +49,8 @@ export function usePaymentOutcome(payment: PaymentController, context: OutcomeCo
       if (value.kind !== 'data' || value.loading) return;
       const state = value.state;
       if (state.kind === 'success') {
+        // The receipt is of the sale as it was ordered, whatever the page shows now.
+        const sale = payment.orderedSale(state.orderNumber, state.operationId);
         const args: StatusRouteArgs = {
           pageTitle: latest.current.context.title,
           statusTitle: SUCCESS_TITLE,
@@ -54,6 +58,7 @@ export function usePaymentOutcome(payment: PaymentController, context: OutcomeCo
           statusDescription: '',
           buttonText: goBackText,
           onButtonPressed: () => void goHome(navigator),
+          secondaryAction: sale ? latest.current.receiptAction(sale) : null,
         };
         void navigator.push('StatusRoute', args).then(() => latest.current.context.onSuccessClosed());
       } else if (state.kind === 'failure') {

@@ -1,18 +1,9 @@
 // How amounts and offer badges are written on the action page.
 import type { Language } from '@/core/i18n/TextPair';
 import type { Offer, Price } from '@/core/network/portal/records';
+import { amountText, localeOf } from '@/core/i18n/amountText';
 
-export const localeOf = (language: Language): string => (language === 'ar' ? 'ar-u-nu-latn' : 'en');
-
-/** The value in the locale's decimal pattern (grouping, at most three fraction digits). */
-export function decimalText(value: number, language: Language): string {
-  return new Intl.NumberFormat(localeOf(language), { maximumFractionDigits: 3 }).format(value);
-}
-
-/** "25,000 IQD": the value, a space, the currency text. */
-export function amountText(amount: Price, language: Language): string {
-  return `${decimalText(amount.value, language)} ${amount.currency}`;
-}
+export { amountText, decimalText, localeOf } from '@/core/i18n/amountText';
 
 /** The value in the locale's currency pattern, with the amount's own currency text as the symbol. */
 export function currencyText(amount: Price, language: Language): string {

@@ -3,6 +3,9 @@ import { useLanguage } from '@/core/i18n/useLanguage';
 import type { TransactionRecord } from '@/core/network/agent/TransactionRecord';
 import { monthText } from '@/core/i18n/monthText';
 import { issueDateText, phoneText, priceText } from '@/features/transactions/recordTexts';
+import { receiptOfRecord } from '@/features/transactions/receipt/Receipt';
+import { OutlinedButton } from '@/core/ui/views/OutlinedButton';
+import { SHARE_RECEIPT, useReceiptAgent, useShareReceipt } from './useShareReceipt';
 import styles from './TransactionsTab.module.css';
 
 const PHONE = pair('Phone Number', 'رقم الهاتف');
@@ -22,8 +25,22 @@ export function TransactionCard({ record }: { readonly record: TransactionRecord
       <Row label={PERIOD} value={monthText(record.total, language)} />
       <div className={styles.cardDivider} role="separator" />
       <Row label={pick(PRICE, language)} value={priceText(record.totalPrice)} price />
+      <ShareRow record={record} />
     </article>
   );
+}
+
+/** A paid sale's receipt, built from its record when asked for; an unpaid sale has none. */
+function ShareRow({ record }: { readonly record: TransactionRecord }) {
+  const language = useLanguage();
+  const shareReceipt = useShareReceipt();
+  const agentOf = useReceiptAgent();
+  if (receiptOfRecord(record, null, language) === null) return null;
+  const share = async () => {
+    const receipt = receiptOfRecord(record, agentOf(record.metadata), language);
+    if (receipt) await shareReceipt(receipt);
+  };
+  return <OutlinedButton label={SHARE_RECEIPT} onPress={share} compact />;
 }
 
 function Row({ label, value, price = false }: { readonly label: string; readonly value: string; readonly price?: boolean }) {

@@ -4,7 +4,9 @@ import { StrictMode } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Navigator } from '@/core/navigation/Navigator';
 import { NavigatorContext, RouteEntryContext } from '@/core/navigation/useNavigator';
-import { ServicesProvider, type AppRegistry } from '@/core/services/ServicesContext';
+import { PortsProvider, ServicesProvider, type AppRegistry } from '@/core/services/ServicesContext';
+import type { PlatformPorts } from '@/platform/adapters';
+import { MemoryShare } from '@/platform/share/memory';
 import { openMemoryStorage, requestLog } from '@/test/harness';
 import { withSignedInSimulator } from '@/test/signedInSimulator';
 import { TransactionReporter } from '@/features/transactions/TransactionReporter';
@@ -33,14 +35,18 @@ async function drawTab() {
   const services = { agentBackendRepository: env.net.agentRepo, transactionReporter: reporter, storage };
   const navigator = new Navigator([{ name: 'NavbarRoute', path: '/', ignoreGuard: true }]);
   await navigator.replaceAll([{ name: 'NavbarRoute' }]);
+  // The cards' receipts share through the device's port.
+  const ports = { share: new MemoryShare() } as unknown as PlatformPorts;
   const tree = (shown: boolean) => (
     <StrictMode>
       <ServicesProvider services={services as unknown as AppRegistry}>
-        <NavigatorContext.Provider value={navigator}>
-          <RouteEntryContext.Provider value={{ entry: navigator.current!, isTop: shown, args: undefined }}>
-            <TransactionsTab />
-          </RouteEntryContext.Provider>
-        </NavigatorContext.Provider>
+        <PortsProvider ports={ports}>
+          <NavigatorContext.Provider value={navigator}>
+            <RouteEntryContext.Provider value={{ entry: navigator.current!, isTop: shown, args: undefined }}>
+              <TransactionsTab />
+            </RouteEntryContext.Provider>
+          </NavigatorContext.Provider>
+        </PortsProvider>
       </ServicesProvider>
     </StrictMode>
   );

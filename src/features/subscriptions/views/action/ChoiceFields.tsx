@@ -74,7 +74,7 @@ export function ChoiceFields({ action, bundles, state, controller, frozen }: Cho
                   data-selected={selected || undefined}
                   onClick={() => controller.setSubscriptionType(plan)}
                 >
-                  {plan.planName}
+                  <span className={styles.pill}>{plan.planName}</span>
                 </button>
               );
             })}

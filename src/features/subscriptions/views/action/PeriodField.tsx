@@ -24,21 +24,15 @@ export function PeriodField({
   const language = useLanguage();
   const [open, setOpen] = useState(false);
   useCloseWhenStackReplaced(open, () => setOpen(false));
+  const text = value === null ? '' : monthText(value, language);
+  // A fixed period (extend) is a read-only field: it can be read and focused, not opened.
+  if (readOnly) return <input type="text" readOnly className={styles.select} data-readonly aria-label={label} value={text} />;
   return (
     <>
-      <button
-        type="button"
-        className={styles.select}
-        aria-label={label}
-        aria-readonly={readOnly || undefined}
-        data-readonly={readOnly || undefined}
-        onClick={() => {
-          if (!readOnly) setOpen(true);
-        }}
-      >
-        <span className={styles.selectText}>{value === null ? '' : monthText(value, language)}</span>
+      <button type="button" className={styles.select} aria-label={text === '' ? label : `${label} ${text}`} onClick={() => setOpen(true)}>
+        <span className={styles.selectText}>{text}</span>
       </button>
-      <Dialog.Root open={open && !readOnly} onOpenChange={setOpen}>
+      <Dialog.Root open={open} onOpenChange={setOpen}>
         <Dialog.Portal>
           <Dialog.Backdrop className={styles.sheetBackdrop} />
           <Dialog.Popup className={styles.sheet} data-tall={periods.length >= 10 || undefined} dir={language === 'ar' ? 'rtl' : 'ltr'}>

@@ -1,8 +1,11 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import devConfig from './dev.config.json' with { type: 'json' };
+import { contentSecurityPolicy } from './src/app/config/contentSecurityPolicy';
+import { buildEnvironment, readSettings, type DevelopmentConfig, type Settings } from './src/app/config/readSettings';
 
 // The brand face's files are a build asset kept out of the repository. A face whose file is not
 // in public/fonts is declared by its local name only, so the browser asks for no missing file
@@ -22,15 +25,74 @@ function brandFontFiles(): Plugin {
   };
 }
 
+// The development configuration a development build carries (and no other build does).
+const developmentConfig: DevelopmentConfig = {
+  host: devConfig.host,
+  portalPort: devConfig.portalPort,
+  agentPort: devConfig.agentPort,
+  clientId: devConfig.clientId,
+  clientSecret: devConfig.clientSecret,
+  appId: devConfig.appId,
+  updatePackagePath: devConfig.updatePackagePath,
+};
+
+// The page's Content-Security-Policy, written into the built index.html (the browser build and
+// the shell load that file). The development server leaves it out: its own scripts are inline.
+function contentSecurityPolicyMeta(settings: Settings): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) }, injectTo: 'head-prepend' }],
+    },
+  };
+}
+
+// Source maps are made for the reporting service but are not served with the app: a build whose
+// maps are "hidden" moves them out of the served folder into a folder beside it.
+function sourceMapsBesideTheBuild(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'source-maps-beside-the-build',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    closeBundle() {
+      if (config.build.sourcemap !== 'hidden') return;
+      const outDir = resolve(config.root, config.build.outDir);
+      if (!existsSync(outDir)) return;
+      const mapsDir = join(dirname(outDir), `${basename(outDir)}-sourcemaps`);
+      rmSync(mapsDir, { recursive: true, force: true });
+      for (const name of readdirSync(outDir, { recursive: true }).map(String)) {
+        if (!name.endsWith('.map')) continue;
+        const target = join(mapsDir, name);
+        mkdirSync(dirname(target), { recursive: true });
+        renameSync(join(outDir, name), target);
+      }
+      config.logger.info(`source maps kept beside the build in ${relative(config.root, mapsDir) || mapsDir}`);
+    },
+  };
+}
+
 // The gateway's pages are served through the dev server so the in-page frame is same-origin and
 // its navigations can be watched. The target follows the simulator's gateway port setting.
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), '');
+  // The development server runs the development environment unless told otherwise.
+  const variables = command === 'serve' ? { VITE_ENVIRONMENT: 'development', ...env } : env;
+  const development = buildEnvironment(variables) === 'development';
+  // A build of another environment without its settings stops here, naming what is missing.
+  const settings = readSettings(variables, development ? developmentConfig : null);
   const simHost = env.SIM_HOST ?? devConfig.host;
   const gatewayPort = Number(env.SIM_GATEWAY_PORT ?? devConfig.gatewayPort);
   const appPort = Number(env.APP_PORT ?? devConfig.appPort);
   return {
-    plugins: [brandFontFiles(), react()],
+    plugins: [brandFontFiles(), react(), contentSecurityPolicyMeta(settings), sourceMapsBesideTheBuild()],
+    define: {
+      __DEVELOPMENT_CONFIG__: JSON.stringify(development ? developmentConfig : null),
+    },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       host: 'localhost',
@@ -50,7 +112,7 @@ export default defineConfig(({ mode }) => {
     preview: { port: appPort, strictPort: true },
     build: {
       target: 'es2022',
-      sourcemap: true,
+      sourcemap: 'hidden',
     },
   };
 });

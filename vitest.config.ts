@@ -1,11 +1,22 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import devConfig from './dev.config.json' with { type: 'json' };
 
 export default defineConfig({
   plugins: [react()],
+  // The tests may read development settings (they run against the simulator) ...
+  define: { __DEVELOPMENT_CONFIG__: JSON.stringify(devConfig) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
+    // ... and the app's own settings are those of a staging build with test values.
+    env: {
+      VITE_PORTAL_API_BASE: 'https://portal.nuravi.iq/api/',
+      VITE_AGENT_BACKEND_BASE: 'https://agents.nuravi.iq/',
+      VITE_PORTAL_CLIENT_ID: devConfig.clientId,
+      VITE_PORTAL_CLIENT_SECRET: '00000000-0000-4000-8000-000000000000',
+      VITE_APP_ID: devConfig.appId,
+    },
     projects: [
       {
         extends: true,

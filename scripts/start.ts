@@ -31,6 +31,8 @@ process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
 process.env.VITE_ENVIRONMENT = process.env.VITE_ENVIRONMENT ?? 'development';
+// The configuration imports the settings reader from src/ by its module name, as the app does.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 const server = await createServer({ configFile: new URL('../vite.config.ts', import.meta.url).pathname, mode: 'development' });
 await server.listen();
 await simulator;

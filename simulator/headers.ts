@@ -32,6 +32,18 @@ export function notSent(header: string, wrong: (got: string) => string): HeaderR
   return { header, check: (v) => (v === undefined ? null : wrong(v)) };
 }
 
+/**
+ * Every header set of both services names the JSON media type, on requests without a body too
+ * (a GET, a bodiless POST). The parameter's case and spacing are not significant.
+ */
+export const JSON_CONTENT_TYPE: HeaderRule = {
+  header: 'content-type',
+  check: (v) => {
+    if (v === undefined) return 'missing header Content-Type (expected "application/json; charset=UTF-8" on every request)';
+    return v.toLowerCase().replace(/\s+/g, '') === 'application/json;charset=utf-8' ? null : `header Content-Type must be "application/json; charset=UTF-8", got "${v}"`;
+  },
+};
+
 /** x-app-version and x-tracker-id: what the app's request hook adds to every agent-service request. */
 export const HOOK_HEADERS: readonly HeaderRule[] = [filled('x-app-version'), filled('x-tracker-id')];
 
@@ -46,6 +58,7 @@ export function agentHeaders(appId: string, authType: AuthType): HeaderRule[] {
       wrong: (got) => `header x-auth-type must be "${authType}" for this call, got "${got}"`,
     }),
     ...HOOK_HEADERS,
+    JSON_CONTENT_TYPE,
   ];
 }
 
@@ -62,6 +75,7 @@ export const PORTAL_HEADERS: readonly HeaderRule[] = [
   exactly('x-user-role', 'POS', { missing: 'missing header X-User-Role (expected "POS")', wrong: (got) => `header X-User-Role must be "POS", got "${got}"` }),
   filled('X-Client-Version'),
   filled('X-Client-Name'),
+  JSON_CONTENT_TYPE,
 ];
 
 /** The portal's subscription calls: the portal set, and no agent-service auth type. */

@@ -83,14 +83,13 @@ export function withHeaders(base: Record<string, string>, overrides: Record<stri
 
 /** The agent service's header set of a signed-in call, for tests that call other services with it. */
 export function agentHeaderSet(sim: RunningSimulator): Record<string, string> {
-  return { 'x-app-id': sim.core.settings.appId, 'x-app-version': '1.0.0_1', 'x-tracker-id': 'tracker-test' };
+  return { 'x-app-id': sim.core.settings.appId, 'x-app-version': '1.0.0_1', 'x-tracker-id': 'tracker-test', 'content-type': 'application/json; charset=UTF-8' };
 }
 
-function headerSet(sim: RunningSimulator, opts: CallOptions, hasBody: boolean): Record<string, string> {
+function headerSet(sim: RunningSimulator, opts: CallOptions): Record<string, string> {
   const h = agentHeaderSet(sim);
   if (opts.authType !== null) h['x-auth-type'] = opts.authType ?? (opts.token ? 'self_auth' : 'none');
   if (opts.token) h.authorization = `Bearer ${opts.token}`;
-  if (hasBody) h['content-type'] = 'application/json; charset=UTF-8';
   return withHeaders(h, opts.headers);
 }
 
@@ -108,7 +107,7 @@ async function toReply(res: Response): Promise<Reply> {
 /** One agent-service call with the protocol's headers (signed-in when a token is given). */
 export async function agentCall(sim: RunningSimulator, method: string, path: string, opts: CallOptions = {}): Promise<Reply> {
   const bodyText = opts.raw ?? (opts.body === undefined ? undefined : JSON.stringify(opts.body));
-  const headers = headerSet(sim, opts, bodyText !== undefined);
+  const headers = headerSet(sim, opts);
   if ((method === 'GET' || method === 'HEAD') && bodyText !== undefined) return getWithBody(`${sim.agentUrl}${path}`, headers, bodyText);
   return toReply(await fetch(`${sim.agentUrl}${path}`, { method, headers, body: bodyText }));
 }
@@ -192,8 +191,8 @@ export function usePortalHarness(use: (harness: PortalHarness) => void): void {
 export async function startPortalHarness(): Promise<PortalHarness> {
   const sim = await startTestSimulator();
   let token = (await signIn(sim)).access;
-  const headersOf = (extra: Record<string, string | null> = {}, json = false) =>
-    withHeaders({ ...PORTAL_REQUEST_HEADERS, Authorization: `Bearer ${token}`, ...(json ? { 'Content-Type': 'application/json' } : {}) }, extra);
+  const headersOf = (extra: Record<string, string | null> = {}) =>
+    withHeaders({ ...PORTAL_REQUEST_HEADERS, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json; charset=UTF-8' }, extra);
   const url = (path: string) => `${sim.portalUrl}${path.replace(/^\//, '')}`;
   return {
     sim,
@@ -208,7 +207,7 @@ export async function startPortalHarness(): Promise<PortalHarness> {
     post: (path, body, opts = {}) =>
       fetch(url(path), {
         method: 'POST',
-        headers: headersOf(opts.headers, body !== undefined || opts.raw !== undefined),
+        headers: headersOf(opts.headers),
         body: opts.raw ?? (body === undefined ? undefined : JSON.stringify(body)),
       }),
   };

@@ -23,6 +23,15 @@ import { breakdown, formatTable, kb, median } from './report';
 import { offPathViolations, ownSource } from './sourceMap';
 import { measureStart, type StartRun } from './startup';
 
+/** A staging build needs its own addresses and ids; the measured build is given stand-ins. */
+const measuredBuildSettings = {
+  VITE_PORTAL_API_BASE: 'https://portal.example.iq/api/',
+  VITE_AGENT_BACKEND_BASE: 'https://agents.example.iq/',
+  VITE_PORTAL_CLIENT_ID: 'tirvasa-portals-agents',
+  VITE_PORTAL_CLIENT_SECRET: '00000000-0000-4000-8000-000000000000',
+  VITE_APP_ID: '00000000-0000-4000-8000-000000000001',
+};
+
 async function main() {
   const args = process.argv.slice(2);
   const sizesOnly = args.includes('--sizes');
@@ -33,7 +42,7 @@ async function main() {
   const started = Date.now();
   const outDir = mkdtempSync(join(tmpdir(), 'budgets-'));
   try {
-    await buildInto(outDir);
+    await buildInto(outDir, undefined, { env: measuredBuildSettings });
     const sizes = measureBuild(outDir);
     const sum = (files: string[]) => files.reduce((total, file) => total + (sizes.gzipped.get(file) ?? 0), 0);
     const initialGzip = sum(sizes.initialFiles);

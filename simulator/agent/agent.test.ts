@@ -147,6 +147,8 @@ describe('strictness of the agent service', () => {
     ['x-auth-type none on a signed-in call', { authType: 'none' as const }, 'x-auth-type'],
     ['a missing x-tracker-id', { headers: { 'x-tracker-id': null } }, 'x-tracker-id'],
     ['a missing x-app-version', { headers: { 'x-app-version': null } }, 'x-app-version'],
+    ['a bodiless call without Content-Type', { headers: { 'content-type': null } }, 'missing header Content-Type'],
+    ['a Content-Type without its charset', { headers: { 'content-type': 'application/json' } }, 'Content-Type must be "application/json; charset=UTF-8"'],
   ])('refuses %s on GET cnct/user', async (_name, opts, named) => {
     const { access } = await signIn(sim);
     const r = await agentCall(sim, 'GET', 'cnct/user', { token: access, ...opts });

@@ -211,6 +211,8 @@ describe('strictness of the header set', () => {
     ['no X-Client-Version', { 'X-Client-Version': null }, 'missing header X-Client-Version'],
     ['no X-Client-Name', { 'X-Client-Name': null }, 'missing header X-Client-Name'],
     ['an x-auth-type', { 'x-auth-type': 'self_auth' }, 'x-auth-type must not be sent'],
+    ['a bodiless call without Content-Type', { 'Content-Type': null }, 'missing header Content-Type'],
+    ['another Content-Type', { 'Content-Type': 'text/plain' }, 'Content-Type must be "application/json; charset=UTF-8"'],
   ])('refuses %s with a problem that names it, and logs it', async (_name, headers, message) => {
     const body = await json<{ violation: string }>(await h.get('pos/customers?userIdentifier=07801234567&pageNumber=1&pageSize=100', { headers }), 400);
     expect(body.violation).toContain(message);
@@ -230,7 +232,7 @@ describe('strictness of the header set', () => {
       raw: '{"refNo":"1","orderNumber":"ORD-1"}',
       headers: { 'Content-Type': 'text/plain' },
     });
-    expect((await json<{ violation: string }>(r, 400)).violation).toContain('Content-Type must be application/json');
+    expect((await json<{ violation: string }>(r, 400)).violation).toContain('Content-Type must be');
   });
 });
 

@@ -8,6 +8,7 @@ import { settings } from '@/app/config/settings';
 import type { BuildConfig } from '@/app/config/BuildConfig';
 import { createAppNavigator } from '@/app/navigation/appNavigator';
 import type { Navigator } from '@/core/navigation/Navigator';
+import type { LoginRouteArgs } from '@/core/navigation/routeArgs';
 import { appRouteTable, pages } from '@/app/navigation/routes';
 import { startUp } from '@/app/wiring/startUp';
 import { wire } from '@/app/wiring/wire';
@@ -22,7 +23,8 @@ const buildConfig: BuildConfig = {
   environment: settings.environment,
   // Not awaited: the request hook that calls it must not wait for the navigation it starts.
   sessionRedirect: () => {
-    navigator?.replaceAll([{ name: 'LoginRoute' }]).catch(reportError);
+    const args: LoginRouteArgs = { sessionEnded: true };
+    navigator?.replaceAll([{ name: 'LoginRoute', args }]).catch(reportError);
   },
 };
 
@@ -83,7 +85,8 @@ const started = startUp({
     // Errors raised while building or drawing the screens go to the reporting agent too.
     reactRoot ??= createRoot(element, {
       onUncaughtError: (error) => reportError(error),
-      onCaughtError: (error) => reportError(error),
+      // The page boundary reports what it catches itself, as fatal.
+      onCaughtError: () => undefined,
       onRecoverableError: (error) => reportError(error),
     });
     reactRoot.render(root);

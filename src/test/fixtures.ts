@@ -60,3 +60,9 @@ export function customer(shape: { id?: string | null; name?: string; mobile?: st
     },
   };
 }
+
+/** A token of the token endpoint's shape (header, payload, signature) carrying `payload`; not signed. */
+export function unsignedToken(payload: unknown): string {
+  const base64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
+  return `${base64url('{"alg":"RS256","typ":"JWT"}')}.${base64url(JSON.stringify(payload))}.c2ln`;
+}

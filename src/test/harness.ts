@@ -10,6 +10,7 @@ import { PortalAccountRepository } from '@/features/auth/PortalAccountRepository
 import { AgentBackendClient } from '@/core/network/clients/AgentBackendClient';
 import { AgentBackendHeaders } from '@/core/network/clients/AgentBackendHeaders';
 import { PortalClient } from '@/core/network/clients/PortalClient';
+import { SessionEnd } from '@/core/network/clients/SessionEnd';
 import { TokenClient } from '@/core/network/clients/TokenClient';
 import type { RequestIdentity } from '@/core/network/clients/RequestIdentity';
 import { AuthStorage } from '@/core/storage/AuthStorage';
@@ -64,9 +65,11 @@ export function buildServices(
   const portalAuthApi = new PortalAuthApi(tokenClient, settings);
   const portalAuth = new PortalAuthRepository(portalAuthApi, store);
   const headers = new AgentBackendHeaders(settings.appId);
-  const portalClient = new PortalClient({ baseUrl: sim.portalUrl, session: portalAuth, identity: TEST_IDENTITY, sessionRedirect });
+  // Both hooks share one end of session, as in the wiring.
+  const sessionEnd = new SessionEnd(portalAuth, sessionRedirect);
+  const portalClient = new PortalClient({ baseUrl: sim.portalUrl, session: portalAuth, identity: TEST_IDENTITY, sessionRedirect, sessionEnd });
   const portalAccount = new PortalAccountRepository(new PortalAccountApi(portalClient, headers));
-  const agentClient = new AgentBackendClient({ baseUrl: sim.agentUrl, session: portalAuth, identity: TEST_IDENTITY, sessionRedirect });
+  const agentClient = new AgentBackendClient({ baseUrl: sim.agentUrl, session: portalAuth, identity: TEST_IDENTITY, sessionRedirect, sessionEnd });
   const written = new Map<string, Uint8Array>();
   const agentApi = new AgentBackendApi(agentClient, headers, {
     updatePackageUrl: new URL('downloads/nuravi-agents.apk', sim.agentUrl).toString(),

@@ -4,6 +4,9 @@ import { MemoryRandom } from '@/platform/random/memory';
 import { webRandom } from '@/platform/random/web';
 import { makeTrackerId, readAppIdentity } from './AppIdentity';
 import { chooseEnvironment, environmentText } from './Environment';
+import devConfig from '../../../dev.config.json';
+import { contentSecurityPolicy } from './contentSecurityPolicy';
+import { readSettings as readBuildSettings, SettingsError } from './readSettings';
 import { readSettings } from './settings';
 
 describe('the running environment', () => {
@@ -25,40 +28,95 @@ describe('the running environment', () => {
 });
 
 describe('build settings', () => {
-  it('a build that names no environment is staging, on HTTPS', () => {
-    const settings = readSettings({});
+  const production = {
+    VITE_PORTAL_API_BASE: 'https://p.example/api',
+    VITE_AGENT_BACKEND_BASE: 'https://a.example',
+    VITE_PORTAL_CLIENT_ID: 'tirvasa-portals-agents',
+    VITE_PORTAL_CLIENT_SECRET: '11111111-2222-4333-8444-555555555555',
+    VITE_APP_ID: '66666666-7777-4888-9999-000000000000',
+  };
+
+  it('a build that names no environment is staging, and takes its values from the build only', () => {
+    const settings = readSettings(production);
     expect(settings.environment).toBe('staging');
-    expect(settings.portalApiBase).toMatch(/^https:\/\/.+\/api\/$/);
-    expect(settings.agentBackendBase).toMatch(/^https:\/\/.+\/$/);
+    expect(settings.portalApiBase).toBe('https://p.example/api/');
+    expect(settings.agentBackendBase).toBe('https://a.example/');
     expect(settings.tokenBase).toBe(settings.portalApiBase);
-    expect(settings.clientSecret).toBe('');
+    expect(settings.updatePackageUrl).toBe('https://a.example/downloads/nuravi-agents.apk');
+    expect([settings.clientId, settings.clientSecret, settings.appId]).toEqual(['tirvasa-portals-agents', production.VITE_PORTAL_CLIENT_SECRET, production.VITE_APP_ID]);
   });
 
-  it('development points at the simulator on loopback, ports overridable', () => {
-    const plain = readSettings({ VITE_ENVIRONMENT: 'development' });
-    expect(plain.portalApiBase).toBe('http://127.0.0.1:8888/api/');
-    expect(plain.agentBackendBase).toBe('http://127.0.0.1:8088/');
-    expect(plain.clientSecret).not.toBe('');
-    const moved = readSettings({ VITE_ENVIRONMENT: 'development', VITE_PORTAL_PORT: '18888', VITE_AGENT_PORT: '18088' });
-    expect(moved.portalApiBase).toBe('http://127.0.0.1:18888/api/');
-    expect(moved.agentBackendBase).toBe('http://127.0.0.1:18088/');
+  it.each(['staging', 'production'])('a %s build carries no development value', (environment) => {
+    const settings = readSettings({ ...production, VITE_ENVIRONMENT: environment });
+    const shipped = JSON.stringify(settings);
+    for (const value of [devConfig.clientSecret, devConfig.appId, devConfig.demoPassword, devConfig.host, 'localhost', 'http://']) {
+      expect(shipped).not.toContain(value);
+    }
+  });
+
+  it.each([
+    ['the portal address', 'VITE_PORTAL_API_BASE'],
+    ['the agent service address', 'VITE_AGENT_BACKEND_BASE'],
+    ['the client id', 'VITE_PORTAL_CLIENT_ID'],
+    ['the client secret', 'VITE_PORTAL_CLIENT_SECRET'],
+    ['the application id', 'VITE_APP_ID'],
+  ])('a production build without %s fails, naming it', (_name, key) => {
+    const env: Record<string, string> = { ...production, VITE_ENVIRONMENT: 'production', [key]: ' ' };
+    expect(() => readSettings(env)).toThrow(SettingsError);
+    expect(() => readSettings(env)).toThrow(`${key} is not set`);
   });
 
   it("draws the simulator's tiles in development and the build's tile source elsewhere, each with its credit", () => {
     const dev = readSettings({ VITE_ENVIRONMENT: 'development', VITE_AGENT_PORT: '18088' });
     expect(dev.mapTilesUrl).toBe('http://127.0.0.1:18088/tiles/{z}/{x}/{y}.svg');
     expect(dev.mapTilesAttribution).toBe('Simulator tiles');
-    const staging = readSettings({});
+    const staging = readSettings(production);
     expect(staging.mapTilesUrl).toBe('https://tile.openstreetmap.org/{z}/{x}/{y}.png');
     expect(staging.mapTilesAttribution).toContain('OpenStreetMap');
     const own = readSettings({ VITE_ENVIRONMENT: 'development', VITE_MAP_TILES_URL: 'https://t.example/{z}/{x}/{y}.png', VITE_MAP_TILES_ATTRIBUTION: 'T' });
     expect([own.mapTilesUrl, own.mapTilesAttribution]).toEqual(['https://t.example/{z}/{x}/{y}.png', 'T']);
   });
 
-  it('takes production addresses from the build, with a trailing slash', () => {
-    const settings = readSettings({ VITE_ENVIRONMENT: 'production', VITE_PORTAL_API_BASE: 'https://p.example/api', VITE_AGENT_BACKEND_BASE: 'https://a.example' });
-    expect(settings.portalApiBase).toBe('https://p.example/api/');
-    expect(settings.agentBackendBase).toBe('https://a.example/');
+  it('a staging build with a plain HTTP address fails', () => {
+    expect(() => readSettings({ ...production, VITE_PORTAL_API_BASE: 'http://127.0.0.1:8888/api/' })).toThrow('VITE_PORTAL_API_BASE must be an https:// address');
+  });
+
+  it('development points at the simulator on loopback, ports overridable, from the development configuration only', () => {
+    const plain = readSettings({ VITE_ENVIRONMENT: 'development' });
+    expect(plain.portalApiBase).toBe('http://127.0.0.1:8888/api/');
+    expect(plain.agentBackendBase).toBe('http://127.0.0.1:8088/');
+    expect(plain.clientSecret).toBe(devConfig.clientSecret);
+    const moved = readSettings({ VITE_ENVIRONMENT: 'development', VITE_PORTAL_PORT: '18888', VITE_AGENT_PORT: '18088' });
+    expect(moved.portalApiBase).toBe('http://127.0.0.1:18888/api/');
+    expect(moved.agentBackendBase).toBe('http://127.0.0.1:18088/');
+    // a build that was not given the development configuration cannot run development
+    expect(() => readBuildSettings({ VITE_ENVIRONMENT: 'development' }, null)).toThrow(SettingsError);
+  });
+});
+
+describe('the Content-Security-Policy', () => {
+  const policy = (env: Record<string, string>) =>
+    Object.fromEntries(
+      contentSecurityPolicy(readSettings(env))
+        .split('; ')
+        .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
+    );
+
+  it('lets scripts come only from the app, connections go only to the services, frames only from the gateway and the app', () => {
+    const csp = policy({
+      VITE_PORTAL_API_BASE: 'https://portal.example/api/',
+      VITE_AGENT_BACKEND_BASE: 'https://agents.example/',
+      VITE_PORTAL_CLIENT_ID: 'c',
+      VITE_PORTAL_CLIENT_SECRET: 's',
+      VITE_APP_ID: 'a',
+      VITE_GATEWAY_HOST: 'pay.example',
+      VITE_MAP_TILES_URL: 'https://{s}.tiles.example/{z}/{x}/{y}.png',
+    });
+    expect(csp['script-src']).toEqual(["'self'"]);
+    expect(csp['connect-src']).toEqual(["'self'", 'https://portal.example', 'https://agents.example']);
+    expect(csp['frame-src']).toEqual(["'self'", 'https://pay.example']);
+    expect(csp['img-src']).toEqual(["'self'", 'https://*.tiles.example', 'data:', 'blob:']);
+    expect(csp['object-src']).toEqual(["'none'"]);
   });
 });
 

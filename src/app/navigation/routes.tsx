@@ -1,6 +1,6 @@
 // The pages of the navigation map. The first pages (welcome, home) are part of the first bundle;
 // the others load on demand. The route table holds only the routes listed here.
-import { lazy } from 'react';
+import { lazyPage } from '@/core/navigation/lazyPage';
 import { agentsMapPages } from '@/features/agents_map';
 import { authPages } from '@/features/auth';
 import { HomePage } from '@/features/home';
@@ -15,22 +15,22 @@ import { routeTable } from './routeDefs';
 
 export const pages: Readonly<Record<string, PageComponent>> = {
   NavbarRoute: HomePage,
-  SupportRoute: lazy(infoPages.SupportRoute),
-  ContactUsRoute: lazy(infoPages.ContactUsRoute),
+  SupportRoute: lazyPage(infoPages.SupportRoute),
+  ContactUsRoute: lazyPage(infoPages.ContactUsRoute),
   WelcomeRoute: WelcomePage,
-  LoginRoute: lazy(authPages.LoginRoute),
-  TokenExpiredRoute: lazy(authPages.TokenExpiredRoute),
-  ForgetPasswordRoute: lazy(authPages.ForgetPasswordRoute),
-  OtpRoute: lazy(authPages.OtpRoute),
-  SettingsRoute: lazy(settingsPages.SettingsRoute),
-  StatusRoute: lazy(() => import('@/core/ui/views/StatusRoutePage')),
-  CustomerRoute: lazy(subscriptionPages.CustomerRoute),
-  SubscriptionActionRoute: lazy(subscriptionPages.SubscriptionActionRoute),
-  TabadulRoute: lazy(paymentPages.TabadulRoute),
-  PaymentStatusRoute: lazy(paymentPages.PaymentStatusRoute),
-  AgentsMapRoute: lazy(agentsMapPages.AgentsMapRoute),
-  ChooseLocationRoute: lazy(locationPickerPages.ChooseLocationRoute),
-  RegisterRoute: lazy(registerPages.RegisterRoute),
+  LoginRoute: lazyPage(authPages.LoginRoute),
+  TokenExpiredRoute: lazyPage(authPages.TokenExpiredRoute),
+  ForgetPasswordRoute: lazyPage(authPages.ForgetPasswordRoute),
+  OtpRoute: lazyPage(authPages.OtpRoute),
+  SettingsRoute: lazyPage(settingsPages.SettingsRoute),
+  StatusRoute: lazyPage(() => import('@/core/ui/views/StatusRoutePage')),
+  CustomerRoute: lazyPage(subscriptionPages.CustomerRoute),
+  SubscriptionActionRoute: lazyPage(subscriptionPages.SubscriptionActionRoute),
+  TabadulRoute: lazyPage(paymentPages.TabadulRoute),
+  PaymentStatusRoute: lazyPage(paymentPages.PaymentStatusRoute),
+  AgentsMapRoute: lazyPage(agentsMapPages.AgentsMapRoute),
+  ChooseLocationRoute: lazyPage(locationPickerPages.ChooseLocationRoute),
+  RegisterRoute: lazyPage(registerPages.RegisterRoute),
 };
 
 export const appRouteTable = routeTable((name) => name in pages);

@@ -5,6 +5,8 @@ import type { TransactionQueueStore } from '@/features/transactions';
 /** What the registry uses of the credential store. */
 export interface AppStorage extends SessionStore, LanguageStore, TransactionQueueStore, BiometricStore {
   hasSession(): boolean;
+  /** The signed-in agent's user name, from the stored token. */
+  signedInUserName(): string | null;
   transactionMetadata(): Record<string, string>;
   saveTransactionMetadata(metadata: Readonly<Record<string, string>>): Promise<void>;
 }

@@ -5,6 +5,7 @@ import { QueryClient } from '@tanstack/query-core';
 import { AgentBackendClient } from '@/core/network/clients/AgentBackendClient';
 import { AgentBackendHeaders } from '@/core/network/clients/AgentBackendHeaders';
 import { PortalClient } from '@/core/network/clients/PortalClient';
+import { SessionEnd } from '@/core/network/clients/SessionEnd';
 import { TokenClient } from '@/core/network/clients/TokenClient';
 import { AgentBackendApi, type PackageWriter } from '@/core/network/agent/AgentBackendApi';
 import { AgentBackendRepository } from '@/core/network/agent/AgentBackendRepository';
@@ -71,11 +72,14 @@ export class NetworkServices {
 
     // The portal client reads the stored language for its language header.
     this.agentBackendHeaders = new AgentBackendHeaders(settings.appId);
+    // One end of session for both clients' hooks: it happens once, whichever sees it first.
+    const sessionEnd = new SessionEnd(this.portalAuthRepository, sessionRedirect);
     this.portalClient = new PortalClient({
       baseUrl: settings.portalApiBase,
       session: this.portalAuthRepository,
       identity,
       sessionRedirect,
+      sessionEnd,
       languageCode: options.languageCode,
       transportOwnsConnection: options.inBrowser,
     });
@@ -87,6 +91,7 @@ export class NetworkServices {
       session: this.portalAuthRepository,
       identity,
       sessionRedirect,
+      sessionEnd,
       transportOwnsConnection: options.inBrowser,
     });
     this.agentBackendApi = new AgentBackendApi(this.agentBackendClient, this.agentBackendHeaders, {

@@ -3,6 +3,7 @@
 import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { Navigator, StackEntry } from './Navigator';
 import { NavigatorContext, RouteEntryContext } from './useNavigator';
+import { PageBoundary } from '@/core/ui/views/PageBoundary';
 import { Spinner } from '@/core/ui/views/Spinner';
 import styles from './NavigatorView.module.css';
 
@@ -35,7 +36,9 @@ function PageSlot({ entry, isTop, leaving, entering, page: Page, wrapper }: Page
   return (
     <div className={className} inert={inert} aria-hidden={inert || undefined} data-route={entry.child?.name ?? entry.name}>
       <RouteEntryContext.Provider value={{ entry, isTop: isTop && !leaving, args: entry.args }}>
-        <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{wrap ? wrap(<Page />) : <Page />}</Suspense>
+        <PageBoundary isMainPage={!entry.child ? undefined : true}>
+          <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{wrap ? wrap(<Page />) : <Page />}</Suspense>
+        </PageBoundary>
       </RouteEntryContext.Provider>
     </div>
   );

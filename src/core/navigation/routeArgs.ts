@@ -6,6 +6,13 @@ export interface CustomersRouteArgs {
   readonly agentId?: string;
 }
 
+/** The sign-in page's arguments inside the application: why the agent was sent there. */
+export interface LoginRouteArgs {
+  readonly key?: string;
+  /** The session ended while the agent was using the application. */
+  readonly sessionEnded?: boolean;
+}
+
 export interface PaymentStatusRouteArgs {
   readonly key?: string;
   /** The gateway's outcome; none when absent or not an integer. */

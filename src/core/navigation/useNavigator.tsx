@@ -52,3 +52,23 @@ export function useBackInterceptor(interceptor: BackInterceptor | null): void {
     return () => navigator.setBackInterceptor(entry.id, null);
   }, [navigator, entry.id, active]);
 }
+
+/**
+ * Closes something drawn over the pages (a dialog, a sheet, the side menu) when the navigator
+ * replaces the whole stack (an end of session, a hand-over, going home): what it was opened over
+ * is gone. Outside a navigator it does nothing.
+ */
+export function useCloseWhenStackReplaced(open: boolean, close: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!open || !navigator) return undefined;
+    const stop = navigator.subscribe((event) => {
+      if (event.change === 'replace' && event.removed.length > 0) latest.current();
+    });
+    return () => void stop();
+  }, [navigator, open]);
+}

@@ -1,5 +1,6 @@
 // Failures that know their own message (the portal's subscription screens, form validation).
 import { pick, same, type Language, type TextPair } from '@/core/i18n/TextPair';
+import { showableServerText } from './serverText';
 
 const UNKNOWN = same('خطأ غير معروف');
 const CONNECTION = same('خطأ في الاتصال بالانترنيت، الرجاء المحاولة في وقت لاحق');
@@ -30,7 +31,8 @@ export class ServerFailure extends AppFailure {
   }
 
   override message(language: Language): string {
-    return this.serverMessage ?? pick(UNKNOWN, language);
+    const text = this.serverMessage;
+    return text != null && showableServerText(text, language) ? text : pick(UNKNOWN, language);
   }
 }
 

@@ -119,6 +119,8 @@ function isReaderFailure(value: unknown): boolean {
 }
 
 function fromError(value: unknown): NetworkExceptions {
+  // A failure classified already (a renewal that failed on the way passes its own on).
+  if (is(value)) return value;
   if (isCancel(value)) return REQUEST_CANCELLED;
   if (isAxiosError(value)) return fromAxiosError(value);
   if (isReaderFailure(value)) return UNABLE_TO_PROCESS;

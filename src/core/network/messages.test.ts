@@ -31,7 +31,11 @@ describe('messageOf for every plain variant', () => {
 
 describe('messageOf for httpError', () => {
   const cases: Array<[string, NetworkExceptions, Language, string]> = [
-    ['a problem body: its title', httpFrom(422, { title: 'Bad phone' }), 'ar', 'Bad phone'],
+    ['a problem body: its title', httpFrom(422, { title: 'Bad phone' }), 'en', 'Bad phone'],
+    ['a problem body: its Arabic title', httpFrom(422, { title: 'رقم الهاتف مستخدم' }), 'ar', 'رقم الهاتف مستخدم'],
+    ['a raw status word is never shown in Arabic', httpFrom(401, { is_successful: false, message: 'unauthorized' }), 'ar', WENT_WRONG.ar],
+    ['an English title is not shown in Arabic', httpFrom(503, { title: 'Simulated failure' }), 'ar', WENT_WRONG.ar],
+    ['an unknown code is not shown in Arabic', httpFrom(400, { is_successful: false, data: { error: 'phone_taken' } }), 'ar', WENT_WRONG.ar],
     ['a problem body without title', httpFrom(422, { type: 'x' }), 'en', WENT_WRONG.en],
     ['a problem body without title, Arabic', httpFrom(422, { type: 'x' }), 'ar', WENT_WRONG.ar],
     ['a token refusal with "credentials"', httpFrom(401, { error: 'invalid_grant', error_description: 'Invalid user credentials' }), 'en', 'بيانات تسجيل الدخول غير صحيحة'],
@@ -92,7 +96,8 @@ describe('messageOfAny', () => {
     ['a ConnectionFailure', new ConnectionFailure(), 'خطأ في الاتصال بالانترنيت، الرجاء المحاولة في وقت لاحق'],
     ['a ServerFailure without message', new ServerFailure(), 'خطأ غير معروف'],
     ['a ServerFailure with a message', new ServerFailure('الباقة غير متوفرة'), 'الباقة غير متوفرة'],
-    ['a ServerFailure mentioning credentials keeps its own text', new ServerFailure('bad credentials'), 'bad credentials'],
+    ['a ServerFailure mentioning credentials keeps its own text', new ServerFailure('credentials غير صالحة'), 'credentials غير صالحة'],
+    ['a ServerFailure whose text has no Arabic shows the Arabic unknown-failure text', new ServerFailure('Simulated failure'), 'خطأ غير معروف'],
     ['a validation failure', new ValidationFailure({ en: 'Required', ar: 'مطلوب' }), 'مطلوب'],
     ['a classified failure', NetworkExceptions.noInternetConnection(), 'لا يوجد اتصال بالإنترنت'],
     ['a reader failure', new ReadError('x'), 'هناك خطأ ما'],

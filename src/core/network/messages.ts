@@ -3,6 +3,7 @@ import { pair, pick, same, type Language, type TextPair } from '@/core/i18n/Text
 import { AppFailure } from './AppFailure';
 import { NetworkExceptions } from './NetworkExceptions';
 import { ReadError, isJsonObject } from './ReadError';
+import { showableServerText } from './serverText';
 
 const SOMETHING_WENT_WRONG = pair('Something went wrong', 'هناك خطأ ما');
 const WRONG_CREDENTIALS = 'بيانات تسجيل الدخول غير صحيحة';
@@ -91,7 +92,9 @@ export function messageOf(failure: NetworkExceptions, language: Language): strin
   } else {
     message = pick(MESSAGES[failure.type], language);
   }
-  return message.includes('credentials') ? WRONG_CREDENTIALS : message;
+  if (message.includes('credentials')) return WRONG_CREDENTIALS;
+  if (!showableServerText(message, language)) return pick(SOMETHING_WENT_WRONG, language);
+  return message;
 }
 
 /**

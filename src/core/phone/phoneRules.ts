@@ -1,4 +1,5 @@
 // The phone-number rules shared by every phone field of the application.
+import { toLatinDigits } from '@/core/i18n/digits';
 import { pair, type TextPair } from '@/core/i18n/TextPair';
 
 /** The nine digits an agent types after the fixed "07 " prefix. */
@@ -13,7 +14,7 @@ export const AGENT_PHONE_HINT = 'XXXXXXXXX';
  * at most nine digits are kept, and they are written in groups of three separated by one space.
  */
 export function groupAgentPhoneDigits(text: string): string {
-  const digits = text.replace(/\D/g, '').slice(0, AGENT_PHONE_DIGITS);
+  const digits = toLatinDigits(text).replace(/\D/g, '').slice(0, AGENT_PHONE_DIGITS);
   return groupInThrees(digits);
 }
 
@@ -54,7 +55,8 @@ export function tokenUserName(userName: string): string {
 }
 
 /** Rule 4, the eleven-character local form of a subscriber number, or null when it has none. */
-export function subscriberLocalForm(number: string): string | null {
+export function subscriberLocalForm(typed: string): string | null {
+  const number = toLatinDigits(typed);
   const n = number.length;
   if (n === 10 && number.startsWith('7')) return `0${number}`;
   if (n === 11 && number.startsWith('07')) return number;

@@ -35,6 +35,11 @@ export class AppPreferences {
     return this.writes.run(() => this.preferences.set(key, value));
   }
 
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.writes.run(() => this.preferences.remove(key));
+  }
+
   /** A stored boolean; none when absent or not a boolean. */
   flag(key: string): boolean | null {
     const raw = this.values.get(key);

@@ -6,10 +6,11 @@ import { MemorySecureStore } from '@/platform/secure-store/memory';
 import { MemoryReportingAgent } from '@/platform/reporting/memory';
 import { AuthStorage } from './AuthStorage';
 import { StorageKeys } from './keys';
+import { unsignedToken } from '@/test/fixtures';
 import { asQueuedTransaction, type TransactionRecordJson } from './TransactionRecordJson';
 
 const base64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
-const jwt = (payload: unknown) => `${base64url('{"alg":"RS256","typ":"JWT"}')}.${base64url(JSON.stringify(payload))}.c2ln`;
+const jwt = unsignedToken;
 
 const reporter = new MemoryReportingAgent();
 beforeEach(() => {
@@ -115,7 +116,7 @@ describe('tokens', () => {
     expect(p.secureStore.entries.get(StorageKeys.accessToken)).toBe('new');
   });
 
-  it('clearSession leaves the biometric flags, the credential file, the language and the records', async () => {
+  it('clearSession leaves the biometric flags, the credential file, the language and the records, and forgets the agent id', async () => {
     const p = ports({
       tokens: { user_access_token: jwt({ preferred_username: '+9647700000001' }), refresh_token: 'r' },
       prefs: { is_first_time: 'false', is_biometric_enabled: 'true', is_biometric_initial_dialog_shown: 'true', language_code: '1' },
@@ -123,7 +124,10 @@ describe('tokens', () => {
     const storage = await AuthStorage.open(p);
     await storage.saveCredentials('Agent@2026');
     await storage.appendFailedTransaction(record('O-1'));
+    await storage.saveTransactionMetadata({ agent_id: 'agent01' });
     await storage.clearSession();
+    expect(storage.transactionMetadata()).toEqual({});
+    expect(p.preferences.values.has('web_transactions_meta_data')).toBe(false);
     expect([storage.accessToken(), storage.refreshToken(), storage.hasSession()]).toEqual([null, null, false]);
     expect(p.secureStore.entries.size).toBe(0);
     expect(storage.biometricEnabled()).toBe(true);

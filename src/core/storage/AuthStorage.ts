@@ -96,10 +96,14 @@ export class AuthStorage {
     return this.tokens.markSignedIn();
   }
 
-  /** Forgets the tokens; the flags, credential file, language and transaction records stay. */
+  /**
+   * Forgets the tokens and the transaction metadata handed over with them (the agent id of the
+   * session's sales); the flags, credential file, language and queued transaction records stay.
+   */
   async clearSession(): Promise<void> {
     await this.deleteAccessToken();
     await this.deleteRefreshToken();
+    await this.reports.forgetTransactionMetadata();
   }
 
   // ---- biometric credentials ----

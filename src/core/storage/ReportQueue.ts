@@ -52,6 +52,11 @@ export class ReportQueue {
     return this.preferences.setText(StorageKeys.transactionMetadata, JSON.stringify(metadata));
   }
 
+  /** The metadata belongs to the session that stored it: forgotten when the session ends. */
+  forgetTransactionMetadata(): Promise<void> {
+    return this.preferences.remove(StorageKeys.transactionMetadata);
+  }
+
   /** The stored queue entries as texts. A value that is not a list is kept whole, as one entry. */
   private rawQueue(): string[] {
     const raw = this.preferences.text(StorageKeys.failedTransactions);

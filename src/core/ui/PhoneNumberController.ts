@@ -1,4 +1,5 @@
 // The agent phone field's text: the digits after the fixed "07 " prefix, grouped in threes.
+import { toLatinDigits } from '@/core/i18n/digits';
 import { agentPhoneFieldFromStored, agentPhoneValue, groupInThrees } from '@/core/phone/phoneRules';
 import { StateHolder } from '@/core/ui/state/StateHolder';
 
@@ -12,8 +13,9 @@ export const PHONE_MAX_LENGTH = 11;
  * start nothing is regrouped: the text keeps its digits and spaces as they are.
  */
 export function formatPhoneText(text: string, cursorAtStart = false): string {
-  if (cursorAtStart) return text.replace(/[^\d ]/g, '').slice(0, PHONE_MAX_LENGTH);
-  const digits = text.replace(/\D/g, '');
+  const latin = toLatinDigits(text);
+  if (cursorAtStart) return latin.replace(/[^\d ]/g, '').slice(0, PHONE_MAX_LENGTH);
+  const digits = latin.replace(/\D/g, '');
   return groupInThrees(digits).slice(0, PHONE_MAX_LENGTH).trimEnd();
 }
 

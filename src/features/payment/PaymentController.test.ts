@@ -157,14 +157,14 @@ describe('runs', () => {
 
   it('confirmation fails: an error holding confirmation with the title, the order neither pending nor cancelled', async () => {
     const { subscription, state, price } = await choice('NRV-100103', 'renew');
-    await post(sim, 'faults', { service: 'portal', path: 'subscriptions/pos/confirm-payment', count: 1, status: 409, body: { errorCode: 409, type: 'portal_error', title: 'T' } });
+    await post(sim, 'faults', { service: 'portal', path: 'subscriptions/pos/confirm-payment', count: 1, status: 409, body: { errorCode: 409, type: 'portal_error', title: 'تعذر التأكيد' } });
     const controller = new PaymentController({ orders: new OrderRepository(api), statusPageBaseUrl: 'x', wait: () => Promise.resolve() });
     await controller.createOrder(gatewayPage('approve'), state, 'renew', price, subscription);
     await vi.waitFor(() => expect(controller.state.kind).toBe('error'));
     const value = controller.state as Extract<PaymentValue, { kind: 'error' }>;
     expect(value.held).toEqual(PaymentState.confirmation());
     expect(value.error).toBeInstanceOf(ServerFailure);
-    expect(errorDescription(value.held, value.error, 'ar')).toBe('حصل خطا اثناء تاكيد الدفع\nT');
+    expect(errorDescription(value.held, value.error, 'ar')).toBe('حصل خطا اثناء تاكيد الدفع\nتعذر التأكيد');
     expect(controller.pendingOrders).toEqual([]);
     expect(await stateOf(controller.currentOrder!.orderNumber!)).toBe('paid');
   });

@@ -40,6 +40,10 @@ export function createWebGatewayView(): GatewayView {
       if (!(container instanceof HTMLElement)) return Promise.reject(new Error('the web gateway view needs an element to draw into'));
       const frame = document.createElement('iframe');
       frame.title = 'Tabadul';
+      // Only what the gateway's pages need: their scripts and forms, and the origin they are served
+      // from (the app watches the frame's navigations); no pop-ups, no top navigation, no referrer.
+      frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin');
+      frame.referrerPolicy = 'no-referrer';
       frame.style.border = 'none';
       frame.style.inlineSize = '100%';
       frame.style.blockSize = '100%';

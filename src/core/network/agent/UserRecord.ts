@@ -1,4 +1,5 @@
 // An agent account as the agent service sends it.
+import { usableInstant } from '@/core/network/dateRange';
 import * as z from 'zod/mini';
 import { geoLocationSchema, writeGeoLocation, type GeoLocation } from './GeoLocation';
 
@@ -22,7 +23,7 @@ export interface UserRecord {
   readonly geoLocation: GeoLocation;
 }
 
-const dateTime = z.string().check(z.refine((text) => !Number.isNaN(Date.parse(text)), 'not an ISO 8601 date-time'));
+const dateTime = z.string().check(z.refine((text) => usableInstant(Date.parse(text)), 'not an ISO 8601 date-time'));
 const text = z.nullish(z.string());
 
 const fullSchema = z.object({

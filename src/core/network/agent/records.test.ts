@@ -48,6 +48,7 @@ describe('UserRecord', () => {
     ['text status', { ...fullUser, status: '6' }],
     ['missing created_at', without(fullUser, 'created_at')],
     ['created_at not a date', { ...fullUser, created_at: 'yesterday' }],
+    ['created_at at the edge of what a date holds', { ...fullUser, created_at: '-271821-04-19T00:00:00Z' }],
     ['missing geo_location', without(fullUser, 'geo_location')],
     ['geo_location without longitude', { ...fullUser, geo_location: { latitude: 1 } }],
     ['name not text', { ...fullUser, name: 7 }],

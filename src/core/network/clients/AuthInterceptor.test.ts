@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import axios from 'axios';
 import { signedInServices, useSimulator } from '@/test/simulator';
 import { installReporter } from '@/core/diagnostics/report';
@@ -6,6 +6,7 @@ import { AuthStorage } from '@/core/storage/AuthStorage';
 import { MemorySecureStore } from '@/platform/secure-store/memory';
 import { MemoryPreferences } from '@/platform/preferences/memory';
 import { MemoryBiometricVault } from '@/platform/biometric/memory';
+import { NetworkExceptions } from '@/core/network/NetworkExceptions';
 import { isTokenRequest, post, requestLog, type LoggedRequest, type Services } from '@/test/harness';
 
 const sim = useSimulator();
@@ -117,7 +118,8 @@ describe('renewal on 401', () => {
     expect(await statusOf(s.portalAccount.checkCurrentUser())).toBe(401);
     expect(s.redirects).toHaveLength(1);
     expect(store.accessToken()).toBeNull();
-    expect(secureStore.entries.size).toBe(0);
+    // the tokens are removed without the refused call waiting for it
+    await vi.waitFor(() => expect(secureStore.entries.size).toBe(0));
     expect(reports.some((r) => r.includes('failed to refresh token in catch '))).toBe(true);
     expect(s.portalClient.interceptor.refreshCount).toBe(0);
   });
@@ -178,6 +180,82 @@ describe('renewal on 401', () => {
   });
 });
 
+describe('renewal under faults', () => {
+  /** The call's outcome as a screen sees it: "ok", or the classified failure. */
+  const outcome = (pending: Promise<unknown>): Promise<'ok' | NetworkExceptions> =>
+    pending.then(() => 'ok' as const, (e: unknown) => NetworkExceptions.fromError(e));
+  const tokenFault = (fault: Record<string, unknown>) => post(sim, 'faults', { service: 'token', path: 'auth/POS/token', count: 1, ...fault });
+
+  it.each([
+    ['a 503', { status: 503 }, 503],
+    ['a 500 with a text body', { status: 500, body: 'upstream down' }, 500],
+    ['a dropped connection', { drop: true }, undefined],
+  ])('%s from the token endpoint fails the waiting calls, keeps the tokens, and the next call renews', async (_name, fault, status) => {
+    const access = store.accessToken();
+    const refresh = store.refreshToken();
+    const clearSession = vi.spyOn(store, 'clearSession');
+    await tokenFault(fault);
+    await post(sim, 'tokens/expire');
+    const results = await Promise.all([outcome(s.agentRepo.loadCurrentUser()), outcome(s.agentRepo.listTransactions(1)), outcome(s.portalAccount.checkCurrentUser())]);
+    for (const result of results) {
+      // the failure of the renewal itself, not the 401 of the refused call
+      if (status === undefined) expect(result).toMatchObject({ type: 'noInternetConnection' });
+      else if (status === 503) expect(result).toMatchObject({ type: 'httpError', response: { status } });
+      else expect(result).toMatchObject({ type: 'unexpectedError' });
+    }
+    expect(s.redirects).toHaveLength(0);
+    expect(clearSession).not.toHaveBeenCalled();
+    expect(store.accessToken()).toBe(access);
+    expect(store.refreshToken()).toBe(refresh);
+    // the token endpoint was asked once for all three
+    expect(await refreshGrants()).toHaveLength(1);
+
+    expect(await outcome(s.agentRepo.loadCurrentUser())).toBe('ok');
+    expect(store.accessToken()).not.toBe(access);
+    expect(s.redirects).toHaveLength(0);
+  });
+
+  it('a refresh refused for twenty calls of both clients at once ends the session once', async () => {
+    const clearSession = vi.spyOn(store, 'clearSession');
+    await post(sim, 'refresh/refuse', { count: 5 });
+    await post(sim, 'tokens/expire');
+    const calls = Array.from({ length: 20 }, (_, i) => outcome(i % 2 === 0 ? s.agentRepo.loadCurrentUser() : s.portalAccount.checkCurrentUser()));
+    expect((await Promise.all(calls)).filter((r) => r === 'ok')).toEqual([]);
+    expect(s.redirects).toHaveLength(1);
+    expect(clearSession).toHaveBeenCalledTimes(1);
+    expect(store.accessToken()).toBeNull();
+    expect(s.agentClient.interceptor.refreshCount).toBe(0);
+    expect(s.portalClient.interceptor.refreshCount).toBe(0);
+  });
+
+  it('the sixth expiry with twenty calls waiting ends the session once, with no sixth grant', async () => {
+    for (let i = 1; i <= 5; i += 1) {
+      await post(sim, 'tokens/expire');
+      expect((await s.agentRepo.loadCurrentUser()).kind).toBe('success');
+    }
+    const clearSession = vi.spyOn(store, 'clearSession');
+    await post(sim, 'tokens/expire');
+    const results = await Promise.all(Array.from({ length: 20 }, () => outcome(s.agentRepo.loadCurrentUser())));
+    expect(results.filter((r) => r === 'ok')).toEqual([]);
+    expect(s.redirects).toHaveLength(1);
+    expect(clearSession).toHaveBeenCalledTimes(1);
+    expect(await refreshGrants()).toHaveLength(5);
+  });
+
+  it('a call refused after the session ended does not end it again, and a new session ends on its own', async () => {
+    await post(sim, 'refresh/refuse', { count: 1 });
+    await post(sim, 'tokens/expire');
+    expect(await statusOf(s.agentRepo.loadCurrentUser())).toBe(401);
+    expect(s.redirects).toHaveLength(1);
+    // signed in again: a later refusal of the new session ends it
+    expect((await s.portalAuth.signIn('+9647700000001', 'Agent@2026')).kind).toBe('success');
+    await post(sim, 'refresh/refuse', { count: 1 });
+    await post(sim, 'tokens/expire');
+    expect(await statusOf(s.portalAccount.checkCurrentUser())).toBe(401);
+    expect(s.redirects).toHaveLength(2);
+  });
+});
+
 describe('headers', () => {
   const hookHeaders = (r: LoggedRequest) => ({
     authorization: r.headers['authorization'],
@@ -228,7 +306,9 @@ describe('headers', () => {
       ['none', sim.core.settings.appId],
       [undefined, undefined],
     ]);
-    expect(agent[0]?.headers['content-type']).toBe('application/json; charset=UTF-8');
+    // every request of both clients, bodiless ones and the download included, says it is JSON
+    for (const r of [...agent, ...portal]) expect([r.method, r.path, r.headers['content-type']]).toEqual([r.method, r.path, 'application/json; charset=UTF-8']);
+    expect(agent.every((r) => r.method === 'GET' && r.body === null)).toBe(true);
 
     // the portal: its four headers everywhere, x-auth-type only on the current-user check
     for (const r of portal) {

@@ -1,10 +1,13 @@
 // The request hook of the agent-service and portal clients: signs every request, renews the
 // access token when a request is refused with 401 and sends it again, and ends the session when
-// the token cannot be renewed.
+// the token endpoint refuses the renewal. A renewal that fails on the way (time-out, dropped
+// connection, a server fault) fails the calls that waited for it and keeps the tokens: the next
+// refused call tries again.
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { reportError } from '@/core/diagnostics/report';
 import { appVersionTag, type RequestIdentity } from './RequestIdentity';
 import { redactError } from './redact';
+import { SessionEnd } from './SessionEnd';
 import type { SessionRedirect, SessionTokens } from './SessionTokens';
 
 /** Renewals a hook may run between two ends of session. */
@@ -15,17 +18,24 @@ export interface AuthInterceptorOptions {
   readonly identity: RequestIdentity;
   readonly sessionRedirect: SessionRedirect;
   /**
+   * The end of session shared with the other client's hook; without one the hook ends the
+   * session on its own.
+   */
+  readonly sessionEnd?: SessionEnd;
+  /**
    * True where the transport owns the `connection` header: a browser's XMLHttpRequest refuses
    * it from a page (logging an error for every try) and sends its own keep-alive instead.
    */
   readonly transportOwnsConnection?: boolean;
 }
 
-/** The renewal in flight, and whether its failure ends the session. */
-interface Renewal {
-  token: Promise<string | null>;
-  endsSession: boolean;
-}
+/** What a renewal came to. */
+type Renewal =
+  | { readonly kind: 'renewed'; readonly token: string }
+  /** The token endpoint refused the grant (or there is nothing to renew with): the session is over. */
+  | { readonly kind: 'refused' }
+  /** The grant did not get through; the tokens stay. `error` is what the waiting calls fail with. */
+  | { readonly kind: 'failed'; readonly error: unknown };
 
 export class AuthInterceptor {
   /** Renewal attempts since the last end of session. */
@@ -33,17 +43,21 @@ export class AuthInterceptor {
 
   private readonly session: SessionTokens;
   private readonly identity: RequestIdentity;
-  private readonly sessionRedirect: SessionRedirect;
+  private readonly sessionEnd: SessionEnd;
   private readonly transportOwnsConnection: boolean;
   private client: AxiosInstance | null = null;
   /** The renewal in flight; refusals that arrive meanwhile wait for it instead of starting their own. */
-  private renewal: Renewal | null = null;
+  private renewal: Promise<Renewal> | null = null;
 
   constructor(options: AuthInterceptorOptions) {
     this.session = options.session;
     this.identity = options.identity;
-    this.sessionRedirect = options.sessionRedirect;
+    this.sessionEnd = options.sessionEnd ?? new SessionEnd(options.session, options.sessionRedirect);
     this.transportOwnsConnection = options.transportOwnsConnection ?? false;
+    this.sessionEnd.onEnd(() => {
+      this.refreshCount = 0;
+      this.renewal = null;
+    });
   }
 
   /** Installs the hook on the client it belongs to; re-sent requests go through that client. */
@@ -75,68 +89,64 @@ export class AuthInterceptor {
       // the agent stays on the form being filled.
       throw redactError(error, { body: false });
     }
+    const sent = sentToken(error);
+    // Refused for a session that has ended meanwhile (another call saw it first): nothing to do.
+    if (this.sessionEnd.hasEnded(sent)) throw redactError(error, { body: false });
     const current = this.session.accessToken();
-    const sessionOptional = config.sessionOptional === true;
+    // A call open to visitors never ends the session (nor sends anyone to the sign-in page).
+    const endsSession = config.sessionOptional !== true;
     if (current == null) {
-      if (!sessionOptional) this.endSession();
+      if (endsSession) this.sessionEnd.end(sent);
       throw redactError(error, { body: false });
     }
 
-    let token: string | null;
+    let outcome: Renewal;
     if (this.renewal) {
-      const shared = this.renewal;
-      token = await shared.token;
-      // A renewal started by a call open to visitors left the session alone; a call that needs
-      // the session ends it (once, for all who waited).
-      if (token == null && !sessionOptional && !shared.endsSession) {
-        shared.endsSession = true;
-        this.endSession();
-      }
-    } else if (sentAuthorization(error) !== `Bearer ${current}`) {
+      outcome = await this.renewal;
+    } else if (sent !== current) {
       // Refused for a token that has been renewed since the request left: the renewal already
       // happened, so send it again with the token now held.
-      token = current;
+      outcome = { kind: 'renewed', token: current };
     } else {
-      token = await this.startRenewal(!sessionOptional);
+      outcome = await this.startRenewal();
     }
-    if (token == null) throw redactError(error, { body: false });
+    if (outcome.kind === 'failed') throw outcome.error;
+    if (outcome.kind === 'refused') {
+      // Every call that needs the session and waited for the refusal asks; it ends once.
+      if (endsSession) this.sessionEnd.end(sent);
+      throw redactError(error, { body: false });
+    }
     return this.resend(config);
   }
 
-  /** `endOnFailure`: a renewal that fails ends the session (not for calls open to visitors). */
-  private startRenewal(endOnFailure: boolean): Promise<string | null> {
-    const shared: Renewal = { token: Promise.resolve(null), endsSession: endOnFailure };
-    shared.token = this.renew()
-      .then((token) => {
-        if (token == null && endOnFailure) this.endSession();
-        return token;
-      })
-      .finally(() => {
-        if (this.renewal === shared) this.renewal = null;
-      });
+  private startRenewal(): Promise<Renewal> {
+    const shared = this.renew().finally(() => {
+      if (this.renewal === shared) this.renewal = null;
+    });
     this.renewal = shared;
-    return shared.token;
+    return shared;
   }
 
-  private async renew(): Promise<string | null> {
-    if (this.refreshCount >= MAX_RENEWALS) return null;
+  private async renew(): Promise<Renewal> {
+    if (this.refreshCount >= MAX_RENEWALS) return { kind: 'refused' };
     this.refreshCount += 1;
+    const refreshToken = this.session.refreshToken();
+    if (refreshToken == null) {
+      // Nothing to renew with: the session cannot go on.
+      reportError(new Error(`failed to refresh token in catch ${String(new Error('no refresh token is stored'))}`));
+      return { kind: 'refused' };
+    }
     try {
-      const refreshToken = this.session.refreshToken();
-      if (refreshToken == null) throw new Error('no refresh token is stored');
       const result = await this.session.refresh(refreshToken);
-      return result.kind === 'success' ? result.value.accessToken : null;
+      if (result.kind === 'success') return { kind: 'renewed', token: result.value.accessToken };
+      const reply = result.error.type === 'httpError' ? result.error.response : undefined;
+      return isRefusal(reply) ? { kind: 'refused' } : { kind: 'failed', error: result.error };
     } catch (e) {
       reportError(new Error(`failed to refresh token in catch ${String(e)}`));
-      return null;
+      const reply = axios.isAxiosError(e) && e.response ? { status: e.response.status, body: e.response.data } : undefined;
+      if (isRefusal(reply)) return { kind: 'refused' };
+      return { kind: 'failed', error: redactError(e, { body: true }) };
     }
-  }
-
-  private endSession(): void {
-    this.refreshCount = 0;
-    this.renewal = null;
-    this.session.endSession().catch((e: unknown) => reportError(e));
-    this.sessionRedirect();
   }
 
   private resend(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
@@ -148,12 +158,23 @@ export class AuthInterceptor {
 
 /** Sent with no token, or as a call of the agent service that needs no session (x-auth-type "none"). */
 function madeWithoutSession(error: AxiosError): boolean {
-  const authorization = sentAuthorization(error);
-  if (authorization !== undefined && authorization.trim() === 'Bearer') return true;
-  return error.config?.headers.get('x-auth-type') === 'none';
+  return sentToken(error) === null || error.config?.headers.get('x-auth-type') === 'none';
 }
 
-function sentAuthorization(error: AxiosError): string | undefined {
+/** The bearer token a refused request was signed with; null when it went without one. */
+function sentToken(error: AxiosError): string | null {
   const value = error.config?.headers.get('Authorization');
-  return typeof value === 'string' ? value : undefined;
+  if (typeof value !== 'string' || !value.startsWith('Bearer ')) return null;
+  const token = value.slice('Bearer '.length);
+  return token === '' ? null : token;
+}
+
+/**
+ * A refusal by the token endpoint: 400 or 401 with its OAuth error object ({"error": ...}).
+ * Anything else (no reply, a time-out, a 5xx, a body of another kind) is a failure on the way.
+ */
+function isRefusal(reply: { readonly status: number | undefined; readonly body: unknown } | undefined): boolean {
+  if (!reply || (reply.status !== 400 && reply.status !== 401)) return false;
+  const body = reply.body;
+  return typeof body === 'object' && body !== null && typeof (body as { error?: unknown }).error === 'string';
 }

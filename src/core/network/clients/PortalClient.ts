@@ -10,7 +10,7 @@ export class PortalClient extends SignedClient {
   constructor(options: PortalClientOptions) {
     const languageCode = options.languageCode ?? (() => 'ar');
     const { identity } = options;
-    // Objects and lists go out as JSON with a JSON content type (axios' default) unless a call sets one.
+    // Objects and lists go out as JSON; every request says "application/json; charset=UTF-8" unless a call sets its own type.
     super(options, (http) => {
       http.interceptors.request.use((config) => {
         config.headers.set('Accept-Language', languageCode());

@@ -1,12 +1,38 @@
 // What the agent-service and portal clients share: one axios instance over a base address, signed
 // and renewed by its own AuthInterceptor, and the four call shapes the APIs use.
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { type AxiosInstance, type AxiosRequestTransformer, type AxiosResponse } from 'axios';
 import { AuthInterceptor, type AuthInterceptorOptions } from './AuthInterceptor';
 import { commonSettings, type RequestOptions } from './clientSettings';
 
 export interface SignedClientOptions extends AuthInterceptorOptions {
   /** The base address of the running environment. */
   readonly baseUrl: string;
+}
+
+/** The media type of every request of both clients, bodiless ones included. */
+export const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
+
+const defaultTransforms = (): AxiosRequestTransformer[] => {
+  const transforms = axios.defaults.transformRequest ?? [];
+  return Array.isArray(transforms) ? transforms : [transforms];
+};
+
+/**
+ * axios' own body transforms, except for a request without a body: a browser's XMLHttpRequest
+ * adapter drops `Content-Type` from such a request, and an empty body keeps it (a GET sends no
+ * body either way, the other methods send zero bytes). A re-sent request comes back here with
+ * that empty body and keeps it.
+ */
+function bodyTransform(): AxiosRequestTransformer {
+  const transforms = defaultTransforms();
+  return function transform(this: unknown, data: unknown, headers) {
+    if (data === undefined || data === '') return '';
+    return transforms.reduce<unknown>((body, step) => step.call(this as never, body, headers), data);
+  };
+}
+
+function isForm(data: unknown): boolean {
+  return typeof FormData !== 'undefined' && data instanceof FormData;
 }
 
 export abstract class SignedClient {
@@ -20,7 +46,12 @@ export abstract class SignedClient {
    */
   protected constructor(options: SignedClientOptions, configure?: (http: AxiosInstance) => void) {
     this.session = options.session;
-    this.http = axios.create(commonSettings(options.baseUrl));
+    this.http = axios.create({ ...commonSettings(options.baseUrl), transformRequest: [bodyTransform()] });
+    this.http.interceptors.request.use((config) => {
+      // A multipart form names its own boundary; everything else is JSON.
+      if (!config.headers.has('Content-Type') && !isForm(config.data)) config.headers.set('Content-Type', JSON_CONTENT_TYPE);
+      return config;
+    });
     configure?.(this.http);
     this.interceptor = new AuthInterceptor(options);
     this.interceptor.attach(this.http);

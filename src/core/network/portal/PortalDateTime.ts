@@ -1,6 +1,7 @@
 // Date-time values of the portal's records: ISO 8601 text, or a JSON number of milliseconds since
 // 1970-01-01. The wall-clock fields are kept as the server wrote them, so a date can be shown as
 // received, without conversion to the device's time zone.
+import { usableInstant, usableYear } from '@/core/network/dateRange';
 import { ReadError } from '@/core/network/ReadError';
 
 /** Where the wall-clock fields of a value stand. */
@@ -68,6 +69,7 @@ function fromText(text: string): PortalDateTime {
     millisecond: fraction === '' ? 0 : Math.floor(Number(`0.${fraction}`) * 1000),
   };
   const valid =
+    usableYear(wall.year) &&
     wall.month >= 1 && wall.month <= 12 &&
     wall.day >= 1 && wall.day <= daysInMonth(wall.year, wall.month) &&
     wall.hour <= 23 && wall.minute <= 59 && wall.second <= 59;
@@ -89,13 +91,14 @@ function fromText(text: string): PortalDateTime {
     zone = { kind: 'local' };
     epochMs = localMs(wall);
   }
+  if (!usableInstant(epochMs)) throw new ReadError(`not a usable date-time: ${JSON.stringify(text)}`);
   return { epochMs, wall, zone, source: text };
 }
 
 function fromMilliseconds(ms: number): PortalDateTime {
   if (!Number.isFinite(ms)) throw new ReadError('a date-time number must be finite');
   const d = new Date(Math.trunc(ms));
-  if (Number.isNaN(d.getTime())) throw new ReadError('a date-time number is out of range');
+  if (!usableInstant(d.getTime()) || !usableYear(d.getFullYear())) throw new ReadError('a date-time number is out of range');
   const wall: WallClock = {
     year: d.getFullYear(),
     month: d.getMonth() + 1,

@@ -207,7 +207,7 @@ describe('bundles, price and orders', () => {
     );
     // The simulator reads the body strictly: a missing key would be a 400 protocol violation.
     expect(thrown).toBeInstanceOf(ServerFailure);
-    expect((thrown as ServerFailure).message('ar')).toBe('A purchase needs the trial subscription it replaces');
+    expect((thrown as ServerFailure).serverMessage).toBe('A purchase needs the trial subscription it replaces');
   });
 });
 

@@ -47,6 +47,13 @@ describe('reader building blocks', () => {
     ['ISO text in UTC', '2026-12-21T10:30:00Z', Date.UTC(2026, 11, 21, 10, 30)],
     ['milliseconds since 1970', 1_700_000_000_000, 1_700_000_000_000],
     ['an impossible day', '2026-02-30T00:00:00Z', null],
+    ['the first moment a JavaScript date holds', '-271821-04-19T00:00:00Z', null],
+    ['the last moment a JavaScript date holds', '+275760-09-13T00:00:00Z', null],
+    ['a year beyond four digits', '10000-01-01T00:00:00Z', null],
+    ['year zero', '0000-01-01T00:00:00Z', null],
+    ['milliseconds at the edge of a JavaScript date', -8.64e15, null],
+    ['milliseconds beyond a JavaScript date', 8.64e15 + 1, null],
+    ['the last day of year 9999', '9999-12-31T23:59:59Z', Date.UTC(9999, 11, 31, 23, 59, 59)],
     ['text that is no date', 'yesterday', null],
     ['a boolean', true, null],
   ])('a date-time from %s', (_name, json, epochMs) => {

@@ -155,6 +155,17 @@ describe('SideMenu', () => {
     expect(screen.queryByText('تواصل معنا')).toBeNull();
   });
 
+  it('closes when the navigator replaces the stack (an end of session)', async () => {
+    const navigator = await navigatorWithDepth(1);
+    renderFrame(navigator, signedIn(true), <PageFrame isMainPage>body</PageFrame>);
+    await openMenu();
+    const menu = await screen.findByRole('dialog');
+    // Fully open (its opening movement done) before the stack is replaced.
+    await waitFor(() => expect(menu).not.toHaveAttribute('data-starting-style'));
+    await act(() => navigator.replaceAll([{ name: navigator.stack[0]!.name }]));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 3000 });
+  });
+
   it.each([
     { approved: false, settingsShown: false },
     { approved: true, settingsShown: true },

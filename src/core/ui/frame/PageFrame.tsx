@@ -2,7 +2,7 @@ import { lazy, Suspense, useContext, useEffect, useState, useSyncExternalStore, 
 import { pair, pick } from '@/core/i18n/TextPair';
 import { textIn, type Text } from '@/core/i18n/Text';
 import { useLanguage } from '@/core/i18n/useLanguage';
-import { RouteEntryContext, useNavigator } from '@/core/navigation/useNavigator';
+import { RouteEntryContext, useCloseWhenStackReplaced, useNavigator } from '@/core/navigation/useNavigator';
 import { BrandLogo } from './BrandLogo';
 import { useFrameSession } from './FrameSession';
 import { PoweredByFooter } from './PoweredByFooter';
@@ -66,6 +66,7 @@ export function PageFrame({
   const leaving = route !== null && !route.isTop && !navigator.stack.some((entry) => entry.id === route.entry.id);
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuAsked, setMenuAsked] = useState(false);
+  useCloseWhenStackReplaced(menuOpen, () => setMenuOpen(false));
   const [collapsed, setCollapsed] = useState(false);
   const fixedHeight = useFixedHeight(keepLayoutOnKeyboard);
 

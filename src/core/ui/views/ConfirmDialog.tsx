@@ -1,5 +1,6 @@
 import { Dialog } from '@base-ui/react/dialog';
 import { useLanguage } from '@/core/i18n/useLanguage';
+import { useCloseWhenStackReplaced } from '@/core/navigation/useNavigator';
 import { textIn, type Text } from '@/core/i18n/Text';
 import warning from '@/assets/images/warning.svg';
 import { PrimaryButton } from './PrimaryButton';
@@ -36,6 +37,8 @@ export function ConfirmDialog({
   busy = false,
 }: ConfirmDialogProps) {
   const language = useLanguage();
+  // Busy or not, a dialog does not outlive the pages it was opened over.
+  useCloseWhenStackReplaced(open, onClose);
   return (
     <Dialog.Root
       open={open}

@@ -1,4 +1,5 @@
 import { useCallback, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type ReactNode } from 'react';
+import { toLatinDigits } from '@/core/i18n/digits';
 import { useLanguage } from '@/core/i18n/useLanguage';
 import { textIn, type Text } from '@/core/i18n/Text';
 import type { Validator } from '@/core/i18n/validationMessages';
@@ -100,7 +101,8 @@ export function LabeledTextField({
   });
 
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const raw = event.target.value;
+    // Numeric fields read Arabic-Indic and Persian digits as the digits they are.
+    const raw = numeric ? toLatinDigits(event.target.value) : event.target.value;
     const cursorAtStart = event.target.selectionStart === 0 && raw.length > 0;
     let next = format ? format(raw, cursorAtStart) : numeric ? raw.replace(/\D/g, '') : raw;
     if (maxLength !== undefined) next = next.slice(0, maxLength);

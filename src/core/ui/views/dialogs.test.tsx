@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
+import { Navigator } from '@/core/navigation/Navigator';
+import { NavigatorContext } from '@/core/navigation/useNavigator';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { ConfirmDialog } from './ConfirmDialog';
@@ -27,6 +29,29 @@ describe('ConfirmDialog', () => {
     await userEvent.click(buttons[1]!);
     expect(onSecond).toHaveBeenCalledOnce();
     expect(onFirst).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a replaced stack closes it, busy or not', 'replace', [1]],
+    ['a page pushed over it leaves it open', 'push', []],
+  ])('%s', async (_name, change, closes) => {
+    const navigator = new Navigator([
+      { name: 'HomeRoute', path: '/' },
+      { name: 'LoginRoute', path: '/login' },
+    ]);
+    await navigator.replaceAll([{ name: 'HomeRoute' }]);
+    const onClose = vi.fn();
+    render(
+      <NavigatorContext.Provider value={navigator}>
+        <ConfirmDialog open onClose={onClose} title="تأكيد" onFirst={() => {}} busy />
+      </NavigatorContext.Provider>,
+    );
+    await screen.findByRole('dialog');
+    await act(async () => {
+      if (change === 'replace') await navigator.replaceAll([{ name: 'LoginRoute' }]);
+      else void navigator.push('LoginRoute');
+    });
+    expect(onClose.mock.calls.map(() => 1)).toEqual(closes);
   });
 
   it('while busy both buttons show progress and run nothing', async () => {

@@ -1,6 +1,7 @@
 import { Dialog } from '@base-ui/react/dialog';
 import type { UserRecord } from '@/core/network/agent/UserRecord';
 import { useLanguage } from '@/core/i18n/useLanguage';
+import { useCloseWhenStackReplaced } from '@/core/navigation/useNavigator';
 import { leftToRight } from '@/features/agents_map/agentDistances';
 import { DirectionsButton } from './AgentCard';
 import { PhoneGlyph, PinGlyph } from './icons';
@@ -16,6 +17,7 @@ export interface AgentDetailsSheetProps {
 /** A marker's agent from below: name, address, phone and directions. */
 export function AgentDetailsSheet({ agent, onClose, onDirections }: AgentDetailsSheetProps) {
   const language = useLanguage();
+  useCloseWhenStackReplaced(agent !== null, onClose);
   return (
     <Dialog.Root
       open={agent !== null}

@@ -3,6 +3,7 @@
 import { Dialog } from '@base-ui/react/dialog';
 import type { ReactNode } from 'react';
 import { useLanguage } from '@/core/i18n/useLanguage';
+import { useCloseWhenStackReplaced } from '@/core/navigation/useNavigator';
 import { textIn, type Text } from '@/core/i18n/Text';
 import { PrimaryButton } from '@/core/ui/views/PrimaryButton';
 import dialogStyles from '@/core/ui/views/ConfirmDialog.module.css';
@@ -25,6 +26,8 @@ export interface FormDialogProps {
 
 export function FormDialog({ open, icon, title, text, children, primaryLabel, onPrimary, busy = false, secondaryLabel, onSecondary, label }: FormDialogProps) {
   const language = useLanguage();
+  // Busy or not, a dialog does not outlive the pages it was opened over.
+  useCloseWhenStackReplaced(open, onSecondary);
   return (
     <Dialog.Root
       open={open}

@@ -5,7 +5,8 @@ import lockIcon from '@/assets/images/lock.svg';
 import { pair } from '@/core/i18n/TextPair';
 import { useLanguage, useText } from '@/core/i18n/useLanguage';
 import { required } from '@/core/i18n/validationMessages';
-import { useNavigator } from '@/core/navigation/useNavigator';
+import type { LoginRouteArgs } from '@/core/navigation/routeArgs';
+import { useNavigator, useRouteArgs } from '@/core/navigation/useNavigator';
 import { useServices } from '@/core/services/ServicesContext';
 import { BrandLogo } from '@/core/ui/frame/BrandLogo';
 import { PoweredByFooter } from '@/core/ui/frame/PoweredByFooter';
@@ -26,6 +27,7 @@ export const loginTexts = {
   logIn: pair('Log in', 'تسجيل الدخول'),
   noAccount: pair("Don't have an account?", 'لا تمتلك حساب؟'),
   register: pair('Register to join', 'سجل طلب الانضمام'),
+  sessionEnded: pair('Your session has ended, please log in again', 'انتهت صلاحية الجلسة، يرجى تسجيل الدخول مرة أخرى'),
 };
 
 const passwordHint = '••••••••';
@@ -51,6 +53,7 @@ export default function LoginPage() {
   const canSubmit = validate(phoneText) === null && validate(password) === null;
   const loading = signInState.kind === 'loading';
   const backLabel = useText(loginTexts.back);
+  const sessionEnded = useRouteArgs<LoginRouteArgs | undefined>()?.sessionEnded === true;
 
   const goBack = () => {
     if (navigator.canPop) void navigator.back();
@@ -99,6 +102,11 @@ export default function LoginPage() {
         <div className={styles.logo}>
           <BrandLogo stacked markSize={72} textHeight={34} animated />
         </div>
+        {sessionEnded ? (
+          <p className={styles.notice} role="status">
+            {loginTexts.sessionEnded[language]}
+          </p>
+        ) : null}
         <form
           className={styles.form}
           noValidate

@@ -3,6 +3,7 @@ import { Suspense, lazy, useEffect, useId, useRef, useState, type CSSProperties,
 import houseIcon from '@/assets/images/House.svg';
 import transactionsIcon from '@/assets/images/transactions.svg';
 import { PageFrame } from '@/core/ui/frame/PageFrame';
+import { PageBoundary } from '@/core/ui/views/PageBoundary';
 import { TintedIcon } from '@/core/ui/frame/TintedIcon';
 import { tabFromKey } from '@/core/ui/tabKeys';
 import { useNavigator, useRouteEntry, RouteEntryContext } from '@/core/navigation/useNavigator';
@@ -82,9 +83,11 @@ export default function HomePage() {
               >
                 <RouteEntryContext.Provider value={{ entry: route.entry, isTop: route.isTop && shown, args }}>
                   {Page ? (
-                    <Suspense fallback={null}>
-                      <Page />
-                    </Suspense>
+                    <PageBoundary isMainPage>
+                      <Suspense fallback={null}>
+                        <Page />
+                      </Suspense>
+                    </PageBoundary>
                   ) : (
                     // A tab without a page of its own shows the frame with its menu.
                     <PageFrame isMainPage>{null}</PageFrame>

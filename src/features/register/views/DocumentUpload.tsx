@@ -4,6 +4,7 @@ import { Dialog } from '@base-ui/react/dialog';
 import { useEffect, useState } from 'react';
 import { pair, type TextPair } from '@/core/i18n/TextPair';
 import { useLanguage } from '@/core/i18n/useLanguage';
+import { useCloseWhenStackReplaced } from '@/core/navigation/useNavigator';
 import type { ImageSource } from '@/platform/media-picker/port';
 import { fileSizeText, isPdfDocument } from '@/features/register/documentChecks';
 import type { RegisterDocument } from '@/features/register/RegistrationState';
@@ -58,6 +59,7 @@ function Preview({ document }: { document: RegisterDocument }) {
 export function DocumentUpload({ document, error, onOpen, onSource, onRemove, label }: DocumentUploadProps) {
   const language = useLanguage();
   const [sheetOpen, setSheetOpen] = useState(false);
+  useCloseWhenStackReplaced(sheetOpen, () => setSheetOpen(false));
   const choose = (source: ImageSource) => {
     setSheetOpen(false);
     onSource(source);

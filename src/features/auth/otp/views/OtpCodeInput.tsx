@@ -1,5 +1,6 @@
-// Six boxes for the code: digits only, left to right in both languages, the platform's
+// Six boxes for the code: digits only (Arabic-Indic and Persian ones read as the digits they are), left to right in both languages, the platform's
 // one-time-code autofill, and a pasted code filling every box.
+import { toLatinDigits } from '@/core/i18n/digits';
 import { CODE_LENGTH } from '@/features/auth/otp/OtpGeneration';
 import styles from './OtpPage.module.css';
 
@@ -14,7 +15,7 @@ export function OtpCodeInput({ value, onChange, label }: { value: string; onChan
       <input
         className={styles.input}
         value={value}
-        onChange={(event) => onChange(event.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH))}
+        onChange={(event) => onChange(toLatinDigits(event.target.value).replace(/\D/g, '').slice(0, CODE_LENGTH))}
         inputMode="numeric"
         autoComplete="one-time-code"
         pattern="[0-9]*"

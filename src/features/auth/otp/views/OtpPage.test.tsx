@@ -53,6 +53,14 @@ describe('code page', () => {
     await user.click(box);
     await user.paste('98 76 54 32');
     expect(box).toHaveValue('987654');
+    // a code typed on an Arabic keyboard, or pasted with Persian digits
+    await user.clear(box);
+    await user.type(box, '١٢٣٤٥٦');
+    expect(box).toHaveValue('123456');
+    await user.clear(box);
+    await user.click(box);
+    await user.paste('۶۵۴ ۳۲۱');
+    expect(box).toHaveValue('654321');
   });
 
   it('a wrong code stays as typed with the message; the right one closes the page with the proof', async () => {

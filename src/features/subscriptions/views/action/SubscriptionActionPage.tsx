@@ -7,7 +7,7 @@ import { Radio } from '@base-ui/react/radio';
 import { Select } from '@base-ui/react/select';
 import { pair, pick } from '@/core/i18n/TextPair';
 import { useLanguage } from '@/core/i18n/useLanguage';
-import { useBackInterceptor, useNavigator, useRouteArgs } from '@/core/navigation/useNavigator';
+import { useBackInterceptor, useCloseWhenStackReplaced, useNavigator, useRouteArgs } from '@/core/navigation/useNavigator';
 import { useServices } from '@/core/services/ServicesContext';
 import fileText from '@/assets/images/file_text.svg';
 import smallCalendar from '@/assets/images/small_calendar.svg';
@@ -274,6 +274,7 @@ function PeriodField({
 }) {
   const language = useLanguage();
   const [open, setOpen] = useState(false);
+  useCloseWhenStackReplaced(open, () => setOpen(false));
   const text = value === null ? '' : monthText(value, language);
   // A fixed period (extend) is a read-only field: it can be read and focused, not opened.
   if (readOnly) return <input type="text" readOnly className={styles.select} data-readonly aria-label={PERIOD_SECTION} value={text} />;

@@ -7,6 +7,9 @@ import { withSignedInSimulator } from '@/test/signedInSimulator';
 import { Navigator } from '@/core/navigation/Navigator';
 import { renderPage } from '@/test/renderPage';
 import { post, requestLog } from '@/test/harness';
+import { messageBar } from '@/core/ui/messageBar';
+import { unsignedToken } from '@/test/fixtures';
+import { foreignHandOverText } from '@/features/subscriptions/search/firstDisplay';
 import CustomersTab from './CustomersTab';
 
 const env = withSignedInSimulator();
@@ -14,6 +17,8 @@ const env = withSignedInSimulator();
 async function customerSearches() {
   return (await requestLog(env.sim)).filter((r) => r.path === '/api/pos/customers');
 }
+
+const agent = '+9647700000001';
 
 async function renderTab(args: unknown = undefined) {
   const order: string[] = [];
@@ -28,7 +33,7 @@ async function renderTab(args: unknown = undefined) {
     queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }),
     portalClient: env.net.portalClient,
     portalAuthRepository: { storeAccessToken: calls.storeAccessToken },
-    storage: { saveTransactionMetadata: calls.saveTransactionMetadata },
+    storage: { saveTransactionMetadata: calls.saveTransactionMetadata, signedInUserName: () => agent },
     runSessionCheck: calls.runSessionCheck,
     transactionReporter: { resendFailedTransactions: calls.resendFailedTransactions },
   };
@@ -65,6 +70,19 @@ describe('customer search tab', () => {
   });
 
   it.each([
+    ['typed with Arabic-Indic digits', 'type', '٠٧٨٠١٢٣٤٥٦٧'],
+    ['pasted with Persian digits', 'paste', '۰۷۸۰۱۲۳۴۵۶۷'],
+  ])('reads a number %s as its digits', async (_name, how, number) => {
+    const { field, user } = await renderTab();
+    await user.click(field);
+    if (how === 'type') await user.type(field, number);
+    else await user.paste(number);
+    expect(field).toHaveValue('07801234567');
+    expect(await screen.findByText('أحمد ع** ح**')).toBeInTheDocument();
+    expect((await customerSearches()).map((r) => r.query['userIdentifier'])).toEqual([['07801234567']]);
+  });
+
+  it.each([
     ['07709999999', 'نأسف، لا يوجد حساب مشترك بهذا الرقم..'],
     ['07701000007', '07509876543'],
     ['07701000008', 'لا شيء هنا…'],
@@ -96,10 +114,22 @@ describe('customer search tab', () => {
   });
 
   it('replays failed reports, stores the hand-over token and agent id once, then runs the session check', async () => {
-    const { calls } = await renderTab({ portalToken: 'T', agentId: 'agent01' });
+    const token = unsignedToken({ preferred_username: agent });
+    const { calls } = await renderTab({ portalToken: token, agentId: 'agent01' });
     await act(async () => undefined);
-    expect(calls.storeAccessToken.mock.calls).toEqual([['T']]);
+    expect(calls.storeAccessToken.mock.calls).toEqual([[token]]);
     expect(calls.saveTransactionMetadata.mock.calls).toEqual([[{ agent_id: 'agent01' }]]);
     expect(calls.order).toEqual(['replay', 'token', 'metadata', 'check']);
+  });
+
+  it("ignores a hand-over link with another agent's token and tells the agent", async () => {
+    const shown: (string | undefined)[] = [];
+    const stop = messageBar.subscribe((message) => shown.push(message?.text));
+    const { calls } = await renderTab({ portalToken: unsignedToken({ preferred_username: '+9647700000009' }), agentId: 'agent09' });
+    await act(async () => undefined);
+    stop();
+    messageBar.hide();
+    expect(calls.order).toEqual(['replay', 'check']);
+    expect(shown).toContain(foreignHandOverText);
   });
 });

@@ -9,6 +9,7 @@ import emptySearch from '@/assets/images/empty_search.svg';
 import { AsyncValue } from '@/core/ui/AsyncValue';
 import { BrandLogo } from '@/core/ui/frame/BrandLogo';
 import { PageFrame } from '@/core/ui/frame/PageFrame';
+import { showMessage } from '@/core/ui/messageBar';
 import { useHolder } from '@/core/ui/state/useHolder';
 import { AsyncValueView } from '@/core/ui/views/AsyncValueView';
 import { LabeledTextField } from '@/core/ui/views/LabeledTextField';
@@ -37,6 +38,8 @@ function firstDisplayServices(services: AppRegistry): FirstDisplayServices {
     storeAccessToken: (token) => services.portalAuthRepository.storeAccessToken(token),
     saveTransactionMetadata: (metadata) => services.storage.saveTransactionMetadata(metadata),
     runSessionCheck: () => services.runSessionCheck(),
+    signedInUserName: () => services.storage.signedInUserName(),
+    tellAgent: (text) => void showMessage(text),
   };
 }
 

@@ -41,6 +41,8 @@ export default defineConfig({
       VITE_PORTAL_PORT: String(e2ePorts.portal),
       VITE_AGENT_PORT: String(e2ePorts.agent),
       SIM_QUIET: '1',
+      // The version guard runs against the simulator too (its default policy asks for no update).
+      VITE_VERSION_GUARD: '1',
       // Journeys meet biometrics only through Chromium's virtual authenticator (WebAuthn), never the stand-in prompt.
       VITE_BIOMETRIC_DEV_PROMPT: '0',
     },

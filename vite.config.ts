@@ -25,6 +25,26 @@ function brandFontFiles(): Plugin {
   };
 }
 
+// A Capacitor plugin loads its browser implementation on demand (`web: () => import('./web')`). This
+// app never calls a plugin in a browser: every facility has its own browser adapter
+// (src/platform/<facility>/web.ts) and the plugins are used by the shell's adapters only, where the
+// native side answers. The loaders are replaced by a refusal, so those implementations are not
+// built and downloaded at all; a plugin's own static imports are kept.
+function withoutPluginWebLoaders(): Plugin {
+  const pluginModule = /\/node_modules\/(@capacitor\/(?!core\/)|@capgo\/|@capawesome\/|@aparajita\/)[^/]+\/dist\//;
+  const webLoader = /import\(\s*(['"])\.\/web[\w-]*(?:\.m?js)?\1\s*\)/g;
+  return {
+    name: 'without-plugin-web-loaders',
+    apply: 'build',
+    transform(code, id) {
+      if (!pluginModule.test(id) || !webLoader.test(code)) return null;
+      webLoader.lastIndex = 0;
+      const refusal = "Promise.reject(new Error('a Capacitor plugin was called in a browser; use the facility\\'s browser adapter'))";
+      return { code: code.replace(webLoader, refusal), map: null };
+    },
+  };
+}
+
 // The development configuration a development build carries (and no other build does).
 const developmentConfig: DevelopmentConfig = {
   host: devConfig.host,
@@ -34,6 +54,7 @@ const developmentConfig: DevelopmentConfig = {
   clientSecret: devConfig.clientSecret,
   appId: devConfig.appId,
   updatePackagePath: devConfig.updatePackagePath,
+  reportingKey: devConfig.reportingKey,
 };
 
 // The page's Content-Security-Policy, written into the built index.html (the browser build and
@@ -89,7 +110,7 @@ export default defineConfig(({ mode, command }) => {
   const gatewayPort = Number(env.SIM_GATEWAY_PORT ?? devConfig.gatewayPort);
   const appPort = Number(env.APP_PORT ?? devConfig.appPort);
   return {
-    plugins: [brandFontFiles(), react(), contentSecurityPolicyMeta(settings), sourceMapsBesideTheBuild()],
+    plugins: [brandFontFiles(), withoutPluginWebLoaders(), react(), contentSecurityPolicyMeta(settings), sourceMapsBesideTheBuild()],
     define: {
       __DEVELOPMENT_CONFIG__: JSON.stringify(development ? developmentConfig : null),
     },
@@ -113,6 +134,10 @@ export default defineConfig(({ mode, command }) => {
     build: {
       target: 'es2022',
       sourcemap: 'hidden',
+      // Pictures are files of their own, never text inside the scripts: a picture used by several
+      // pages would be copied into each of their chunks, and a page would carry every picture it
+      // might show. As files each is fetched once, when shown, and cached.
+      assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
     },
   };
 });

@@ -55,3 +55,13 @@ export async function signInApproved(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');
   await expectAccessible(page, 'home page, customer search');
 }
+
+/** Sets the simulator's version policy (and, optionally, how it serves the package). */
+export async function setVersionPolicy(
+  request: APIRequestContext,
+  androidVersion: string,
+  packageServing: { length?: boolean; chunk_delay_ms?: number } = {},
+): Promise<void> {
+  expect((await request.post(`${simControl}/version-policy`, { data: { android_version: androidVersion } })).ok()).toBe(true);
+  expect((await request.post(`${simControl}/update-package`, { data: packageServing })).ok()).toBe(true);
+}

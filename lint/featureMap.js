@@ -6,6 +6,8 @@ export const featureUses = {
   transactions: [],
   auth: [],
   info: [],
+  update: [],
+  notifications: [],
   register: ['auth', 'location_picker'],
   settings: ['auth'],
   agents_map: [],

@@ -12,6 +12,7 @@ import { createControlApp } from './control/app';
 import { consolePage } from './control/console';
 import { createPortalApp } from './portal/app';
 import { createGatewayApp } from './gateway/app';
+import { createReportCollector } from './reports/collector';
 import { createTileApp } from './tiles/app';
 
 export type { SimSettings } from './settings';
@@ -99,8 +100,10 @@ export async function startSimulator(options: Partial<SimSettings> = {}): Promis
 
   // Agent listener: the control API (no protocol checks, not logged), then the agent service.
   const agent = createAgentService(core);
+  const reports = createReportCollector(core);
   const resetAll = () => {
     core.reset();
+    reports.reset();
     agent.reset();
     portal.reset();
     gateway.reset();
@@ -108,6 +111,9 @@ export async function startSimulator(options: Partial<SimSettings> = {}): Promis
   const agentRoot = new Hono();
   agentRoot.use('*', corsFor(settings));
   agentRoot.get('/__sim/', (c) => c.html(consolePage()));
+  // The reporting service's envelope endpoint and its control routes (outside the agent protocol).
+  agentRoot.route('/', reports.app);
+  agentRoot.route('/__sim', reports.control);
   agentRoot.route('/__sim', createControlApp(core, { agent, portal, gateway, reset: resetAll }));
   // The maps' tiles: not part of the agent service's protocol.
   agentRoot.route('/tiles', createTileApp());

@@ -10,7 +10,20 @@ export const budgets = {
   startMs: 1500,
   /** Main-thread work from the last key of a subscriber number to its search request leaving, ms. */
   keystrokeMs: 16,
+  /** Welcome page tappable, 4x CPU: at most this times the bare page's, plus the start-up pause. */
+  welcomeRatio: 1.5,
+  /** A returning agent's home ready, 4x CPU: at most this times the bare page's reload, plus the pause. */
+  homeRatio: 2,
+  /** The start-up pause the two figures above allow for, ms. */
+  startPauseMs: 300,
+  /** Each renewal step: at most this many ms beyond its chain of calls. */
+  stepBeyondMs: 60,
+  /** The completing keystroke's main-thread work, 4x CPU: at most this times a bare controlled input's. */
+  keystrokeRatio: 1.5,
 };
+
+/** Added to every reply of the simulator while the renewal steps are timed, ms. */
+export const stepLatencyMs = 150;
 
 /** The CPU slowdown the start time is measured under. */
 export const cpuSlowdown = 4;

@@ -1,27 +1,83 @@
-// Checks the budgets of the production build: JavaScript before the first page is interactive,
-// all JavaScript, pages off the main path loaded on demand, the time from start to the first
-// interactive page in Chromium with a 4x CPU slowdown, and the main-thread work from the key that
-// completes a subscriber number to its search request leaving.
+// Checks the budgets of the production build. Sizes: JavaScript before the first page is
+// interactive, all JavaScript, pages off the main path loaded on demand, and each on-demand
+// route's own size. What a user feels, as ratios to a bare Vite + React page built from the same
+// versions in the same run (absolute times on a shared machine are not stable): the welcome page
+// tappable and a returning agent's home ready at 4x CPU, each renewal step's time after the tap
+// beyond its chain of calls at 150 ms each, and the keystroke that completes a subscriber number
+// at 4x CPU against a bare controlled input.
 //
-// Builds into a temporary directory (never the developer's dist/), serves it on a free loopback
-// port, opens it in the system Chromium with the journeys' flags and phone settings, and prints
-// one table. The keystroke is timed on a second production build for the development environment,
-// against a simulator started in this process on free loopback ports and stopped at the end.
-// Exits with 1 when a budget is exceeded.
+// Builds into temporary directories (never the developer's dist/), serves them on free loopback
+// ports, starts a simulator in this process on free loopback ports, opens the system Chromium with
+// the journeys' flags and phone settings, and prints one table. Exits with 1 when a budget is
+// exceeded.
 //
-//   npm run test:budgets                       sizes, start time and keystroke
+//   npm run test:budgets                       sizes and figures
 //   npm run test:budgets -- --sizes            sizes only (no browser)
-//   npm run test:budgets -- --runs=5           median of 5 runs (start-up, keystroke) instead of 3
+//   npm run test:budgets -- --runs=7           medians of 7 alternating runs instead of 5
+//   npm run test:budgets -- --renewals=5       renewals timed (medians), instead of 3
+//   BUDGET_DEBUG=1 npm run test:budgets        also the home page's resource timings, and a
+//                                              screenshot of a failed step in the temp folder
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Browser } from '@playwright/test';
+import { buildBare, openBare } from './bare';
+import { journeySettings, launchChromium } from './browser';
 import { buildInto, measureBuild, repoRoot } from './build';
+import { measureJourney, type JourneyResults } from './journey';
+import { budgets, cpuSlowdown, stepLatencyMs } from './limits';
 import { onDemandPages } from './manifest';
-import { measureKeystroke, type KeystrokeRun } from './keystroke';
-import { budgets, cpuSlowdown } from './limits';
 import { breakdown, formatTable, kb, median } from './report';
 import { offPathViolations, ownSource } from './sourceMap';
-import { measureStart, type StartRun } from './startup';
+import { openStarts, type StartRun } from './startup';
+
+function wholeArg(args: string[], name: string, fallback: number): number {
+  const value = Number(args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name}= takes a whole number of at least 1`);
+  return value;
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+const ms1 = (value: number) => `${value.toFixed(1)} ms`;
+
+interface Felt {
+  appStarts: StartRun[];
+  bareStarts: number[];
+  bareReloads: number[];
+  bareKeys: Array<number | null>;
+  journey: JourneyResults;
+}
+
+async function measureFelt(outDir: string, runs: number, renewals: number): Promise<Felt> {
+  const settings = await journeySettings();
+  const bareDir = mkdtempSync(join(tmpdir(), 'budgets-bare-'));
+  let browser: Browser | null = null;
+  try {
+    await buildBare(bareDir);
+    browser = await launchChromium(settings);
+    const starts = await openStarts(browser, outDir, settings);
+    const bare = await openBare(browser, settings, bareDir);
+    try {
+      const felt: Felt = { appStarts: [], bareStarts: [], bareReloads: [], bareKeys: [], journey: { homeRuns: [], keystroke4x: [], keystroke1x: [], renewals: [] } };
+      // Alternating, so a slow spell of the machine weighs on both sides.
+      for (let i = 0; i < runs; i++) {
+        felt.appStarts.push(await starts.start());
+        felt.bareStarts.push(await bare.start());
+      }
+      felt.journey = await measureJourney(browser, settings, runs, renewals, {
+        home: async () => void felt.bareReloads.push(await bare.reload()),
+        keystroke: async () => void felt.bareKeys.push(await bare.keystroke()),
+      });
+      return felt;
+    } finally {
+      await bare.close();
+      await starts.close();
+    }
+  } finally {
+    await browser?.close();
+    rmSync(bareDir, { recursive: true, force: true });
+  }
+}
 
 /** A staging build needs its own addresses and ids; the measured build is given stand-ins. */
 const measuredBuildSettings = {
@@ -35,8 +91,8 @@ const measuredBuildSettings = {
 async function main() {
   const args = process.argv.slice(2);
   const sizesOnly = args.includes('--sizes');
-  const runs = Number(args.find((a) => a.startsWith('--runs='))?.slice('--runs='.length) ?? 3);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs= takes a whole number of at least 1');
+  const runs = wholeArg(args, 'runs', 5);
+  const renewals = wholeArg(args, 'renewals', 3);
 
   process.chdir(repoRoot);
   const started = Date.now();
@@ -50,76 +106,126 @@ async function main() {
     const initialSources = sizes.initialFiles.flatMap((file) => [...sizes.sourcesOf(file).keys()]);
     const violations = offPathViolations(initialSources);
 
-    const rows: string[][] = [['budget', 'measured', 'limit', 'result']];
+    const rows: string[][] = [['budget', 'measured', 'bare page', 'ratio', 'limit', 'result']];
     const failures: string[] = [];
-    const check = (name: string, measured: number, limit: number, over: boolean, shown: (value: number) => string) => {
-      rows.push([name, shown(measured), shown(limit), over ? 'OVER' : 'ok']);
+    const row = (name: string, measured: string, bare: string, ratio: string, limit: string, over: boolean) => {
+      rows.push([name, measured, bare, ratio, limit, over ? 'OVER' : 'ok']);
       if (over) failures.push(name);
     };
-    check(`JS before first page (${sizes.initialFiles.length} files, gzip)`, initialGzip, budgets.initialJs, initialGzip > budgets.initialJs, kb);
-    check(`all JS (${sizes.jsFiles.length} files, gzip)`, allGzip, budgets.allJs, allGzip > budgets.allJs, kb);
+    // The side-by-side measures (ratios to the bare page, time beyond a step's calls) swing from
+    // run to run on a shared machine: they are printed, and fail the check only with
+    // BUDGET_STRICT=1, so a noisy neighbour cannot fail a build.
+    const strict = /^(1|true|yes)$/i.test(process.env.BUDGET_STRICT ?? '');
+    const felt = (name: string, measured: string, bare: string, ratio: string, limit: string, over: boolean) => {
+      if (strict) return row(name, measured, bare, ratio, limit, over);
+      rows.push([name, measured, bare, ratio, limit, over ? 'over (reported)' : 'ok']);
+      if (over) reported.push(name);
+    };
+    const reported: string[] = [];
+    const failed = (name: string, limit: string) => {
+      rows.push([name, 'not measured', '-', '-', limit, 'FAILED']);
+      failures.push(name);
+    };
+    row(`JS before first page (${sizes.initialFiles.length} files, gzip)`, kb(initialGzip), '-', '-', kb(budgets.initialJs), initialGzip > budgets.initialJs);
+    row(`all JS (${sizes.jsFiles.length} files, gzip)`, kb(allGzip), '-', '-', kb(budgets.allJs), allGzip > budgets.allJs);
     const offPathLabels = [...new Set(violations.map((v) => v.label))];
-    rows.push(['off-path pages on demand', offPathLabels.length ? `in first load: ${offPathLabels.join(', ')}` : 'none in first load', '-', offPathLabels.length ? 'OVER' : 'ok']);
-    if (offPathLabels.length) failures.push('off-path pages on demand');
+    row('off-path pages on demand', offPathLabels.length ? `in first load: ${offPathLabels.join(', ')}` : 'none in first load', '-', '-', '-', offPathLabels.length > 0);
 
-    let startRuns: StartRun[] | null = null;
-    let startError: string | null = null;
+    let measuredFelt: Felt | null = null;
+    let feltError: string | null = null;
     if (!sizesOnly) {
       try {
-        startRuns = await measureStart(outDir, runs);
+        // One more try when the browser measure itself breaks (a crashed page, a lost trace).
+        measuredFelt = await measureFelt(outDir, runs, renewals).catch(() => measureFelt(outDir, runs, renewals));
       } catch (error) {
-        startError = error instanceof Error ? error.message : String(error);
-        rows.push([`start to first page, ${cpuSlowdown}x CPU`, 'not measured', `${budgets.startMs} ms`, 'FAILED']);
-        failures.push('start to first page');
+        feltError = error instanceof Error ? error.message : String(error);
+        failed('what a user feels (start-up, home, keystroke, renewal)', '-');
       }
     }
-    if (startRuns) {
-      const times = startRuns.map((r) => r.ms);
-      const startMedian = median(times);
-      check(`start to first page, ${cpuSlowdown}x CPU (median of ${runs})`, startMedian, budgets.startMs, startMedian >= budgets.startMs, (ms) => `${Math.round(ms)} ms`);
-      const fetched = [...new Set(startRuns.flatMap((r) => r.scripts).map((p) => p.replace(/^\//, '')))];
+    const notes: string[] = [];
+    if (measuredFelt) {
+      const feltRuns = measuredFelt;
+      const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-');
+      const pause = budgets.startPauseMs;
+
+      const welcome = median(feltRuns.appStarts.map((r) => r.ms));
+      const bareStart = median(feltRuns.bareStarts);
+      const welcomeLimit = budgets.welcomeRatio * bareStart + pause;
+      felt(`welcome tappable, ${cpuSlowdown}x CPU`, ms(welcome), ms(bareStart), ratio(welcome, bareStart), `${budgets.welcomeRatio}x + ${pause} = ${ms(welcomeLimit)}`, welcome > welcomeLimit);
+      row(`start to first page, ${cpuSlowdown}x CPU`, ms(welcome), '-', '-', ms(budgets.startMs), welcome >= budgets.startMs);
+      const fetched = [...new Set(feltRuns.appStarts.flatMap((r) => r.scripts).map((p) => p.replace(/^\//, '')))];
       const fetchedGzip = sum(fetched);
-      check(`JS fetched before first page (observed, ${fetched.length} files)`, fetchedGzip, budgets.initialJs, fetchedGzip > budgets.initialJs, kb);
+      row(`JS fetched before first page (observed, ${fetched.length} files)`, kb(fetchedGzip), '-', '-', kb(budgets.initialJs), fetchedGzip > budgets.initialJs);
       const extra = fetched.filter((file) => !sizes.initialFiles.includes(file));
-      if (extra.length) console.log(`loaded on demand during start-up: ${extra.join(', ')}`);
-      const outside = [...new Set(startRuns.flatMap((r) => r.outside))];
-      if (outside.length) console.log(`requests to other origins during start-up (refused): ${outside.join(', ')}`);
-    }
+      if (extra.length) notes.push(`loaded on demand during start-up: ${extra.join(', ')}`);
+      const outside = [...new Set(feltRuns.appStarts.flatMap((r) => r.outside))];
+      if (outside.length) notes.push(`requests to other origins during start-up (refused): ${outside.join(', ')}`);
 
-    let keyRuns: KeystrokeRun[] | null = null;
-    let keyError: string | null = null;
-    const keyName = 'keystroke to search request, no CPU slowdown';
-    const ms = (value: number) => `${value.toFixed(1)} ms`;
-    if (!sizesOnly) {
-      try {
-        keyRuns = await measureKeystroke(runs);
-      } catch (error) {
-        keyError = error instanceof Error ? error.message : String(error);
-        rows.push([keyName, 'not measured', ms(budgets.keystrokeMs), 'FAILED']);
-        failures.push('keystroke to search request');
+      const { journey } = feltRuns;
+      const home = median(journey.homeRuns);
+      const bareReload = median(feltRuns.bareReloads);
+      const homeLimit = budgets.homeRatio * bareReload + pause;
+      felt(`returning agent's home ready, ${cpuSlowdown}x CPU`, ms(home), `${ms(bareReload)} reload`, ratio(home, bareReload), `${budgets.homeRatio}x + ${pause} = ${ms(homeLimit)}`, home > homeLimit);
+
+      const keyTotals = journey.keystroke4x.map((r) => r.totalMs);
+      const bareKeys = feltRuns.bareKeys;
+      if (keyTotals.some((v) => v === null) || bareKeys.some((v) => v === null)) {
+        if (strict) failed(`completing keystroke, ${cpuSlowdown}x CPU (the trace did not tell)`, `${budgets.keystrokeRatio}x`);
+        else reported.push(`completing keystroke, ${cpuSlowdown}x CPU (the trace did not tell)`);
+      } else {
+        const key = median(keyTotals as number[]);
+        const bareKey = median(bareKeys as number[]);
+        const keyLimit = budgets.keystrokeRatio * bareKey;
+        felt(`completing keystroke, main-thread work, ${cpuSlowdown}x CPU`, ms1(key), ms1(bareKey), ratio(key, bareKey), `${budgets.keystrokeRatio}x = ${ms1(keyLimit)}`, key > keyLimit);
+        const toSent = journey.keystroke4x.map((r) => r.toSentMs).filter((v): v is number => v !== null);
+        if (toSent.length) notes.push(`completing keystroke at ${cpuSlowdown}x: ${ms1(median(toSent))} of main-thread work until the search is sent`);
       }
-    }
-    // Main-thread work when every run's trace holds it; otherwise wall-clock, its upper bound.
-    const traced = keyRuns?.every((r) => r.workMs !== null);
-    if (keyRuns) {
-      const keyMedian = median(keyRuns.map((r) => (traced ? r.workMs! : r.wallMs)));
-      check(`${keyName} (${traced ? 'main-thread work' : 'wall-clock'}, median of ${runs})`, keyMedian, budgets.keystrokeMs, keyMedian >= budgets.keystrokeMs, ms);
+      const sent1x = journey.keystroke1x.map((r) => r.toSentMs);
+      if (sent1x.some((v) => v === null)) failed('keystroke to search request, no CPU slowdown', ms1(budgets.keystrokeMs));
+      else {
+        const key1x = median(sent1x as number[]);
+        row('keystroke to search request, no CPU slowdown', ms1(key1x), '-', '-', ms1(budgets.keystrokeMs), key1x >= budgets.keystrokeMs);
+      }
+
+      const stepNames = journey.renewals[0]?.map((s) => s.name) ?? [];
+      stepNames.forEach((name, index) => {
+        // A run whose calls the browser did not report (no call in the step at all) tells nothing.
+        const all = journey.renewals.map((run) => run[index]!);
+        const taken = all.some((s) => s.chain > 0) ? all.filter((s) => s.chain > 0) : all;
+        if (taken.length < all.length) notes.push(`${name}: ${all.length - taken.length} run(s) without reported calls left out`);
+        const beyond = median(taken.map((s) => s.beyondMs));
+        const total = median(taken.map((s) => s.ms));
+        const chains = [...new Set(taken.map((s) => s.chain))].join('/');
+        const callsMs = median(taken.map((s) => s.callsMs));
+        const placeholders = taken.reduce((n, s) => n + s.placeholders, 0);
+        felt(
+          `${name}: beyond its ${chains} call(s) in a row`,
+          ms(beyond),
+          '-',
+          `${ms(total)} in all, calls ${ms(callsMs)}`,
+          ms(budgets.stepBeyondMs),
+          beyond > budgets.stepBeyondMs,
+        );
+        if (placeholders > 0) felt(`${name}: loading placeholder on screen`, `${placeholders} frame(s)`, '-', '-', 'none', true);
+      });
+      notes.push(`welcome runs: ${feltRuns.appStarts.map((r) => ms(r.ms)).join(', ')}; bare: ${feltRuns.bareStarts.map(ms).join(', ')}`);
+      notes.push(`home runs: ${journey.homeRuns.map(ms).join(', ')}; bare reloads: ${feltRuns.bareReloads.map(ms).join(', ')}`);
+      notes.push(`keystroke runs (${cpuSlowdown}x, until idle): ${keyTotals.map((v) => (v === null ? '?' : ms1(v))).join(', ')}; bare: ${bareKeys.map((v) => (v === null ? '?' : ms1(v))).join(', ')}`);
+      notes.push(`renewal steps at ${stepLatencyMs} ms per reply, no CPU slowdown; each call in a row counts as long as it took (at least ${stepLatencyMs} ms)`);
+      for (const run of journey.renewals) notes.push(`renewal: ${run.map((s) => `${ms(s.ms)} (${s.chain} calls, ${ms(s.callsMs)})`).join(', ')}`);
+      for (const s of journey.renewals[0] ?? []) notes.push(`  ${s.name}, calls after the tap (ms): ${s.calls.join('; ') || 'none'}`);
     }
 
     console.log('');
     console.log(formatTable(rows));
+    for (const note of notes) console.log(note);
+    if (feltError) console.log(`not measured: ${feltError}`);
+
     const pages = onDemandPages(sizes.manifest);
     if (pages.length) {
       console.log('\npages loaded on demand (their own JS beyond the first load, gzip):');
       console.log(formatTable([['page', 'files', 'gzip'], ...pages.map((p) => [p.name, String(p.files.length), kb(sum(p.files))])]));
     }
-    if (startRuns) console.log(`start-up runs: ${startRuns.map((r) => `${Math.round(r.ms)} ms`).join(', ')}`);
-    if (startError) console.log(`start-up not measured: ${startError}`);
-    if (keyRuns) {
-      const shown = keyRuns.map((r) => (r.workMs === null ? `wall ${ms(r.wallMs)}` : `${ms(r.workMs)} of ${ms(r.wallMs)} wall`));
-      console.log(`keystroke runs: ${shown.join(', ')}${traced ? '' : ' (no trace: wall-clock used)'}`);
-    }
-    if (keyError) console.log(`keystroke not measured: ${keyError}`);
 
     if (failures.some((name) => name.startsWith('JS before') || name.startsWith('JS fetched'))) {
       console.log('\nfirst load by module group (gzip share estimated from minified bytes):');
@@ -139,6 +245,7 @@ async function main() {
       const largest = [...sizes.gzipped.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10);
       console.log(formatTable([['file', 'gzip'], ...largest.map(([file, size]) => [file, kb(size)])]));
     }
+    if (reported.length) console.log(`\nover the side-by-side budgets (reported; BUDGET_STRICT=1 fails on them): ${reported.join('; ')}`);
     console.log(`\n${failures.length ? `over budget: ${failures.join('; ')}` : 'all budgets kept'} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
     if (failures.length) process.exitCode = 1;
   } finally {

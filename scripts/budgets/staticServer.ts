@@ -1,5 +1,5 @@
 // A static server for a build on a free loopback port.
-import { createServer } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
@@ -22,10 +22,27 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+/** A path prefix passed on to another server (the gateway's pages, kept same-origin). */
+export interface Proxy {
+  readonly prefix: string;
+  /** Origin the requests go to, the prefix taken off their path. */
+  readonly target: string;
+}
+
 /** Serves `outDir` on a free loopback port; unknown paths answer index.html. */
-export function serve(outDir: string): Promise<StaticServer> {
+export function serve(outDir: string, proxy?: Proxy): Promise<StaticServer> {
   const root = resolve(outDir);
   const server = createServer((request, response) => {
+    if (proxy && request.url?.startsWith(proxy.prefix)) {
+      const target = new URL(request.url.slice(proxy.prefix.length) || '/', proxy.target);
+      const forwarded = httpRequest(target, { method: request.method, headers: { ...request.headers, host: target.host } }, (reply) => {
+        response.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(response);
+      });
+      forwarded.on('error', () => response.destroy());
+      request.pipe(forwarded);
+      return;
+    }
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = resolve(root, `.${path}`);
     if (!file.startsWith(root + sep) || !isFile(file)) file = join(root, 'index.html');

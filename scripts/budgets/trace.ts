@@ -14,6 +14,9 @@ export interface TraceEvent {
 /** The user-timing mark the page sets when the search request is sent. */
 export const sentMark = 'budget:search-sent';
 
+/** The user-timing mark a page sets once its main thread is idle after a key. */
+export const settledMark = 'budget:key-settled';
+
 /** Trace events of the renderer's top-level tasks (their names differ between Chromium versions). */
 const taskEventNames = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 const isTask = (e: TraceEvent): e is TraceEvent & { dur: number } => e.ph === 'X' && taskEventNames.has(e.name) && typeof e.dur === 'number';
@@ -52,4 +55,11 @@ export function keystrokeWork(events: TraceEvent[], keyAt: number, sentAt: numbe
   const to = mark.ts;
   const from = to - (sentAt - keyAt) * 1000;
   return mainThreadWork(events, { pid: mark.pid, tid: mark.tid, from, to }) / 1000;
+}
+
+/** Main-thread work in the `spanMs` before a page mark (null when the trace lacks the mark). */
+export function workBeforeMark(events: TraceEvent[], mark: string, spanMs: number): number | null {
+  const at = events.find((e) => e.name === mark && typeof e.ts === 'number');
+  if (!at) return null;
+  return mainThreadWork(events, { pid: at.pid, tid: at.tid, from: at.ts - spanMs * 1000, to: at.ts }) / 1000;
 }

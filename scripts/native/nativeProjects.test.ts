@@ -8,7 +8,7 @@ import devConfig from '../../dev.config.json';
 import { Navigator } from '@/core/navigation/Navigator';
 import { routeTable } from '@/app/navigation/routeDefs';
 import { incomingPath } from '@/platform/links/incoming';
-import { notificationChannel } from '@/platform/push/native';
+import { highImportanceChannel as notificationChannel } from '@/features/notifications';
 import { androidAttr, children, readJson, readPlist, readText, readXml, repoRoot, resources, styles, type PlistValue } from './nativeFiles';
 
 interface CapacitorConfig {

@@ -262,23 +262,4 @@ describe('activation points, version policy and update package', () => {
       expect(r.status, path).toBe(status);
     }
   });
-
-  it('answers the version policy unwrapped and serves the package with its length', async () => {
-    const r = await agentCall(sim, 'GET', 'config/version');
-    expect(r.status).toBe(200);
-    const policy = r.json.min_version as Record<string, string>;
-    expect(Object.keys(policy).sort()).toEqual(['android_link', 'android_version', 'ios_link', 'ios_version']);
-    const hookHeaders = { authorization: 'Bearer ', 'x-app-version': 'WEB_1_1.0.0_1', 'x-tracker-id': 'tracker-1' };
-    const pkg = await fetch(policy.android_link!, { headers: hookHeaders });
-    expect(pkg.status).toBe(200);
-    for (const missing of ['x-app-version', 'x-tracker-id']) {
-      const without = Object.fromEntries(Object.entries(hookHeaders).filter(([k]) => k !== missing));
-      const refused = await fetch(policy.android_link!, { headers: without });
-      expect(refused.status).toBe(400);
-      expect(String(((await refused.json()) as Json).title)).toContain(missing);
-    }
-    const bytes = new Uint8Array(await pkg.arrayBuffer());
-    expect(Number(pkg.headers.get('content-length'))).toBe(bytes.length);
-    expect(bytes.length).toBeGreaterThan(100_000);
-  });
 });

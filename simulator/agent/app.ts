@@ -13,12 +13,14 @@ import { registerRegistrationRoutes } from './routes/registration';
 import { registerSlowLookup } from './routes/slowLookup';
 import { registerTransactionRoutes } from './routes/transactions';
 import { registerNearbyRoutes } from './routes/nearby';
-import { registerVersionRoutes } from './routes/version';
+import { createUpdateService, type UpdateService } from './routes/version';
 
 export interface AgentService {
   app: Hono;
   otp: OtpService;
   transactions: TransactionStore;
+  /** The version policy and the update package, with their control routes. */
+  update: UpdateService;
   reset(): void;
 }
 
@@ -26,6 +28,7 @@ export function createAgentService(core: SimCore): AgentService {
   const otp = new OtpService(core.now);
   const transactions = new TransactionStore(() => core.accounts.find(APPROVED_AGENT_PHONE)?.id ?? null);
   const calls = agentCalls(core);
+  const update = createUpdateService(core);
   const app = new Hono();
 
   registerAccountRoutes(app, calls);
@@ -34,15 +37,17 @@ export function createAgentService(core: SimCore): AgentService {
   registerOtpRoutes(app, calls, otp);
   registerSlowLookup(app);
   registerRegistrationRoutes(app, calls, otp);
-  registerVersionRoutes(app, calls);
+  update.register(app, calls);
 
   return {
     app,
     otp,
     transactions,
+    update,
     reset: () => {
       otp.reset();
       transactions.reset();
+      update.reset();
     },
   };
 }

@@ -43,6 +43,7 @@ export function createControlApp(core: SimCore, targets: ControlTargets): Hono {
   const orders = () => [...targets.portal.orders(), ...targets.gateway.orders()];
 
   app.get('/', (c) => c.html(consolePage()));
+  app.route('/', targets.agent.update.control);
 
   app.post('/reset', (c) => {
     targets.reset();

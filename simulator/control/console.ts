@@ -54,6 +54,7 @@ export function consolePage(): string {
 <section><h2>Agents</h2><table id="accounts"></table></section>
 <section><h2>Orders</h2><table id="orders"></table></section>
 <section><h2>Protocol violations (newest first)</h2><table id="violations"></table></section>
+<section><h2>Crash and usage reports (newest first)</h2><table id="reports"></table></section>
 <div id="note"></div>
 <script>
 const $ = (id) => document.getElementById(id);
@@ -102,6 +103,13 @@ async function refresh() {
   fill('accounts', ['phone', 'name', 'status'], s.accounts, (a) => [a.phone, a.name, statusControl(a)]);
   fill('orders', ['order', 'state', 'details'], s.orders, (o) => [o.id ?? o.orderId ?? '', o.state ?? o.status ?? '', JSON.stringify(o)]);
   fill('violations', ['time', 'service', 'request', 'violation'], s.violations, (v) => [v.at, v.service, v.method + ' ' + v.path, v.message]);
+  let reports = [];
+  try { reports = await (await fetch('/__sim/reports')).json(); } catch { /* keep the last */ }
+  const events = reports.flatMap((r) => r.items.filter((i) => i.type === 'event').map((i) => ({ at: r.at, event: i.payload }))).reverse();
+  fill('reports', ['time', 'level', 'error', 'breadcrumbs'], events, ({ at, event }) => {
+    const ex = event.exception && event.exception.values && event.exception.values[event.exception.values.length - 1];
+    return [at, event.level || '', ex ? (ex.type || 'Error') + ': ' + (ex.value || '') : (event.message || ''), String((event.breadcrumbs || []).length)];
+  });
 }
 document.querySelectorAll('[data-post]').forEach((b) => { b.onclick = () => send('POST', b.dataset.post); });
 document.querySelectorAll('[data-delete]').forEach((b) => { b.onclick = () => send('DELETE', b.dataset.delete); });

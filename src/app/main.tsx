@@ -9,14 +9,37 @@ import type { BuildConfig } from '@/app/config/BuildConfig';
 import { createAppNavigator } from '@/app/navigation/appNavigator';
 import type { Navigator } from '@/core/navigation/Navigator';
 import type { LoginRouteArgs } from '@/core/navigation/routeArgs';
-import { appRouteTable, pages } from '@/app/navigation/routes';
+import { appRouteTable, pages, renewalPages } from '@/app/navigation/routes';
+import { preloadWhenIdle } from '@/core/navigation/preloadablePage';
+import { isNativeShell } from '@/platform/runtime';
 import { startUp } from '@/app/wiring/startUp';
 import { wire } from '@/app/wiring/wire';
-import { reportError } from '@/core/diagnostics/report';
+import { warmSignedInHome } from '@/app/wiring/warmStart';
+import type { AppServices } from '@/app/wiring/AppServices';
+import { preloadHomePage } from '@/features/home';
+import { reportError, reportFatalError } from '@/core/diagnostics/report';
 import { platformPorts } from '@/platform/adapters';
+import { PushSetup, resendRenewedDeviceId } from '@/features/notifications';
 import { defaultReportingSettings } from '@/platform/reporting/port';
 
-const ports = platformPorts({ biometricDevelopmentPrompt: settings.biometricDevelopmentPrompt });
+// The reporting SDK loads once the first frame is up; what is reported before waits for it.
+let firstFrameShown: () => void = () => undefined;
+const firstFrame = new Promise<void>((resolve) => {
+  firstFrameShown = resolve;
+});
+
+const ports = platformPorts({
+  biometricDevelopmentPrompt: settings.biometricDevelopmentPrompt,
+  development: settings.environment === 'development',
+  reportingLoadAfter: firstFrame,
+  reportingContext: {
+    // Trace headers go to the two services from the shell (no CORS there) and to the simulator,
+    // which allows any header; a browser build against the real services sends none, since a
+    // preflight naming headers those services do not allow would fail every request.
+    traceTargets: isNativeShell() || settings.environment === 'development' ? [settings.agentBackendBase, settings.portalApiBase] : [],
+    environment: settings.environment,
+  },
+});
 let navigator: Navigator | null = null;
 
 const buildConfig: BuildConfig = {
@@ -38,7 +61,42 @@ function closeDialog(): boolean {
   return true;
 }
 
+let prepared: Promise<{ services: AppServices; navigator: Navigator }> | null = null;
+
+/** The wiring and the navigator, whose guards decide the first page from the incoming address. */
+function prepareOnce(deviceId: () => string) {
+  prepared ??= (async () => {
+    const services = await wire(buildConfig, settings, ports, deviceId);
+    madeServices = services;
+    // A token the platform renews while the app runs is sent again for a signed-in agent.
+    resendRenewedDeviceId(pushSetup, {
+      signedIn: () => services.isReady && services.storage.hasSession(),
+      registerDevice: () => services.currentUserLoader.registerDevice(),
+    });
+    warmSignedInHome(services, preloadHomePage);
+    const appNavigator = createAppNavigator({ services, table: appRouteTable, addressBar: ports.addressBar, shell: ports.shell, reporting: ports.reporting, closeDialog });
+    navigator = appNavigator;
+    appNavigator.openPath(ports.addressBar.initialPath()).catch((error: unknown) => {
+      reportError(error);
+      appNavigator.replaceAll([{ name: 'WelcomeRoute' }]).catch(reportError);
+    });
+    // The app's links (in the shell: the one it was launched with, then each later one) open
+    // their page the same way, after the first one.
+    ports.links.onIncoming((path) => {
+      appNavigator.openPath(path).catch(reportError);
+    });
+    return { services, navigator: appNavigator };
+  })();
+  return prepared;
+}
+
 let reactRoot: Root | null = null;
+
+/** The error's own stack trace followed by the components it was raised in. */
+function stackOf(error: unknown, componentStack: string | undefined): string | undefined {
+  const own = error instanceof Error ? error.stack : undefined;
+  return [own, componentStack].filter(Boolean).join('\n') || undefined;
+}
 let madeServices: { readonly ready: Promise<void> } | null = null;
 
 // The guarded zone: errors that escape any asynchronous task go to the reporting agent.
@@ -52,27 +110,22 @@ function routeErrors(): void {
   });
 }
 
+const pushSetup = new PushSetup(ports.push);
+
 const started = startUp({
   shell: ports.shell,
-  push: ports.push,
+  push: pushSetup,
   reporting: ports.reporting,
   reportingSettings: defaultReportingSettings(settings.reportingToken),
   routeErrors,
+  // The pause is used: the wiring is made and the first page decided during it, and with a
+  // session stored the home page's code and first data are fetched (step 10 takes the same
+  // objects; nothing is drawn before it).
+  warmUp: (deviceId) => {
+    prepareOnce(deviceId).catch(() => undefined);
+  },
   wire: async (deviceId) => {
-    const services = await wire(buildConfig, settings, ports, deviceId);
-    madeServices = services;
-    const appNavigator = createAppNavigator({ services, table: appRouteTable, addressBar: ports.addressBar, shell: ports.shell, reporting: ports.reporting, closeDialog });
-    navigator = appNavigator;
-    // The incoming address decides the first page, through the guards.
-    appNavigator.openPath(ports.addressBar.initialPath()).catch((error: unknown) => {
-      reportError(error);
-      appNavigator.replaceAll([{ name: 'WelcomeRoute' }]).catch(reportError);
-    });
-    // The app's links (in the shell: the one it was launched with, then each later one) open
-    // their page the same way, after the first one.
-    ports.links.onIncoming((path) => {
-      appNavigator.openPath(path).catch(reportError);
-    });
+    const { services, navigator: appNavigator } = await prepareOnce(deviceId);
     return (
       <StrictMode>
         <App services={services} navigator={appNavigator} pages={pages} ports={ports} />
@@ -82,9 +135,10 @@ const started = startUp({
   render: (root) => {
     const element = document.getElementById('root');
     if (!element) throw new Error('no #root element');
-    // Errors raised while building or drawing the screens go to the reporting agent too.
+    // Errors raised while drawing a page are fatal (printed to the console first); those React
+    // recovers from by itself are not.
     reactRoot ??= createRoot(element, {
-      onUncaughtError: (error) => reportError(error),
+      onUncaughtError: (error, info) => reportFatalError(error, stackOf(error, info.componentStack)),
       // The page boundary reports what it catches itself, as fatal.
       onCaughtError: () => undefined,
       onRecoverableError: (error) => reportError(error),
@@ -93,11 +147,18 @@ const started = startUp({
   },
 });
 
+// The reporting SDK follows the first frame (or a start-up that stopped, so its error is sent).
+void started.finally(() => firstFrameShown());
+
 // The service side of the registry arrives once the first page is up and the browser is idle
 // (unless a guard has asked for it already).
+// The pages of a renewal follow when the browser is idle again (inside the shell their files are
+// local and have been asked for at once, below).
 void started.then((completed) => {
   if (!completed) return;
   const load = () => madeServices?.ready.catch(reportError);
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 });
   else setTimeout(load, 200);
+  if (!isNativeShell()) preloadWhenIdle(Object.values(renewalPages), { onError: reportError });
 });
+if (isNativeShell()) preloadWhenIdle(Object.values(renewalPages), { now: true, onError: reportError });

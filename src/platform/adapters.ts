@@ -18,13 +18,13 @@ import type { MediaPicker } from '@/platform/media-picker/port';
 import { nativeMediaPicker } from '@/platform/media-picker/native';
 import { webMediaPicker } from '@/platform/media-picker/web';
 import type { PackageInstaller } from '@/platform/package-installer/port';
-import { nativePackageInstaller } from '@/platform/package-installer/native';
-import { webPackageInstaller } from '@/platform/package-installer/web';
+import { createNativePackageInstaller } from '@/platform/package-installer/native';
+import { createWebPackageInstaller } from '@/platform/package-installer/web';
 import type { Preferences } from '@/platform/preferences/port';
 import { createNativePreferences } from '@/platform/preferences/native';
 import { createWebPreferences } from '@/platform/preferences/web';
 import type { Push } from '@/platform/push/port';
-import { nativePush } from '@/platform/push/native';
+import { createNativePush } from '@/platform/push/native';
 import { webPush } from '@/platform/push/web';
 import type { Random } from '@/platform/random/port';
 import { nativeRandom } from '@/platform/random/native';
@@ -32,7 +32,8 @@ import { webRandom } from '@/platform/random/web';
 import type { ReportingAgent } from '@/platform/reporting/port';
 import { createNativeReportingAgent } from '@/platform/reporting/native';
 import { createWebReportingAgent } from '@/platform/reporting/web';
-import { isNativeShell } from './runtime';
+import { isNativeShell, nativePlatform } from './runtime';
+import type { SentryOptionsContext } from '@/platform/reporting/sentryOptions';
 import type { SecureStore } from '@/platform/secure-store/port';
 import { createNativeSecureStore } from '@/platform/secure-store/native';
 import { createWebSecureStore } from '@/platform/secure-store/web';
@@ -64,24 +65,31 @@ export interface PlatformPorts {
 export interface PlatformOptions {
   /** In a browser without a usable platform authenticator, the development prompt stands in. */
   readonly biometricDevelopmentPrompt: boolean;
+  /** Running against the simulator: the browser stands in for the Android update flow. */
+  readonly development?: boolean;
+  /** The reporting SDK loads once this settles (the first frame is up). */
+  readonly reportingLoadAfter?: Promise<unknown>;
+  /** Where trace headers may go (the two services), the release and environment names of reports. */
+  readonly reportingContext?: SentryOptionsContext;
 }
 
 export function platformPorts(options: PlatformOptions = { biometricDevelopmentPrompt: false }): PlatformPorts {
   const native = isNativeShell();
+  const reporting = { loadAfter: options.reportingLoadAfter ?? Promise.resolve(), context: options.reportingContext ?? { traceTargets: [] } };
   return native
     ? {
         native,
         secureStore: createNativeSecureStore(),
         preferences: createNativePreferences(),
         biometricVault: createNativeBiometricVault(),
-        reporting: createNativeReportingAgent(),
+        reporting: createNativeReportingAgent(reporting),
         deviceInfo: nativeDeviceInfo,
         shell: nativeShell,
         links: nativeLinks,
         location: nativeLocation,
         mediaPicker: nativeMediaPicker,
-        push: nativePush,
-        packageInstaller: nativePackageInstaller,
+        push: createNativePush(nativePlatform()),
+        packageInstaller: createNativePackageInstaller(nativePlatform()),
         random: nativeRandom,
         // The shell's web view keeps a history too; its back button comes from the shell.
         addressBar: createWebAddressBar(),
@@ -92,14 +100,14 @@ export function platformPorts(options: PlatformOptions = { biometricDevelopmentP
         secureStore: createWebSecureStore(),
         preferences: createWebPreferences(),
         biometricVault: createWebBiometricVault({ developmentPrompt: options.biometricDevelopmentPrompt }),
-        reporting: createWebReportingAgent(),
+        reporting: createWebReportingAgent(reporting),
         deviceInfo: webDeviceInfo,
         shell: webShell,
         links: webLinks,
         location: webLocation,
         mediaPicker: webMediaPicker,
         push: webPush,
-        packageInstaller: webPackageInstaller,
+        packageInstaller: createWebPackageInstaller({ developmentDownloads: options.development ?? false }),
         random: webRandom,
         addressBar: createWebAddressBar(),
         share: createWebShare(),

@@ -1,10 +1,12 @@
-// The version policy (the lowest versions allowed, and where to get a newer one) and the update package.
-import type { Hono } from 'hono';
+// The version policy (config/version), the update package on the distribution path, and their
+// control routes (/__sim/version-policy, /__sim/update-package), which change both at run time.
+import { Hono } from 'hono';
 import { createHash } from 'node:crypto';
-import { checkHeaders, HOOK_HEADERS } from '../../headers';
+import type { SimCore } from '../../core';
 import type { AgentCalls } from '../calls';
 
 const UPDATE_PACKAGE_BYTES = 512 * 1024;
+const CHUNK_BYTES = 32 * 1024;
 
 /** Deterministic stand-in bytes for the update package. */
 function updatePackage(): Uint8Array<ArrayBuffer> {
@@ -18,36 +20,127 @@ function updatePackage(): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-export function registerVersionRoutes(app: Hono, calls: AgentCalls): void {
-  const { core } = calls;
+export interface VersionPolicyState {
+  android_version: string;
+  ios_version: string;
+  /** null: the package address on this listener. */
+  android_link: string | null;
+  ios_link: string | null;
+}
+
+export interface PackageState {
+  /** Whether the reply says its length (content-length) or streams without one. */
+  length: boolean;
+  /** Pause between chunks of 32 KiB, ms. */
+  chunk_delay_ms: number;
+  /** After this many bytes the reply sends nothing more (a stall); null = never. */
+  stall_after_bytes: number | null;
+}
+
+export interface UpdateService {
+  /** Registers config/version and the package path on the agent service's app. */
+  register(app: Hono, calls: AgentCalls): void;
+  /** The control routes, mounted under /__sim. */
+  readonly control: Hono;
+  readonly packageBytes: Uint8Array<ArrayBuffer>;
+  reset(): void;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function createUpdateService(core: SimCore): UpdateService {
   const packageBytes = updatePackage();
+  const initialPolicy = (): VersionPolicyState => ({
+    android_version: core.settings.minAndroidVersion,
+    ios_version: core.settings.minIosVersion,
+    android_link: null,
+    ios_link: null,
+  });
+  const initialPackage = (): PackageState => ({ length: true, chunk_delay_ms: 0, stall_after_bytes: null });
+  let policy = initialPolicy();
+  let pkg = initialPackage();
+  const packageUrl = () => `${core.urls.agent}${core.settings.updatePackagePath}`;
 
-  app.get(
-    '/config/version',
-    calls.publicCall((c) => {
-      const link = `${core.urls.agent}${core.settings.updatePackagePath}`;
-      return c.json({
-        min_version: {
-          android_version: core.settings.minAndroidVersion,
-          ios_version: core.settings.minIosVersion,
-          android_link: link,
-          ios_link: link,
-        },
-      });
-    }),
-  );
-
-  app.get(core.settings.updatePackagePath, (c) => {
-    // The download carries no header set, only what the client's request hook adds to everything.
-    const problem = checkHeaders(c, HOOK_HEADERS);
-    if (problem) return core.violation(c, problem);
-    return new Response(packageBytes, {
-      status: 200,
-      headers: {
-        'content-type': 'application/vnd.android.package-archive',
-        'content-length': String(packageBytes.length),
-        'content-disposition': 'attachment; filename="nuravi-agents.apk"',
+  function body(): ReadableStream<Uint8Array> {
+    let sent = 0;
+    const { chunk_delay_ms: delay, stall_after_bytes: stallAt } = pkg;
+    return new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        if (stallAt !== null && sent >= stallAt) {
+          // Nothing more arrives: the client's stall limit has to end the exchange.
+          await sleep(24 * 3600_000);
+          return;
+        }
+        if (sent >= packageBytes.length) {
+          controller.close();
+          return;
+        }
+        if (delay > 0 && sent > 0) await sleep(delay);
+        const end = Math.min(packageBytes.length, sent + CHUNK_BYTES, stallAt ?? Number.POSITIVE_INFINITY);
+        controller.enqueue(packageBytes.slice(sent, end));
+        sent = end;
       },
     });
+  }
+
+  const control = new Hono();
+  control.get('/version-policy', (c) => c.json(policy));
+  control.post('/version-policy', async (c) => {
+    const input = (await c.req.json().catch(() => null)) as Partial<VersionPolicyState> | null;
+    if (!input || typeof input !== 'object') return c.json({ error: 'body must be a JSON object' }, 400);
+    for (const key of ['android_version', 'ios_version', 'android_link', 'ios_link'] as const) {
+      const value = input[key];
+      if (value !== undefined && value !== null && typeof value !== 'string') return c.json({ error: `${key} must be text` }, 400);
+    }
+    policy = { ...policy, ...input };
+    core.log(`control: version policy now android ${policy.android_version}, ios ${policy.ios_version}`);
+    return c.json(policy);
   });
+  control.post('/update-package', async (c) => {
+    const input = (await c.req.json().catch(() => null)) as Partial<PackageState> | null;
+    if (!input || typeof input !== 'object') return c.json({ error: 'body must be a JSON object' }, 400);
+    if (input.length !== undefined && typeof input.length !== 'boolean') return c.json({ error: 'length must be true or false' }, 400);
+    const counts = [input.chunk_delay_ms, input.stall_after_bytes];
+    if (counts.some((v) => v !== undefined && v !== null && !(Number.isInteger(v) && (v as number) >= 0))) {
+      return c.json({ error: 'chunk_delay_ms and stall_after_bytes are whole numbers of at least 0' }, 400);
+    }
+    pkg = { ...pkg, ...input };
+    return c.json(pkg);
+  });
+
+  return {
+    control,
+    packageBytes,
+    reset: () => {
+      policy = initialPolicy();
+      pkg = initialPackage();
+    },
+    register(app, calls) {
+      app.get(
+        '/config/version',
+        calls.publicCall((c) =>
+          c.json({
+            min_version: {
+              android_version: policy.android_version,
+              ios_version: policy.ios_version,
+              android_link: policy.android_link ?? packageUrl(),
+              ios_link: policy.ios_link ?? packageUrl(),
+            },
+          }),
+        ),
+      );
+
+      // The package sits on the distribution host: a plain file, no agent-service headers. A
+      // bearer token sent here would have left the agent service, so it is a violation.
+      app.get(core.settings.updatePackagePath, (c) => {
+        if (c.req.header('authorization') !== undefined) return core.violation(c, 'the package download must not carry the agent token');
+        const headers: Record<string, string> = {
+          'content-type': 'application/vnd.android.package-archive',
+          'content-disposition': 'attachment; filename="nuravi-agents.apk"',
+        };
+        if (pkg.length) headers['content-length'] = String(packageBytes.length);
+        return new Response(body(), { status: 200, headers });
+      });
+    },
+  };
 }

@@ -94,6 +94,15 @@ describe('build settings', () => {
   });
 });
 
+/** The settings a build other than development must be given. */
+const required = {
+  VITE_PORTAL_API_BASE: 'https://portal.example/api/',
+  VITE_AGENT_BACKEND_BASE: 'https://agents.example/',
+  VITE_PORTAL_CLIENT_ID: 'c',
+  VITE_PORTAL_CLIENT_SECRET: 's',
+  VITE_APP_ID: 'a',
+};
+
 describe('the Content-Security-Policy', () => {
   const policy = (env: Record<string, string>) =>
     Object.fromEntries(
@@ -117,6 +126,26 @@ describe('the Content-Security-Policy', () => {
     expect(csp['frame-src']).toEqual(["'self'", 'https://pay.example']);
     expect(csp['img-src']).toEqual(["'self'", 'https://*.tiles.example', 'data:', 'blob:']);
     expect(csp['object-src']).toEqual(["'none'"]);
+  });
+
+  it('lets reports go to the reporting service of the token, without its key', () => {
+    const csp = policy({ ...required, VITE_REPORTING_TOKEN: 'https://k3y@reports.example/3' });
+    expect(csp['connect-src']).toContain('https://reports.example');
+    expect(csp['connect-src']?.join(' ')).not.toContain('k3y');
+  });
+});
+
+describe('the version guard setting', () => {
+  const production = required;
+  it.each([
+    [{ ...production, VITE_ENVIRONMENT: 'production' }, true],
+    [{ ...production, VITE_ENVIRONMENT: 'production', VITE_VERSION_GUARD: '0' }, true],
+    [{ ...production, VITE_ENVIRONMENT: 'staging', VITE_VERSION_GUARD: '1' }, false],
+    [{ VITE_ENVIRONMENT: 'development' }, false],
+    [{ VITE_ENVIRONMENT: 'development', VITE_VERSION_GUARD: '1' }, true],
+    [{ VITE_ENVIRONMENT: 'development', VITE_VERSION_GUARD: 'off' }, false],
+  ])('%o: %s', (env, active) => {
+    expect(readSettings(env).versionGuard).toBe(active);
   });
 });
 

@@ -23,7 +23,8 @@ export function contentSecurityPolicy(settings: Settings): string {
     ['style-src', "'self' 'unsafe-inline'"],
     ['img-src', `${sources(settings.mapTilesUrl)} data: blob:`],
     ['font-src', "'self' data:"],
-    ['connect-src', sources(settings.portalApiBase, settings.tokenBase, settings.agentBackendBase, settings.updatePackageUrl)],
+    // The reporting service's address is its token (a DSN) without the key before the "@".
+    ['connect-src', sources(settings.portalApiBase, settings.tokenBase, settings.agentBackendBase, settings.updatePackageUrl, settings.reportingToken.replace(/^(\w+:\/\/)[^@/]*@/, '$1'))],
     ['frame-src', sources(gateway)],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],

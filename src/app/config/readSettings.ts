@@ -30,8 +30,16 @@ export interface Settings {
   readonly mapTilesUrl: string;
   /** The credit line the tile source asks for, shown in a corner of every map (may hold a link). */
   readonly mapTilesAttribution: string;
-  /** Token of the crash and usage reporting agent; empty when none is configured. */
+  /**
+   * Token of the crash and usage reporting agent: the DSN the reporting service issued; empty when
+   * none is configured. Development reports go to the simulator's collector.
+   */
   readonly reportingToken: string;
+  /**
+   * Whether the version guard runs: always in production; in development only when
+   * VITE_VERSION_GUARD is set (to try the update flow against the simulator); never in staging.
+   */
+  readonly versionGuard: boolean;
   /**
    * Development only: where the browser has no platform authenticator with PRF, a development
    * prompt stands in for the biometric check. On by default in development (VITE_BIOMETRIC_DEV_PROMPT
@@ -49,6 +57,8 @@ export interface DevelopmentConfig {
   readonly clientSecret: string;
   readonly appId: string;
   readonly updatePackagePath: string;
+  /** The key of the simulator's report collector (the DSN's public key). */
+  readonly reportingKey: string;
 }
 
 export type BuildVariables = Record<string, string | boolean | undefined>;
@@ -111,6 +121,7 @@ export function readSettings(env: BuildVariables, development: DevelopmentConfig
     supportEmail: text(env, 'VITE_SUPPORT_EMAIL') ?? 'support@nuravi.iq',
     reportingToken: text(env, 'VITE_REPORTING_TOKEN') ?? '',
     biometricDevelopmentPrompt: environment === 'development' && text(env, 'VITE_BIOMETRIC_DEV_PROMPT') !== '0',
+    versionGuard: environment === 'production' || (environment === 'development' && /^(1|true|on|yes)$/i.test(text(env, 'VITE_VERSION_GUARD') ?? '')),
   };
   const osmTiles = {
     mapTilesUrl: text(env, 'VITE_MAP_TILES_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
@@ -141,6 +152,7 @@ export function readSettings(env: BuildVariables, development: DevelopmentConfig
       appId: text(env, 'VITE_APP_ID') ?? development.appId,
       gatewayHost: text(env, 'VITE_GATEWAY_HOST') ?? 'localhost',
       updatePackageUrl: text(env, 'VITE_UPDATE_PACKAGE_URL') ?? `http://${devHost}:${agentPort}${development.updatePackagePath}`,
+      reportingToken: text(env, 'VITE_REPORTING_TOKEN') ?? `http://${development.reportingKey}@${devHost}:${agentPort}/1`,
     };
   }
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { useSimulator } from '@/test/simulator';
+import { post } from '@/test/harness';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { MemoryAddressBar } from '@/platform/address-bar/memory';
 import { MemoryBiometricVault } from '@/platform/biometric/memory';
@@ -25,7 +27,7 @@ async function setup(start = '/', ready = true, closeDialog?: () => boolean) {
     settings: readSettings({ VITE_ENVIRONMENT: 'development', VITE_AGENT_PORT: '1', VITE_PORTAL_PORT: '1' }),
     storage,
     identity: await readAppIdentity(new MemoryDeviceInfo(), webRandom),
-    deviceId: '',
+    deviceId: () => '',
   });
   if (ready) await services.ready;
   const addressBar = new MemoryAddressBar(start);
@@ -109,5 +111,56 @@ describe('the application navigator', () => {
     expect(shell.calls).not.toContain('exitApp');
     shell.pressBack();
     expect(shell.calls).toContain('exitApp');
+  });
+});
+
+describe('the version guard of the application navigator, against the simulator', () => {
+  const sim = useSimulator();
+
+  async function guarded(versionGuard: string, policyWaitMs?: number) {
+    const storage = await AuthStorage.open({ secureStore: new MemorySecureStore(), preferences: new MemoryPreferences(), biometricVault: new MemoryBiometricVault() });
+    const env = { VITE_ENVIRONMENT: 'development', VITE_AGENT_PORT: new URL(sim.agentUrl).port, VITE_PORTAL_PORT: new URL(sim.portalUrl).port, VITE_VERSION_GUARD: versionGuard };
+    const services = new AppServices({
+      buildConfig: { environment: 'development', sessionRedirect: () => undefined },
+      settings: readSettings(env),
+      storage,
+      // installed 1.4.2, build 37
+      identity: await readAppIdentity(new MemoryDeviceInfo(), webRandom),
+      deviceId: () => '',
+    });
+    const addressBar = new MemoryAddressBar('/welcome');
+    const navigator = createAppNavigator({ services, table: routeTable(() => true), addressBar, shell: new MemoryShell(), reporting: new MemoryReportingAgent(), policyWaitMs });
+    return { navigator, addressBar };
+  }
+
+  it.each([
+    ['1.10.0', '1', 'NewVersionRoute'],
+    ['1.4.2', '1', 'WelcomeRoute'],
+    ['1.4.10', '', 'WelcomeRoute'],
+  ])('policy %s, guard setting %o: the first page is %s', async (required, setting, landing) => {
+    await post(sim, 'reset');
+    await post(sim, 'version-policy', { android_version: required });
+    const { navigator, addressBar } = await guarded(setting);
+    await navigator.openPath(addressBar.initialPath());
+    expect(navigator.current?.name).toBe(landing);
+  });
+
+  it('a slow policy lets the first page through, then replaces it with the update page; a page opened since is kept', async () => {
+    await post(sim, 'reset');
+    await post(sim, 'version-policy', { android_version: '2.0' });
+    await post(sim, 'latency', { service: 'agent', path: 'config/version', ms: 300 });
+    const first = await guarded('1', 50);
+    await first.navigator.openPath('/welcome');
+    expect(first.navigator.current?.name).toBe('WelcomeRoute');
+    await expect.poll(() => first.navigator.current?.name).toBe('NewVersionRoute');
+
+    const second = await guarded('1', 50);
+    await second.navigator.openPath('/welcome');
+    void second.navigator.push('SupportRoute');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(second.navigator.stack.map((entry) => entry.name)).toEqual(['WelcomeRoute', 'SupportRoute']);
+    // the next guarded navigation goes to the update page
+    void second.navigator.push('LoginRoute');
+    await expect.poll(() => second.navigator.current?.name).toBe('NewVersionRoute');
   });
 });

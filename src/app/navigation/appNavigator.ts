@@ -10,6 +10,7 @@ import { Navigator } from '@/core/navigation/Navigator';
 import type { RouteTableEntry } from '@/core/navigation/RouteDef';
 import { createSessionGuard, type CurrentUserView } from './sessionGuard';
 import { createVersionGuard } from './versionGuard';
+import { routePrefetch } from './routePrefetch';
 
 /** Pages drawn without the service side of the registry. */
 const pagesWithoutServices = new Set(['WelcomeRoute']);
@@ -25,6 +26,8 @@ export interface AppNavigatorOptions {
    * one was open. A back action then goes no further.
    */
   readonly closeDialog?: () => boolean;
+  /** How long a navigation waits for the version policy (tests shorten it). */
+  readonly policyWaitMs?: number;
 }
 
 export function currentUserView(services: AppServices): CurrentUserView {
@@ -43,14 +46,28 @@ export function createAppNavigator(options: AppNavigatorOptions): Navigator {
     createSessionGuard({
       hasSession: () => services.storage.hasSession(),
       currentUser: () => currentUserView(services),
-      loadCurrentUser: async () => {
-        await services.ready;
-        await services.currentUserLoader.loadCurrentUser();
-      },
+      // Shares the load the start-up may have begun for a stored session.
+      loadCurrentUser: () => services.loadCurrentUser(),
       goHome: () => navigator.replaceAll([{ name: 'NavbarRoute' }]),
     }),
-    // The version policy loader is not part of the app yet: the guard lets everything through.
-    createVersionGuard(services.buildConfig.environment, null),
+    createVersionGuard({
+      active: services.settings.versionGuard,
+      waitMs: options.policyWaitMs,
+      policy: {
+        hasPolicy: () => services.isReady && services.versionPolicyLoader.hasPolicy,
+        loadPolicy: async () => {
+          await services.ready;
+          await services.versionPolicyLoader.loadPolicy();
+        },
+        updateRequired: () => services.isReady && services.versionPolicyLoader.updateRequired(),
+      },
+      // Only the page that was let through is replaced, and only while it is on top: a page
+      // opened since then (a payment under way) had its own check.
+      onLateUpdate: (letThrough) => {
+        if (navigator.stack.length !== 1 || navigator.stack[0]?.name !== letThrough) return;
+        navigator.replaceAll([{ name: 'NewVersionRoute' }]).catch(reportError);
+      },
+    }),
     // Every page but the welcome page may use the service side of the registry: it opens once
     // that is there (the welcome page of a fresh start does not wait for it).
     async (target) => {
@@ -58,6 +75,7 @@ export function createAppNavigator(options: AppNavigatorOptions): Navigator {
       return null;
     },
   ]);
+  navigator.setPrefetch(routePrefetch(services));
   registerNavigator(navigator);
 
   let previous: string | null = null;

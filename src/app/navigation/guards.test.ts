@@ -82,20 +82,67 @@ describe('the session guard', () => {
 });
 
 describe('the version guard', () => {
-  const updating = { updateRequired: () => Promise.resolve(true) };
+  /** A policy source whose load ends after `loadMs` with the given verdict (or fails). */
+  function source(options: { required: boolean; loadMs?: number; fails?: boolean }) {
+    let held = false;
+    const calls = { loads: 0 };
+    return {
+      calls,
+      hasPolicy: () => held,
+      loadPolicy: async () => {
+        calls.loads++;
+        await new Promise((resolve) => setTimeout(resolve, options.loadMs ?? 0));
+        if (!options.fails) held = true;
+      },
+      updateRequired: () => held && options.required,
+    };
+  }
+
   it.each([
-    ['development', false, null],
-    ['staging', false, null],
-    ['production', false, 'NewVersionRoute'],
-    ['production', true, null],
-  ] as const)('%s, ignoreVersionGuard %s', async (environment, ignore, landing) => {
-    const redirect = await createVersionGuard(environment, updating)(target('NavbarRoute', false, ignore));
+    ['inactive (development, staging)', false, true, false, null, 0],
+    ['active, update required', true, true, false, 'NewVersionRoute', 1],
+    ['active, up to date', true, false, false, null, 1],
+    ['active, target opts out', true, true, true, null, 0],
+  ] as const)('%s', async (_name, active, required, ignore, landing, loads) => {
+    const policy = source({ required });
+    const guard = createVersionGuard({ active, policy, onLateUpdate: () => undefined });
+    const redirect = await guard(target('NavbarRoute', false, ignore));
     expect(redirect?.name ?? null).toBe(landing);
+    expect(policy.calls.loads).toBe(loads);
   });
 
-  it('lets everything through when the policy is missing or cannot be loaded', async () => {
-    expect(await createVersionGuard('production', null)(target('NavbarRoute'))).toBeNull();
-    const failing = { updateRequired: () => Promise.reject(new Error('offline')) };
-    expect(await createVersionGuard('production', failing)(target('NavbarRoute'))).toBeNull();
+  it('loads the policy once; a failed load lets the navigation through and the next one loads again', async () => {
+    const failing = source({ required: true, fails: true });
+    const guard = createVersionGuard({ active: true, policy: failing, onLateUpdate: () => undefined });
+    expect(await guard(target('NavbarRoute'))).toBeNull();
+    expect(await guard(target('NavbarRoute'))).toBeNull();
+    expect(failing.calls.loads).toBe(2);
+    const held = source({ required: true });
+    const second = createVersionGuard({ active: true, policy: held, onLateUpdate: () => undefined });
+    await second(target('NavbarRoute'));
+    expect((await second(target('CustomerRoute')))?.name).toBe('NewVersionRoute');
+    expect(held.calls.loads).toBe(1);
+  });
+
+  it('holds a navigation no longer than its wait, then redirects when the late policy asks for an update', async () => {
+    const slow = source({ required: true, loadMs: 200 });
+    const late: string[] = [];
+    const guard = createVersionGuard({ active: true, policy: slow, waitMs: 30, onLateUpdate: (name) => late.push(name) });
+    const started = Date.now();
+    expect(await guard(target('NavbarRoute'))).toBeNull();
+    expect(Date.now() - started).toBeLessThan(150);
+    expect(late).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(late).toEqual(['NavbarRoute']);
+    expect((await guard(target('NavbarRoute')))?.name).toBe('NewVersionRoute');
+  });
+
+  it('a late policy that asks for nothing leaves the page alone', async () => {
+    const slow = source({ required: false, loadMs: 60 });
+    let late = 0;
+    const guard = createVersionGuard({ active: true, policy: slow, waitMs: 10, onLateUpdate: () => late++ });
+    expect(await guard(target('NavbarRoute'))).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(late).toBe(0);
   });
 });

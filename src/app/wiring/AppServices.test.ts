@@ -30,7 +30,7 @@ async function makeServices() {
     settings,
     storage,
     identity: await readAppIdentity(new MemoryDeviceInfo(), webRandom),
-    deviceId: '',
+    deviceId: () => '',
   });
   return { services, storage, redirects };
 }
@@ -47,7 +47,7 @@ describe('the service side of the registry', () => {
       settings: readSettings({ VITE_ENVIRONMENT: 'development' }),
       storage,
       identity: await readAppIdentity(new MemoryDeviceInfo(), webRandom),
-      deviceId: '',
+      deviceId: () => '',
     });
     const heard: string[] = [];
     services.onReady(() => heard.push('ready'));

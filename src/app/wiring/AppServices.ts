@@ -27,6 +27,7 @@ import type { SignInController } from '@/features/auth';
 import { BiometricController } from '@/features/auth';
 import type { PasswordChangeController } from '@/features/auth';
 import type { TransactionReporter } from '@/features/transactions';
+import type { VersionPolicyLoader } from '@/features/update';
 import type { NearbyAgentsLoader } from '@/features/agents_map';
 import type { AppIdentity } from '@/app/config/AppIdentity';
 import type { BuildConfig } from '@/app/config/BuildConfig';
@@ -49,8 +50,8 @@ export interface AppServicesOptions {
   readonly settings: Settings;
   readonly storage: AppStorage;
   readonly identity: AppIdentity;
-  /** The push device id obtained at start-up (the empty text when the platform gives none). */
-  readonly deviceId: string;
+  /** The push device id (the empty text while the platform gives none); it may be renewed during the run. */
+  readonly deviceId: () => string;
   /** Where a downloaded update package is written (the update page's installer). */
   readonly writePackage?: PackageWriter;
   /** Running in a plain browser rather than the native shell (its transport owns some headers). */
@@ -62,7 +63,7 @@ export class AppServices {
   readonly settings: Settings;
   readonly storage: AppStorage;
   readonly identity: AppIdentity;
-  readonly deviceId: string;
+  readonly deviceId: () => string;
   /** Published at once. */
   readonly mainStateController: MainStateController;
   /** Made at start-up from the stored flags. */
@@ -70,6 +71,7 @@ export class AppServices {
   private network: NetworkServices | null = null;
   private loading: Promise<void> | null = null;
   private readonly readyListeners = new Set<() => void>();
+  private userLoad: Promise<void> | null = null;
   private readonly options: AppServicesOptions;
 
   constructor(options: AppServicesOptions) {
@@ -185,12 +187,32 @@ export class AppServices {
     this.network?.resetSessionCheck();
   }
 
+  get versionPolicyLoader(): VersionPolicyLoader {
+    return this.net.versionPolicyLoader;
+  }
+
   get signInController(): SignInController {
     return this.net.signInController;
   }
 
   get currentUserLoader(): CurrentUserLoader {
     return this.net.currentUserLoader;
+  }
+
+  /** Loads the agent's own record once the service side is there; a load under way is shared. */
+  loadCurrentUser(): Promise<void> {
+    this.userLoad ??= this.ready
+      .then(() => this.currentUserLoader.loadCurrentUser())
+      .then(
+        () => {
+          this.userLoad = null;
+        },
+        (error: unknown) => {
+          this.userLoad = null;
+          throw error;
+        },
+      );
+    return this.userLoad;
   }
 
   get logoutController(): LogoutController {

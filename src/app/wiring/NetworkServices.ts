@@ -19,6 +19,7 @@ import { CurrentUserLoader } from '@/features/auth';
 import { LogoutController } from '@/features/auth';
 import { PasswordChangeController } from '@/features/auth';
 import { TransactionReporter } from '@/features/transactions';
+import { VersionPolicyLoader } from '@/features/update';
 import { NearbyAgentsLoader } from '@/features/agents_map';
 import type { CubitState } from '@/core/ui/state/CubitState';
 import type { AppIdentity } from '@/app/config/AppIdentity';
@@ -31,7 +32,7 @@ export interface NetworkServicesOptions {
   readonly settings: Settings;
   readonly storage: AppStorage;
   readonly identity: AppIdentity;
-  readonly deviceId: string;
+  readonly deviceId: () => string;
   /** The language code the portal client sends ("ar"). */
   readonly languageCode: () => string;
   readonly writePackage?: PackageWriter;
@@ -58,12 +59,14 @@ export class NetworkServices {
 
   private readonly made = new Map<string, unknown>();
   private firstSessionCheck: Promise<CubitState<null>> | null = null;
-  private readonly deviceId: string;
+  private readonly deviceId: () => string;
+  private readonly clientVersion: string;
 
   constructor(options: NetworkServicesOptions) {
     const { buildConfig, settings, storage, identity } = options;
     const sessionRedirect = buildConfig.sessionRedirect;
     this.deviceId = options.deviceId;
+    this.clientVersion = identity.clientVersion;
 
     // The token client and the sign-in and refresh grants over it.
     this.tokenClient = new TokenClient({ baseUrl: settings.tokenBase });
@@ -132,12 +135,17 @@ export class NetworkServices {
     this.firstSessionCheck = null;
   }
 
+  /** Made on first use (by the version guard). */
+  get versionPolicyLoader(): VersionPolicyLoader {
+    return this.once('versionPolicyLoader', () => new VersionPolicyLoader(this.agentBackendRepository, this.clientVersion));
+  }
+
   get signInController(): SignInController {
     return this.once('signInController', () => new SignInController(this.portalAuthRepository));
   }
 
   get currentUserLoader(): CurrentUserLoader {
-    return this.once('currentUserLoader', () => new CurrentUserLoader(this.agentBackendRepository, () => this.deviceId));
+    return this.once('currentUserLoader', () => new CurrentUserLoader(this.agentBackendRepository, this.deviceId));
   }
 
   get logoutController(): LogoutController {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installReporter } from '@/core/diagnostics/report';
+import { observeHttp, restoreDeveloperLog, reportError, reportFatalError } from '@/core/diagnostics/report';
 import { MemoryPush } from '@/platform/push/memory';
+import { PushSetup } from '@/features/notifications';
 import { MemoryReportingAgent } from '@/platform/reporting/memory';
 import { defaultReportingSettings } from '@/platform/reporting/port';
 import { MemoryShell } from '@/platform/shell/memory';
@@ -9,8 +10,9 @@ import { startUp } from './startUp';
 function setup() {
   const log: string[] = [];
   const shell = new MemoryShell();
-  const push = new MemoryPush();
-  push.deviceId = 'device-7';
+  const platformPush = new MemoryPush();
+  platformPush.token = 'device-7';
+  const push = new PushSetup(platformPush);
   const reporting = new MemoryReportingAgent();
   const waits: number[] = [];
   const steps = {
@@ -19,8 +21,8 @@ function setup() {
     reporting,
     reportingSettings: defaultReportingSettings('token'),
     routeErrors: (): void => void log.push('routeErrors'),
-    wire: (deviceId: string) => {
-      log.push(`wire:${deviceId}`);
+    wire: (deviceId: () => string) => {
+      log.push(`wire:${deviceId()}`);
       return Promise.resolve('root');
     },
     render: (root: string): void => void log.push(`render:${root}`),
@@ -30,11 +32,11 @@ function setup() {
       return Promise.resolve();
     },
   };
-  return { log, shell, push, reporting, steps, waits };
+  return { log, shell, push, platformPush, reporting, steps, waits };
 }
 
 afterEach(() => {
-  installReporter({ recordError: () => undefined, log: () => undefined });
+  restoreDeveloperLog();
 });
 
 describe('start-up', () => {
@@ -89,11 +91,55 @@ describe('start-up', () => {
     expect(reporting.errors.map((entry) => String(entry.error))).toEqual(['Error: credential store unreadable']);
   });
 
+  it('a failing push step is reported to the agent once it has started, and start-up goes on to the first frame', async () => {
+    const { shell, steps, platformPush, log, reporting } = setup();
+    platformPush.failOn = 'createChannel';
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await startUp(steps)).toBe(true);
+    expect(log).toContain('wire:device-7');
+    expect(shell.calls.at(-1)).toBe('releaseFirstFrame');
+    expect(reporting.settings).toEqual(defaultReportingSettings('token'));
+    expect(reporting.errors.map((entry) => [String(entry.error), entry.fatal])).toEqual([['Error: createChannel failed', false]]);
+    vi.restoreAllMocks();
+  });
+
+  it('from step 4 on, errors keep their fatal flag and every HTTP exchange reaches the agent', async () => {
+    const { steps, reporting } = setup();
+    expect(await startUp(steps)).toBe(true);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    reportFatalError(new Error('while drawing'));
+    reportError(new Error('handled'));
+    const observation = { url: 'http://a/config/version', method: 'GET', status: 200, startedAt: 1, endedAt: 2, bytesSent: 0, bytesReceived: 10, responseBody: null, failed: false };
+    observeHttp(observation);
+    expect(reporting.errors.map((entry) => [String(entry.error), entry.fatal])).toEqual([
+      ['Error: while drawing', true],
+      ['Error: handled', false],
+    ]);
+    expect(reporting.requests).toEqual([observation]);
+    vi.restoreAllMocks();
+  });
+
   it('a refused orientation lock is reported but does not stop start-up', async () => {
     const { shell, steps, reporting } = setup();
     shell.failOn = 'lockPortrait';
     expect(await startUp(steps)).toBe(true);
     await Promise.resolve();
     expect(reporting.errors.map((entry) => String(entry.error))).toEqual(['Error: lockPortrait failed']);
+  });
+
+  it.each([
+    ['runs during the pause with the device id', () => undefined, []],
+    ['a failing warm-up is reported and start-up goes on', () => {
+      throw new Error('warm-up failed');
+    }, ['Error: warm-up failed']],
+  ])('the warm-up %s', async (_name, failing, reported) => {
+    const { log, steps, reporting } = setup();
+    const warmUp = (deviceId: () => string) => {
+      log.push(`warmUp:${deviceId()}`);
+      failing();
+    };
+    expect(await startUp({ ...steps, warmUp })).toBe(true);
+    expect(log.slice(log.indexOf('warmUp:device-7'))).toEqual(['warmUp:device-7', 'wait:300', 'wire:device-7', 'render:root', 'wait:1']);
+    expect(reporting.errors.map((entry) => String(entry.error))).toEqual(reported);
   });
 });

@@ -32,6 +32,27 @@ describe('reportError', () => {
     expect(printed).toEqual(['Error: agent down', failure.stack]);
   });
 
+  it('keeps what is reported before the agent is installed (up to 100 entries) and hands it over in order', async () => {
+    vi.resetModules();
+    const report = await import('./report');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    report.reportError(new Error('first'));
+    report.developerLog('a line');
+    report.reportFatalError(new Error('drawn'));
+    for (let i = 0; i < 120; i++) report.developerLog(`filler ${i}`);
+    const agent = new MemoryReportingAgent();
+    report.installReporter(agent);
+    expect(agent.errors.map((entry) => [String(entry.error), entry.fatal])).toEqual([
+      ['Error: first', false],
+      ['Error: drawn', true],
+    ]);
+    expect(agent.lines[0]).toBe('a line');
+    expect(agent.errors.length + agent.lines.length).toBe(100);
+    report.reportError(new Error('later'));
+    expect(agent.errors).toHaveLength(3);
+  });
+
   it('the developer log before start-up masks tokens in errors and lines', async () => {
     vi.resetModules();
     const report = await import('./report');

@@ -194,3 +194,35 @@ describe('the back handler', () => {
     expect(await navigator.back()).toBe(false);
   });
 });
+
+describe('prefetch at push', () => {
+  it('is asked with the guarded target once the guards let the push through, before the page is on the stack', async () => {
+    const seen: string[] = [];
+    const navigator = new Navigator(table, [
+      async (target) => {
+        seen.push(`guard ${target.name}`);
+        return target.name === 'SettingsRoute' ? { name: 'LoginRoute' } : null;
+      },
+    ]);
+    await navigator.openPath('/welcome');
+    navigator.subscribe((event) => seen.push(`${event.change} ${event.stack.at(-1)?.name}`));
+    navigator.setPrefetch((target) => seen.push(`prefetch ${target.name} ${JSON.stringify(target.args ?? null)}`));
+    seen.length = 0;
+    void navigator.push('OtpRoute', { phone: '0770' });
+    void navigator.push('SettingsRoute');
+    void navigator.push('StatusRoute', { x: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(seen).toEqual([
+      'guard OtpRoute',
+      'prefetch OtpRoute {"phone":"0770"}',
+      'push OtpRoute',
+      'guard SettingsRoute',
+      'guard LoginRoute',
+      'prefetch LoginRoute null',
+      'push LoginRoute',
+      'guard StatusRoute',
+      'prefetch StatusRoute {"x":1}',
+      'push StatusRoute',
+    ]);
+  });
+});

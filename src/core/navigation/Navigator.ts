@@ -43,6 +43,12 @@ interface Slot {
   readonly settle: (result: unknown) => void;
 }
 
+/**
+ * Starts what the page of a navigation's target needs (its data) as the navigation starts, before
+ * the page is drawn; the page then reads it from where it was asked for. Must not throw.
+ */
+export type Prefetch = (target: NavigationTarget) => void;
+
 /** Redirects in a row before the navigator gives up (a guard that keeps redirecting is a fault). */
 const maxRedirects = 8;
 
@@ -52,6 +58,7 @@ export class Navigator {
   private readonly routes: readonly RouteDef[];
   private readonly fallback: string | null;
   private guards: readonly Guard[] = [];
+  private prefetch: Prefetch = () => undefined;
   private slots: Slot[] = [];
   private snapshot: { readonly slots: Slot[]; readonly entries: readonly StackEntry[] } | null = null;
   private nextId = 1;
@@ -68,6 +75,11 @@ export class Navigator {
   /** The guards, run in this order before every navigation. */
   setGuards(guards: readonly Guard[]): void {
     this.guards = guards;
+  }
+
+  /** Asked at every push, once the guards have let it through, before the page is drawn. */
+  setPrefetch(prefetch: Prefetch): void {
+    this.prefetch = prefetch;
   }
 
   /** The entries, bottom first; the same array until the stack changes. */
@@ -100,6 +112,7 @@ export class Navigator {
       this.enqueue(async () => {
         const target = await this.guarded({ name, args });
         const entry = this.entryFor(target);
+        this.prefetch(target);
         this.slots = [...this.slots, { entry, settle: (result) => resolveResult(result as R | undefined) }];
         this.emit('push', []);
       }).catch(rejectResult);

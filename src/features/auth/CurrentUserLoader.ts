@@ -23,8 +23,13 @@ export class CurrentUserLoader extends StateHolder<CubitState<AgentBackendEnvelo
     return runStream(this, this.repository.loadCurrentUser());
   }
 
-  /** Sends the push device id; not awaited and not shown, a failure is only reported. */
+  /**
+   * Sends the push device id; not awaited and not shown, a failure is only reported. Without a
+   * device id nothing is sent: an empty one would replace the id the service holds for the agent.
+   */
   registerDevice(): void {
-    (async () => this.repository.registerDevice(this.deviceId()))().catch((e: unknown) => reportError(e));
+    const deviceId = this.deviceId();
+    if (deviceId === '') return;
+    (async () => this.repository.registerDevice(deviceId))().catch((e: unknown) => reportError(e));
   }
 }

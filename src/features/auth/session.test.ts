@@ -142,6 +142,19 @@ describe('CurrentUserLoader', () => {
     await expect.poll(deviceOf).toBe('push-device-7');
   });
 
+  it('never sends an empty device id (it would replace the one the service holds)', async () => {
+    await s.portalAuth.signIn(DEMO.rejected, DEMO.password);
+    new CurrentUserLoader(s.agentRepo, () => 'push-device-7').registerDevice();
+    const deviceOf = async () =>
+      ((await inspect(sim, 'accounts')) as { phone: string; device_id: string }[]).find((a) => a.phone === DEMO.rejected)?.device_id;
+    await expect.poll(deviceOf).toBe('push-device-7');
+    await fetch(new URL('requests', sim.controlUrl), { method: 'DELETE' });
+    new CurrentUserLoader(s.agentRepo, () => '').registerDevice();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await requestLog(sim)).filter((r) => r.path === '/cnct/user/device_id')).toEqual([]);
+    expect(await deviceOf()).toBe('push-device-7');
+  });
+
   it('fails when the agent service fails', async () => {
     await s.portalAuth.signIn(DEMO.approved, DEMO.password);
     await post(sim, 'faults', { service: 'agent', path: 'cnct/user', count: 1, status: 500 });

@@ -5,3 +5,5 @@ export const subscriptionPages = {
 };
 /** The customer-search tab of the home page. */
 export const loadCustomersTab = () => import('@/features/subscriptions/views/search/CustomersTab');
+/** What the customer page and the action page need, asked for as the navigation to them starts. */
+export { prefetchActionPage, prefetchCustomerPage, type PrefetchDeps as SubscriptionPrefetchDeps } from '@/features/subscriptions/prefetch';

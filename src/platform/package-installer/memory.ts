@@ -1,23 +1,39 @@
-import type { DownloadedPackage, PackageInstaller } from './port';
+import type { InstallPermission, PackageInstaller, UpdateMethod } from './port';
 
 export class MemoryPackageInstaller implements PackageInstaller {
-  allowed = true;
-  allowOnRequest = true;
+  method: UpdateMethod = 'package';
+  permission: InstallPermission = 'granted';
+  /** The code `install` answers; null = no answer. */
+  installCode: number | null = 0;
   failWith: Error | null = null;
-  readonly installed: DownloadedPackage[] = [];
+  reloads = 0;
+  readonly files = new Map<string, Uint8Array>();
+  readonly installed: string[] = [];
+  readonly calls: string[] = [];
 
-  canInstall(): Promise<boolean> {
-    return Promise.resolve(this.allowed);
+  requestPermission(): Promise<InstallPermission> {
+    this.calls.push('permission');
+    return Promise.resolve(this.permission);
   }
 
-  requestPermission(): Promise<boolean> {
-    this.allowed = this.allowOnRequest;
-    return Promise.resolve(this.allowed);
+  temporaryDirectory(): Promise<string> {
+    return Promise.resolve('/tmp/cache');
   }
 
-  install(pkg: DownloadedPackage): Promise<void> {
-    if (this.failWith) return Promise.reject(this.failWith);
-    this.installed.push(pkg);
+  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    this.calls.push(`write ${path}`);
+    this.files.set(path, bytes);
     return Promise.resolve();
+  }
+
+  install(path: string): Promise<number | null> {
+    this.calls.push(`install ${path}`);
+    if (this.failWith) return Promise.reject(this.failWith);
+    this.installed.push(path);
+    return Promise.resolve(this.installCode);
+  }
+
+  reload(): void {
+    this.reloads++;
   }
 }

@@ -1,54 +1,131 @@
+// Push inside the shell: @capacitor/push-notifications (Firebase Cloud Messaging on Android, APNs
+// on iOS) and @capacitor/local-notifications. What these plugins cannot do is said at each step.
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { Push, PushMessage } from './port';
 
-// The Android channel of the app's notifications; the project's manifest names it as the default
-// channel of push messages, and "ic_notifications" (a drawable of the project) as their icon.
-export const notificationChannel = {
-  id: 'high_importance_channel',
-  name: 'High Importance Notifications',
-  description: 'Tabadul',
-  importance: 5,
-  lights: false,
-  vibration: true,
-} as const;
-const channelId = notificationChannel.id;
-const handlers = new Set<(message: PushMessage) => void>();
-let nextId = 1;
-const registrationTimeoutMs = 10_000;
+/** Start-up waits for the token; a device without a push service never answers, so the wait is bounded. */
+const TOKEN_WAIT_MS = 10_000;
 
-export const nativePush: Push = {
-  async initialise() {
-    const [{ PushNotifications }, { LocalNotifications }] = await Promise.all([
-      import('@capacitor/push-notifications'),
-      import('@capacitor/local-notifications'),
-    ]);
-    await LocalNotifications.createChannel(notificationChannel);
-    await PushNotifications.addListener('pushNotificationReceived', (received) => {
-      const message = { title: received.title ?? '', body: received.body ?? '', data: received.data ?? {} };
-      for (const handler of handlers) handler(message);
-    });
-    const permission = await PushNotifications.requestPermissions();
-    if (permission.receive !== 'granted') return { deviceId: '' };
-    // Start-up waits for this; a device without a push service never answers, so the wait is
-    // bounded and ends with no device id.
-    return new Promise<{ deviceId: string }>((resolve) => {
-      const timer = setTimeout(() => resolve({ deviceId: '' }), registrationTimeoutMs);
-      const finish = (deviceId: string) => {
-        clearTimeout(timer);
-        resolve({ deviceId });
-      };
-      void PushNotifications.addListener('registration', (token) => finish(token.value));
-      void PushNotifications.addListener('registrationError', () => finish(''));
-      void PushNotifications.register();
-    });
-  },
-  onMessage(handler) {
-    handlers.add(handler);
-    return () => handlers.delete(handler);
-  },
-  async notify(message) {
-    const { LocalNotifications } = await import('@capacitor/local-notifications');
-    await LocalNotifications.schedule({
-      notifications: [{ id: nextId++, title: message.title, body: message.body, channelId, extra: message.data }],
-    });
-  },
-};
+const plugins = () => Promise.all([import('@capacitor/push-notifications'), import('@capacitor/local-notifications')]);
+
+function listen(pending: Promise<PluginListenerHandle>): () => void {
+  return () => void pending.then((handle) => handle.remove());
+}
+
+export function createNativePush(platform: 'android' | 'ios'): Push {
+  // The small icon of local notifications, kept from `initialiseLocal` for every notification.
+  let smallIcon: string | undefined;
+
+  const messageOf = (received: { title?: string; body?: string; data?: unknown }): PushMessage => {
+    const hasNotification = received.title !== undefined || received.body !== undefined;
+    return {
+      // The plugin hands over the notification's title and body only; on Android every notification
+      // part is delivered through the Android messaging service, so it counts as having its
+      // Android section, and on iOS it has none (the system presents it).
+      notification: hasNotification ? { title: received.title ?? null, body: received.body ?? null, android: platform === 'android' ? {} : null } : null,
+      data: typeof received.data === 'object' && received.data !== null ? (received.data as Record<string, unknown>) : {},
+    };
+  };
+
+  return {
+    // The default Firebase application is initialised by the native side from the shell's
+    // google-services.json (Android) or GoogleService-Info.plist (iOS); nothing to do here.
+    initialiseApp: () => Promise.resolve(),
+
+    async requestLocalPermission() {
+      // Only Android asks (Android 13 and later show the system prompt); iOS has no such request.
+      if (platform !== 'android') return null;
+      const [, { LocalNotifications }] = await plugins();
+      return (await LocalNotifications.requestPermissions()).display === 'granted';
+    },
+
+    async createChannel(channel) {
+      // The plugin sets id, name, description, importance, lights and vibration (the default
+      // pattern). It cannot set "show badge" (Android's default, on) nor the audio usage (the
+      // channel's default sound uses the notification usage); sound stays the default one.
+      if (platform !== 'android') return;
+      const [, { LocalNotifications }] = await plugins();
+      await LocalNotifications.createChannel({
+        id: channel.id,
+        name: channel.name,
+        description: channel.description,
+        importance: channel.importance as 1 | 2 | 3 | 4 | 5,
+        lights: channel.enableLights,
+        vibration: channel.enableVibration,
+      });
+    },
+
+    async initialiseLocal({ icon, onTap }) {
+      smallIcon = icon;
+      const [, { LocalNotifications }] = await plugins();
+      await LocalNotifications.addListener('localNotificationActionPerformed', () => onTap());
+    },
+
+    async requestPermission() {
+      // The plugin asks for alert, badge and sound together, with none of the other options.
+      const [{ PushNotifications }] = await plugins();
+      await PushNotifications.requestPermissions();
+    },
+
+    // The plugin reads the foreground presentation (alert, badge, sound) from the shell's
+    // configuration (capacitor.config.json, PushNotifications.presentationOptions), not at run time.
+    setForegroundPresentation: () => Promise.resolve(),
+
+    onForegroundMessage(handler) {
+      return listen(plugins().then(([{ PushNotifications }]) => PushNotifications.addListener('pushNotificationReceived', (received) => handler(messageOf(received)))));
+    },
+
+    onOpenedMessage(handler) {
+      return listen(
+        plugins().then(([{ PushNotifications }]) =>
+          PushNotifications.addListener('pushNotificationActionPerformed', (action) => handler(messageOf(action.notification))),
+        ),
+      );
+    },
+
+    async getToken() {
+      const [{ PushNotifications }] = await plugins();
+      const handles: PluginListenerHandle[] = [];
+      try {
+        return await new Promise<string | null>((resolve) => {
+          const timer = setTimeout(() => resolve(null), TOKEN_WAIT_MS);
+          const finish = (token: string | null) => {
+            clearTimeout(timer);
+            resolve(token);
+          };
+          void Promise.all([
+            PushNotifications.addListener('registration', (token) => finish(token.value || null)),
+            PushNotifications.addListener('registrationError', () => finish(null)),
+          ]).then((added) => {
+            handles.push(...added);
+            return PushNotifications.register();
+          }).catch(() => finish(null));
+        });
+      } finally {
+        for (const handle of handles) void handle.remove();
+      }
+    },
+
+    onTokenRefresh(handler) {
+      // The plugin announces a renewed token as a new registration.
+      return listen(plugins().then(([{ PushNotifications }]) => PushNotifications.addListener('registration', (token) => token.value && handler(token.value))));
+    },
+
+    async showLocal(notification) {
+      // Importance and priority of a single notification follow its channel on Android 8 and later.
+      const [, { LocalNotifications }] = await plugins();
+      await LocalNotifications.schedule({
+        notifications: [
+          {
+            id: notification.id,
+            title: notification.title,
+            body: notification.body,
+            channelId: notification.channel.id,
+            smallIcon,
+            extra: { payload: notification.payload },
+          },
+        ],
+      });
+    },
+  };
+}

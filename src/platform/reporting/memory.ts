@@ -1,5 +1,5 @@
 // A reporting agent for tests: it keeps every call, and can be told to throw when recording.
-import type { ReportingAgent, ReportingSettings, RouteChange } from './port';
+import type { HttpObservation, ReportingAgent, ReportingSettings, RouteChange } from './port';
 
 export interface RecordedError {
   readonly error: unknown;
@@ -11,6 +11,7 @@ export class MemoryReportingAgent implements ReportingAgent {
   readonly errors: RecordedError[] = [];
   readonly lines: string[] = [];
   readonly routes: RouteChange[] = [];
+  readonly requests: HttpObservation[] = [];
   settings: ReportingSettings | null = null;
   /** When set, `recordError` throws this. */
   failWith: unknown = null;
@@ -32,7 +33,16 @@ export class MemoryReportingAgent implements ReportingAgent {
     this.routes.push(change);
   }
 
+  requestObserved(observation: HttpObservation): void {
+    this.requests.push(observation);
+  }
+
+  traceHeaders(): Readonly<Record<string, string>> {
+    return {};
+  }
+
   clear(): void {
+    this.requests.length = 0;
     this.errors.length = 0;
     this.lines.length = 0;
     this.routes.length = 0;

@@ -9,7 +9,11 @@ export interface ReportingSettings {
   readonly interactionTracing: boolean;
   readonly networkRequests: boolean;
   readonly failedNetworkRequests: boolean;
-  /** Reply bodies are captured, except those of these address parts (the token endpoint). */
+  /**
+   * Reply bodies are captured, except those whose address path contains one of these parts: the
+   * token endpoint (tokens), the one-time-code validation (the proof that authorises a password
+   * reset) and the replies that carry an agent's personal record.
+   */
   readonly responseBodies: boolean;
   readonly responseBodyExclusions: readonly string[];
   readonly webViewInstrumentation: boolean;
@@ -33,7 +37,16 @@ export function defaultReportingSettings(applicationToken: string): ReportingSet
     networkRequests: true,
     failedNetworkRequests: true,
     responseBodies: true,
-    responseBodyExclusions: ['auth/POS/token'],
+    responseBodyExclusions: [
+      'auth/POS/token',
+      'otp_srv/validate',
+      // the agent's own record, the nearby agents' records, the agent look-ups, the registration
+      'cnct/user',
+      'contact/exist',
+      'cnctfb/profile',
+      // the portal's current user
+      'current-user',
+    ],
     webViewInstrumentation: true,
     distributedTracing: true,
     offlineStorage: true,
@@ -55,6 +68,25 @@ export interface RouteChange {
   readonly to: string | null;
 }
 
+/**
+ * One HTTP exchange of the app's clients, as the agent records it. Request headers and request
+ * bodies are never part of it (they carry the bearer token, the x-otp proof and the token form).
+ */
+export interface HttpObservation {
+  /** The address without its query. */
+  readonly url: string;
+  readonly method: string;
+  /** null when no reply came (connection failure, time-out). */
+  readonly status: number | null;
+  readonly startedAt: number;
+  readonly endedAt: number;
+  readonly bytesSent: number;
+  readonly bytesReceived: number;
+  /** The reply body, masked, when capture allows it; null otherwise. */
+  readonly responseBody: string | null;
+  readonly failed: boolean;
+}
+
 export interface ReportingAgent {
   start(settings: ReportingSettings): Promise<void>;
   /** Records an error; not waited for by callers. */
@@ -63,4 +95,8 @@ export interface ReportingAgent {
   log(message: string): void;
   /** The route observer: every page change of every navigator. */
   routeChanged(change: RouteChange): void;
+  /** One HTTP exchange of the app's clients. */
+  requestObserved(observation: HttpObservation): void;
+  /** The trace headers a request to `url` carries (distributed tracing); none when not traced. */
+  traceHeaders(url: string): Readonly<Record<string, string>>;
 }

@@ -13,6 +13,12 @@ describe('redact', () => {
     ['a password in JSON', '{"username":"+9647700000001","password":"Agent@2026"}', '{"username":"+9647700000001","password":"[redacted]"}'],
     ['a form body', 'grant_type=password&username=%2B964&password=Agent%402026&client_secret=s3', 'grant_type=password&username=%2B964&password=[redacted]&client_secret=[redacted]'],
     ['a printed map', '{password: Agent@2026, username: u}', '{password: [redacted], username: u}'],
+    ['passwords under any key', '{"old_password":"Old@2025","new_password":"New@2026","confirm_password":"New@2026"}', '{"old_password":"[redacted]","new_password":"[redacted]","confirm_password":"[redacted]"}'],
+    ['tokens under any key, not the token type', '{"token":"t-1","access_token":"a-1","refresh_token":"r-1","token_type":"Bearer"}', '{"token":"[redacted]","access_token":"[redacted]","refresh_token":"[redacted]","token_type":"Bearer"}'],
+    ['the portal token in an address', '/customers?portalToken=opaque-77&agentId=5', '/customers?portalToken=[redacted]&agentId=5'],
+    ['the one-time code and its proof', '{"otp":"123456","key":"k-1"} x-otp: a2V5OnRva2Vu', '{"otp":"[redacted]","key":"k-1"} x-otp: [redacted]'],
+    ['the proof as a JSON header', '{"x-otp":"a2V5OnRva2Vu","x-app-id":"c3a7"}', '{"x-otp":"[redacted]","x-app-id":"c3a7"}'],
+    ['the client secret in a printed map', '{client_secret: 5b0f2c9e, grant_type: password}', '{client_secret: [redacted], grant_type: password}'],
     ['an error body of the token endpoint, kept', '{"error":"invalid_grant","error_description":"Invalid user credentials"}', '{"error":"invalid_grant","error_description":"Invalid user credentials"}'],
   ])('%s', (_name, text, expected) => {
     expect(redact(text)).toBe(expected);

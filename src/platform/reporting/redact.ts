@@ -1,7 +1,19 @@
-// Developer-log lines never carry a token, a password or a client secret: this masks them in any
-// text before it is printed or handed to a reporting agent.
+// Developer-log lines and reports never carry a token, a password, a one-time-code proof or a
+// client secret: this masks them in any text before it is printed or handed to a reporting agent.
 
-const SECRET_KEYS = 'access_token|refresh_token|id_token|user_access_token|password|client_secret';
+/**
+ * Names whose values are secret: passwords under any key (password, new_password, old_password),
+ * tokens under any key (token, access_token, refresh_token, portalToken, but not token_type), the
+ * one-time code and its proof header (otp, x-otp) and the client secret.
+ */
+const SECRET_KEYS = '[A-Za-z_]*password|[A-Za-z_]*token|client_secret|x-otp|otp';
+
+const SECRET_KEY = new RegExp(`^(?:${SECRET_KEYS})$`, 'i');
+
+/** Whether values under this key are secret. */
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEY.test(key);
+}
 
 const RULES: ReadonlyArray<readonly [RegExp, string]> = [
   // JSON Web Tokens (header.payload.signature, the header starts with `{"` in base64url).
@@ -14,6 +26,8 @@ const RULES: ReadonlyArray<readonly [RegExp, string]> = [
   [new RegExp(`(\\b(?:${SECRET_KEYS})\\s*:\\s*)(?!"\\[redacted\\]")[^,}\\s]+`, 'gi'), '$1[redacted]'],
   // Form or query fields: password=…
   [new RegExp(`(\\b(?:${SECRET_KEYS})=)[^&\\s"']*`, 'gi'), '$1[redacted]'],
+  // Header lines: x-otp: …
+  [/(\bx-otp\s*[:=]\s*)(?!\[redacted\])[^\s,;"'}]+/gi, '$1[redacted]'],
 ];
 
 export function redact(text: string): string {

@@ -1,7 +1,11 @@
-// The reporting agent in a browser: the developer log (the console), with secrets masked.
-import type { ReportingAgent, ReportingSettings, RouteChange } from './port';
+// The reporting agent in a browser: Sentry's browser SDK, loaded after the first frame, over the
+// developer log (the console), with secrets masked.
+import type { HttpObservation, ReportingAgent, ReportingSettings, RouteChange } from './port';
 import { errorText, redact } from './redact';
+import { createSdkAgent } from './sdkAgent';
+import type { SentryOptionsContext } from './sentryOptions';
 
+/** The developer log alone: the console, masked (tests, and a build without the SDK). */
 export class ConsoleReportingAgent implements ReportingAgent {
   private debug = true;
 
@@ -23,8 +27,19 @@ export class ConsoleReportingAgent implements ReportingAgent {
   routeChanged(change: RouteChange): void {
     if (this.debug) console.debug(`[route] ${change.kind} ${change.from ?? '-'} → ${change.to ?? '-'}`);
   }
+
+  requestObserved(observation: HttpObservation): void {
+    void observation;
+  }
+
+  traceHeaders(): Readonly<Record<string, string>> {
+    return {};
+  }
 }
 
-export function createWebReportingAgent(): ReportingAgent {
-  return new ConsoleReportingAgent();
+export function createWebReportingAgent(options: { loadAfter: Promise<unknown>; context: SentryOptionsContext }): ReportingAgent {
+  return createSdkAgent(options, async () => {
+    const { sentryBinding, sentryOptions } = await import('./sentryBinding');
+    return { binding: sentryBinding(), options: sentryOptions };
+  });
 }

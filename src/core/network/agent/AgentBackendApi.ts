@@ -4,6 +4,7 @@ import type { AxiosResponse } from 'axios';
 import type { AgentBackendClient } from '@/core/network/clients/AgentBackendClient';
 import type { AgentBackendHeaders, HeaderSet } from '@/core/network/clients/AgentBackendHeaders';
 import type { DownloadProgress } from '@/core/network/clients/clientSettings';
+import { PackageDownloadClient } from '@/core/network/clients/PackageDownloadClient';
 import { xOtpHeader, type OtpProof } from './OtpProof';
 import { writeRegistrationRequest, type RegistrationRequest } from './RegistrationRequest';
 import { writeTransactionRecord, type TransactionRecord } from './TransactionRecord';
@@ -17,6 +18,8 @@ export interface AgentBackendApiOptions {
   /** The absolute address of the update package. */
   readonly updatePackageUrl: string;
   readonly writePackage: PackageWriter;
+  /** The plain client of the distribution host; one with the default stall limit when absent. */
+  readonly downloader?: PackageDownloadClient;
 }
 
 export const TRANSACTIONS_PAGE_SIZE = 10;
@@ -24,6 +27,7 @@ export const TRANSACTIONS_PAGE_SIZE = 10;
 export class AgentBackendApi {
   private readonly signedIn: HeaderSet;
   private readonly publicSet: HeaderSet;
+  private readonly downloader: PackageDownloadClient;
 
   constructor(
     private readonly client: AgentBackendClient,
@@ -32,6 +36,7 @@ export class AgentBackendApi {
   ) {
     this.signedIn = headers.signedInHeaders;
     this.publicSet = headers.publicHeaders;
+    this.downloader = options.downloader ?? new PackageDownloadClient();
   }
 
   loadCurrentUser(): Promise<Reply> {
@@ -125,9 +130,13 @@ export class AgentBackendApi {
     return this.client.get('config/version', { headers: this.publicSet });
   }
 
-  /** Downloads the update package into `filePath`; the reply's body is the bytes. */
+  /**
+   * Downloads the update package into `filePath`; the reply's body is the bytes. The package is
+   * on the distribution host, not the agent service: it is fetched by the plain download client,
+   * without the agent client's headers and token renewal.
+   */
   async downloadUpdate(filePath: string, onProgress: DownloadProgress): Promise<AxiosResponse<ArrayBuffer>> {
-    const reply = await this.client.download(this.options.updatePackageUrl, onProgress);
+    const reply = await this.downloader.download(this.options.updatePackageUrl, onProgress);
     await this.options.writePackage(filePath, new Uint8Array(reply.data));
     return reply;
   }

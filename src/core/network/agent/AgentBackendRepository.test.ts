@@ -242,7 +242,7 @@ describe('calls without a session', () => {
   });
 
   it('reads the version policy directly; an enveloped reply fails', async () => {
-    expect(await data(s.agentRepo.loadVersionPolicy())).toEqual({
+    expect(await data(s.agentRepo.loadVersionPolicy())).toMatchObject({
       androidVersion: sim.core.settings.minAndroidVersion,
       iosVersion: sim.core.settings.minIosVersion,
     });

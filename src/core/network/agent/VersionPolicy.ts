@@ -4,6 +4,10 @@ import * as z from 'zod/mini';
 export interface VersionPolicy {
   readonly androidVersion: string;
   readonly iosVersion: string;
+  /** Where a newer Android package is offered. */
+  readonly androidLink: string;
+  /** Where a newer iOS installation is offered (the store page); iOS installs nothing itself. */
+  readonly iosLink: string;
 }
 
 const schema = z.object({
@@ -17,5 +21,5 @@ const schema = z.object({
 
 export function readVersionPolicy(json: unknown): VersionPolicy {
   const { min_version: v } = schema.parse(json);
-  return { androidVersion: v.android_version, iosVersion: v.ios_version };
+  return { androidVersion: v.android_version, iosVersion: v.ios_version, androidLink: v.android_link, iosLink: v.ios_link };
 }

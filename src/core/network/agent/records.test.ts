@@ -237,8 +237,8 @@ describe('one-time-code records', () => {
 
 describe('VersionPolicy', () => {
   const body = { min_version: { android_link: 'https://a', ios_link: 'https://i', android_version: '1.4.2', ios_version: '1.4.0' } };
-  it('keeps the two versions and requires all four values', () => {
-    expect(readVersionPolicy(body)).toEqual({ androidVersion: '1.4.2', iosVersion: '1.4.0' });
+  it('keeps the versions and links and requires all four values', () => {
+    expect(readVersionPolicy(body)).toEqual({ androidVersion: '1.4.2', iosVersion: '1.4.0', androidLink: 'https://a', iosLink: 'https://i' });
     for (const key of Object.keys(body.min_version)) {
       expect(() => readVersionPolicy({ min_version: without(body.min_version, key) })).toThrow();
     }

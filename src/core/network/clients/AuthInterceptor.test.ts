@@ -268,7 +268,7 @@ describe('headers', () => {
     'x-tracker-id': '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0',
   };
 
-  it('signs every request of both clients, downloads and re-sent requests included', async () => {
+  it('signs every request of both clients, re-sent requests included; the package download goes unsigned', async () => {
     await s.agentRepo.loadCurrentUser();
     await s.agentRepo.loadVersionPolicy();
     await s.portalAccount.checkCurrentUser();
@@ -280,9 +280,15 @@ describe('headers', () => {
     await s.portalAccount.checkCurrentUser();
 
     const log = await requestLog(sim);
-    const agent = log.filter((r) => r.service === 'agent');
+    const downloads = log.filter((r) => r.path === '/downloads/nuravi-agents.apk');
+    const agent = log.filter((r) => r.service === 'agent' && !downloads.includes(r));
     const portal = log.filter((r) => r.service === 'portal');
-    expect(agent.map((r) => r.path)).toEqual(['/cnct/user', '/config/version', '/downloads/nuravi-agents.apk']);
+    expect(agent.map((r) => r.path)).toEqual(['/cnct/user', '/config/version']);
+    // the package is on the distribution host: none of the agent client's headers go there
+    expect(downloads).toHaveLength(1);
+    for (const name of ['authorization', 'x-app-version', 'x-tracker-id', 'x-app-id', 'x-auth-type']) {
+      expect(downloads[0]?.headers[name]).toBeUndefined();
+    }
     expect(portal.map((r) => r.path)).toEqual([
       '/api/current-user',
       '/api/no-such-call',
@@ -304,7 +310,6 @@ describe('headers', () => {
     expect(agent.map((r) => [r.headers['x-auth-type'], r.headers['x-app-id']])).toEqual([
       ['self_auth', sim.core.settings.appId],
       ['none', sim.core.settings.appId],
-      [undefined, undefined],
     ]);
     // every request of both clients, bodiless ones and the download included, says it is JSON
     for (const r of [...agent, ...portal]) expect([r.method, r.path, r.headers['content-type']]).toEqual([r.method, r.path, 'application/json; charset=UTF-8']);

@@ -3,6 +3,7 @@
 import axios, { type AxiosInstance, type AxiosRequestTransformer, type AxiosResponse } from 'axios';
 import { AuthInterceptor, type AuthInterceptorOptions } from './AuthInterceptor';
 import { commonSettings, type RequestOptions } from './clientSettings';
+import { observeRequests } from './observeRequests';
 
 export interface SignedClientOptions extends AuthInterceptorOptions {
   /** The base address of the running environment. */
@@ -47,6 +48,7 @@ export abstract class SignedClient {
   protected constructor(options: SignedClientOptions, configure?: (http: AxiosInstance) => void) {
     this.session = options.session;
     this.http = axios.create({ ...commonSettings(options.baseUrl), transformRequest: [bodyTransform()] });
+    observeRequests(this.http);
     this.http.interceptors.request.use((config) => {
       // A multipart form names its own boundary; everything else is JSON.
       if (!config.headers.has('Content-Type') && !isForm(config.data)) config.headers.set('Content-Type', JSON_CONTENT_TYPE);

@@ -1,5 +1,5 @@
 // The gateway page: the gateway's pages in a web view, watched until they reach the status page.
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useBackInterceptor, useNavigator, useRouteArgs, useRouteEntry } from '@/core/navigation/useNavigator';
 import { useServices } from '@/core/services/ServicesContext';
 import { reportError } from '@/core/diagnostics/report';
@@ -29,7 +29,8 @@ export default function TabadulPage() {
   const [asking, setAsking] = useState<((leave: boolean) => void) | null>(null);
   const handedOver = useRef(false);
 
-  useEffect(() => {
+  // Opened before the page is first painted: the gateway's page is asked for as early as possible.
+  useLayoutEffect(() => {
     let session: GatewaySession | null = null;
     let ended = false;
     const timers: ReturnType<typeof setTimeout>[] = [];

@@ -78,7 +78,7 @@ export default function RegisterPage() {
         await navigator.replaceAll([{ name: 'StatusRoute', args }]);
       },
     };
-    return new RegisterController({ calls: services.agentBackendRepository, effects, deviceId: services.deviceId });
+    return new RegisterController({ calls: services.agentBackendRepository, effects, deviceId: services.deviceId() });
   });
 
   useEffect(() => {

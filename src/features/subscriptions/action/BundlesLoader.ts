@@ -11,6 +11,9 @@ export const BundlesLoader = {
       queryKey: [...BUNDLES_KEY, subscriptionId] as const,
       // Kept while a page watches it, released when the last one leaves.
       gcTime: 0,
+      // Loaded once while watched (also when asked for ahead of the page); reloaded only when
+      // invalidated or refreshed.
+      staleTime: Infinity,
       queryFn: (): Promise<BundleDto[]> => {
         // A subscription the portal gave no id has no bundles to ask for.
         if (subscriptionId == null) return Promise.reject(new UnknownFailure());

@@ -15,6 +15,9 @@ export const CustomerSubscriptionsLoader = {
       queryKey: customerSubscriptionsKey(customer),
       // Kept while a page watches it, released when the last one leaves.
       gcTime: 0,
+      // Loaded once while watched (also when asked for ahead of the page); reloaded only when
+      // invalidated or refreshed.
+      staleTime: Infinity,
       queryFn: (): Promise<PaginateResponse<SubscriptionDto>> => {
         const id = customer.self.id;
         // A customer the portal gave no id cannot be looked up.

@@ -25,6 +25,9 @@ export const AllowedActionsLoader = {
     return {
       queryKey: [...ALLOWED_ACTIONS_KEY, customerId, [...subscriptionIds], generation] as const,
       gcTime: 0,
+      // Loaded once while watched (also when asked for ahead of the page); reloaded only when
+      // invalidated or refreshed.
+      staleTime: Infinity,
       queryFn: () => loadPermissions(api, customerId, subscriptionIds),
     };
   },

@@ -27,6 +27,7 @@ import { monthText } from '@/core/i18n/monthText';
 import { PaymentValue, TABADUL_ROUTE, usePaymentController, usePaymentOutcome, type TabadulRouteArgs } from '@/features/payment';
 import { BundlesLoader } from '@/features/subscriptions/action/BundlesLoader';
 import { OfferTile } from './OfferTile';
+import { initialPriceSource } from '@/features/subscriptions/action/initialPrice';
 import { PriceCalculator, type PriceValue } from '@/features/subscriptions/action/PriceCalculator';
 import { SubscriptionActionController } from '@/features/subscriptions/action/SubscriptionActionController';
 import { amountText, isolated, payLabel } from '@/features/subscriptions/action/amountText';
@@ -59,7 +60,7 @@ export default function SubscriptionActionPage() {
 
   const bundles = useQuery(BundlesLoader.query(api, subscriptionDto.self.id ?? null), services.queryClient);
   const [controller] = useState(() => new SubscriptionActionController(subscriptionDto));
-  const [calculator] = useState(() => new PriceCalculator(controller, subscriptionDto, action, (request) => api.calculatePrice(request)));
+  const [calculator] = useState(() => new PriceCalculator(controller, subscriptionDto, action, initialPriceSource(services.queryClient, api, subscriptionDto, action)));
   const state = useHolder(controller);
   const price = useHolder(calculator);
   const payment = usePaymentController();

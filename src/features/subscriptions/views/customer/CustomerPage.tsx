@@ -16,6 +16,8 @@ import { usePortalSubscriptionApi } from '@/core/services/usePortalSubscriptionA
 import { reportPhoneOf, type CustomerRouteArgs } from '@/features/subscriptions/customer/CustomerRouteArgs';
 import { CustomerSubscriptionsLoader, subscriptionIdsOf } from '@/features/subscriptions/customer/CustomerSubscriptionsLoader';
 import { SubscriptionCard } from './SubscriptionCard';
+import { useBundlesOnScreen } from './useBundlesOnScreen';
+import { offeredActions } from '@/features/subscriptions/permissions/offeredActions';
 import styles from './CustomerPage.module.css';
 
 const pageTitle = pair('Customer Details', 'تفاصيل الزبون');
@@ -35,6 +37,8 @@ export default function CustomerPage() {
     AllowedActionsLoader.query(api, customer.self.id ?? '', ids, subscriptions.dataUpdatedAt),
     queryClient,
   );
+
+  const bundlesOnScreen = useBundlesOnScreen(api, queryClient);
 
   const phone = reportPhoneOf(customer);
   const now = Date.now();
@@ -58,15 +62,19 @@ export default function CustomerPage() {
                   </div>
                 )}
                 data={(page) =>
-                  page.items.map((subscription, index) => (
-                    <SubscriptionCard
-                      key={`${subscription.self.id ?? 'none'}-${index}`}
-                      subscription={subscription}
-                      phone={phone}
-                      permissions={subscription.self.id == null ? null : (map.get(subscription.self.id) ?? null)}
-                      now={now}
-                    />
-                  ))
+                  page.items.map((subscription, index) => {
+                    const id = subscription.self.id;
+                    const permissions = id == null ? null : (map.get(id) ?? null);
+                    const card = <SubscriptionCard subscription={subscription} phone={phone} permissions={permissions} now={now} />;
+                    const key = `${id ?? 'none'}-${index}`;
+                    // The bundles of a card with an action to open are loaded once the card is on screen.
+                    if (id == null || offeredActions(subscription, permissions, now).length === 0) return <div key={key}>{card}</div>;
+                    return (
+                      <div key={key} ref={bundlesOnScreen(id)}>
+                        {card}
+                      </div>
+                    );
+                  })
                 }
               />
             )}

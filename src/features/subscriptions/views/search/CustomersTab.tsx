@@ -1,10 +1,13 @@
 // The customer-search tab of the home page: type a subscriber's number, see the customers with it.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useLanguage } from '@/core/i18n/useLanguage';
 import type { CustomersRouteArgs } from '@/core/navigation/routeArgs';
 import { useNavigator, useRouteArgs } from '@/core/navigation/useNavigator';
 import { useServices, type AppRegistry } from '@/core/services/ServicesContext';
+import { prefetchForPage } from '@/core/ui/state/prefetchForPage';
+import type { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
+import type { QueryClient } from '@tanstack/query-core';
 import emptySearch from '@/assets/images/empty_search.svg';
 import { AsyncValue } from '@/core/ui/AsyncValue';
 import { BrandLogo } from '@/core/ui/frame/BrandLogo';
@@ -47,13 +50,9 @@ export default function CustomersTab() {
   const args = useRouteArgs<CustomersRouteArgs | undefined>();
   const services = useServices();
   const api = usePortalSubscriptionApi();
-  const navigator = useNavigator();
   const language = useLanguage();
   const [filter] = useState(() => new CustomerSearchFilter());
-  const filterState = useHolder(filter);
-  const searching = !FilterCustomerDto.isEmpty(filterState.filter);
-  const options = customerSearchQuery(api, filterState);
-  const results = useQuery({ ...options, enabled: searching }, services.queryClient);
+  const refetch = useRef<(() => Promise<unknown>) | null>(null);
 
   const firstShown = useRef(false);
   useEffect(() => {
@@ -62,23 +61,18 @@ export default function CustomersTab() {
     runFirstDisplay(args ?? {}, firstDisplayServices(services));
   }, [args, services]);
 
+  // The key that completes a number sends the search at once, before anything is drawn; only the
+  // results area below redraws (to show the search's progress), not the page around it.
   const onPhoneChange = (text: string) => {
-    if (isValidSubscriberNumber(text)) filter.setPhone(text);
+    if (!isValidSubscriberNumber(text)) return;
+    filter.setPhone(text);
+    prefetchForPage(services.queryClient, customerSearchQuery(api, filter.state)).catch(() => undefined);
   };
 
   const validator = (text: string) => (isValidSubscriberNumber(text) ? null : invalidPhoneNumberText[language]);
 
   const refresh = async () => {
-    if (searching) await results.refetch();
-  };
-
-  // A refetch keeps the failure on screen, busy, while the search runs again.
-  const retry = () => {
-    void results.refetch();
-  };
-
-  const openCustomer = (customer: CustomerDto) => {
-    void navigator.push('CustomerRoute', { customerDto: customer });
+    await refetch.current?.();
   };
 
   return (
@@ -100,40 +94,71 @@ export default function CustomersTab() {
             name="subscriber-phone"
             autoComplete="off"
           />
-          {searching ? (
-            <AsyncValueView<PaginateResponse<CustomerDto>>
-              listSection
-              value={AsyncValue.fromQuery(results)}
-              onRetry={retry}
-              empty={() => (
-                <div className={styles.empty}>
-                  <img className={styles.emptyPicture} src={emptySearch} alt="" />
-                  <p className={styles.emptyText}>{NO_CUSTOMER}</p>
-                </div>
-              )}
-              data={(page) => (
-                <ul className={styles.list}>
-                  {page.items.map((customer, index) => (
-                    <li key={`${customer.self.id ?? 'none'}-${index}`}>
-                      {index > 0 ? <div className={styles.divider} role="separator" /> : null}
-                      <CustomerRow
-                        name={customer.self.displayValue}
-                        phone={customerPhone(customer.primaryContact)}
-                        tappable
-                        onTap={() => openCustomer(customer)}
-                      />
-                    </li>
-                  ))}
-                </ul>
-              )}
-            />
-          ) : (
-            <div className={styles.logo}>
-              <BrandLogo stacked markSize={72} textHeight={36} />
-            </div>
-          )}
+          <SearchResults filter={filter} api={api} queryClient={services.queryClient} refetch={refetch} />
         </div>
       </PullToRefresh>
     </PageFrame>
   );
 }
+
+interface SearchResultsProps {
+  readonly filter: CustomerSearchFilter;
+  readonly api: PortalSubscriptionApi;
+  readonly queryClient: QueryClient;
+  /** Set to the search's refetch while there is a search (the page's pull-to-refresh). */
+  readonly refetch: { current: (() => Promise<unknown>) | null };
+}
+
+/** The search's results (or the logo before any search): the only part a search redraws. */
+const SearchResults = memo(function SearchResults({ filter, api, queryClient, refetch }: SearchResultsProps) {
+  const navigator = useNavigator();
+  const filterState = useHolder(filter);
+  const searching = !FilterCustomerDto.isEmpty(filterState.filter);
+  const options = customerSearchQuery(api, filterState);
+  const results = useQuery({ ...options, enabled: searching }, queryClient);
+
+  const run = results.refetch;
+  useEffect(() => {
+    refetch.current = searching ? run : null;
+  }, [refetch, searching, run]);
+
+  // A refetch keeps the failure on screen, busy, while the search runs again.
+  const retry = () => {
+    void results.refetch();
+  };
+
+  const openCustomer = (customer: CustomerDto) => {
+    void navigator.push('CustomerRoute', { customerDto: customer });
+  };
+
+  if (!searching) {
+    return (
+      <div className={styles.logo}>
+        <BrandLogo stacked markSize={72} textHeight={36} />
+      </div>
+    );
+  }
+  return (
+    <AsyncValueView<PaginateResponse<CustomerDto>>
+      listSection
+      value={AsyncValue.fromQuery(results)}
+      onRetry={retry}
+      empty={() => (
+        <div className={styles.empty}>
+          <img className={styles.emptyPicture} src={emptySearch} alt="" />
+          <p className={styles.emptyText}>{NO_CUSTOMER}</p>
+        </div>
+      )}
+      data={(page) => (
+        <ul className={styles.list}>
+          {page.items.map((customer, index) => (
+            <li key={`${customer.self.id ?? 'none'}-${index}`}>
+              {index > 0 ? <div className={styles.divider} role="separator" /> : null}
+              <CustomerRow name={customer.self.displayValue} phone={customerPhone(customer.primaryContact)} tappable onTap={() => openCustomer(customer)} />
+            </li>
+          ))}
+        </ul>
+      )}
+    />
+  );
+});

@@ -19,6 +19,8 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge starts.
+        registerPlugin(PackageInstallerPlugin.class);
         super.onCreate(savedInstanceState);
         statusBarBackground = new ColorDrawable(ContextCompat.getColor(this, R.color.status_bar));
         navigationBarBackground = new ColorDrawable(ContextCompat.getColor(this, R.color.navigation_bar));

@@ -1,0 +1,18 @@
+// The data of the renewal path's pages, asked for as a push to them starts (with the page's code
+// loaded ahead, the page then finds its requests under way or answered in the query cache). The
+// prefetchers come with the service side of the registry, in a module of their own, so the first
+// load does not carry the clients they call.
+import type { AppServices } from '@/app/wiring/AppServices';
+import type { NavigationTarget } from '@/core/navigation/RouteDef';
+import type { Prefetch } from '@/core/navigation/Navigator';
+import { reportError } from '@/core/diagnostics/report';
+
+export function routePrefetch(services: AppServices): Prefetch {
+  let prefetch: Prefetch | null = null;
+  services.onReady(() => {
+    import('./routePrefetchers').then(({ routePrefetchers }) => {
+      prefetch = routePrefetchers(services);
+    }, reportError);
+  });
+  return (target: NavigationTarget) => prefetch?.(target);
+}

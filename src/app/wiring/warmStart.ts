@@ -1,0 +1,19 @@
+// A returning agent's start: with a session stored, the start-up pause fetches the signed-in home
+// page's code and its first data (the agent's own record, then the portal session check the home
+// page runs first). A fresh start fetches nothing here.
+import { reportError } from '@/core/diagnostics/report';
+import { approvedStatus } from '@/app/navigation/sessionGuard';
+import type { AppServices } from './AppServices';
+
+export function warmSignedInHome(services: AppServices, loadHomeCode: () => Promise<unknown>): void {
+  if (!services.storage.hasSession()) return;
+  loadHomeCode().catch(reportError);
+  services
+    .loadCurrentUser()
+    .then(() => {
+      const state = services.currentUserLoader.state;
+      // Only an approved agent lands on the home page; making the check runs it.
+      if (state.kind === 'data' && state.results.data.status === approvedStatus) void services.portalSessionCheck;
+    })
+    .catch(reportError);
+}

@@ -1,0 +1,241 @@
+// The reporting agent over the SDK, against the simulator's collector: the settings handed to the
+// SDK, errors with their fatal flag, what is buffered before the SDK loads, and that no secret
+// of the app's traffic is in any report.
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NATIVE } from '@sentry/capacitor/dist/esm/wrapper';
+import devConfig from '../../../dev.config.json';
+import { useSimulator } from '@/test/simulator';
+import { configureHttpCapture } from './httpCapture';
+import { developerLog, installReporter, reportError, reportFatalError } from './report';
+import { buildServices, DEMO, inspect, post, RecordingSessionStore } from '@/test/harness';
+import { defaultReportingSettings, type ReportingSettings } from '@/platform/reporting/port';
+import { SdkReportingAgent } from '@/platform/reporting/sdkAgent';
+import { sentryBinding } from '@/platform/reporting/sentryBinding';
+import { nativeSentryBinding } from '@/platform/reporting/sentryNative';
+import { sentryOptions, settingsWithoutSdkCounterpart } from '@/platform/reporting/sentryOptions';
+
+const sim = useSimulator();
+let dsn: string;
+beforeAll(() => {
+  dsn = `http://${devConfig.reportingKey}@${new URL(sim.agentUrl).host}/1`;
+});
+beforeEach(() => post(sim, 'reset'));
+
+interface Received {
+  raw: string;
+  items: { type: string; payload: { level?: string; exception?: { values: { type: string; value: string; mechanism?: { handled?: boolean } }[] }; breadcrumbs?: { category?: string; message?: string; data?: Record<string, unknown> }[] } }[];
+}
+const received = async () => (await inspect(sim, 'reports')) as Received[];
+const events = async () => (await received()).flatMap((envelope) => envelope.items.filter((item) => item.type === 'event').map((item) => item.payload));
+
+describe('the settings handed to the SDK', () => {
+  const targets = ['http://agents.example/', 'http://portal.example/api/'];
+  const names = (options: ReturnType<typeof sentryOptions>) => (options.integrations as { name: string }[]).map((integration) => integration.name);
+
+  it('maps every setting the SDK has', () => {
+    const options = sentryOptions(defaultReportingSettings('https://k@reports.example/3'), { traceTargets: targets, environment: 'production' });
+    expect(options).toMatchObject({
+      dsn: 'https://k@reports.example/3',
+      enabled: true,
+      environment: 'production',
+      sendDefaultPii: false,
+      defaultIntegrations: false,
+      tracesSampleRate: 1,
+      tracePropagationTargets: targets,
+      tunnel: undefined,
+    });
+    expect(names(options)).toEqual(expect.arrayContaining(['InboundFilters', 'LinkedErrors', 'Dedupe', 'Breadcrumbs', 'BrowserSession']));
+    // errors reach the SDK through the app's hooks only
+    expect(names(options)).not.toContain('GlobalHandlers');
+  });
+
+  it.each<[string, Partial<ReportingSettings>, (options: ReturnType<typeof sentryOptions>) => void]>([
+    ['no token: the SDK stays off', { applicationToken: '' }, (o) => expect([o.dsn, o.enabled]).toEqual([undefined, false])],
+    ['no tracing', { interactionTracing: false, distributedTracing: false }, (o) => expect(o.tracesSampleRate).toBe(0)],
+    ['no distributed tracing', { distributedTracing: false }, (o) => expect(o.tracePropagationTargets).toEqual([])],
+    ['no analytics events', { analyticsEvents: false }, (o) => expect(names(o)).not.toContain('BrowserSession')],
+    ['a collector address', { collectorAddress: 'https://collector.example/tunnel' }, (o) => expect(o.tunnel).toBe('https://collector.example/tunnel')],
+  ])('%s', (_name, change, check) => {
+    check(sentryOptions({ ...defaultReportingSettings('https://k@reports.example/3'), ...change }, { traceTargets: targets }));
+  });
+
+  it('lists the settings it has no counterpart for', () => {
+    expect(Object.keys(settingsWithoutSdkCounterpart).sort()).toEqual(
+      ['backgroundReporting', 'crashCollectorAddress', 'distributedTracing', 'failedNetworkRequests', 'governmentCloud', 'interactionTracing', 'networkRequests', 'newEventSystem', 'responseBodies', 'webViewInstrumentation'].sort(),
+    );
+  });
+});
+
+describe('the reporting agent', () => {
+  /** An agent whose SDK loads when `release` is called, installed as the app's reporter. */
+  function agentFor(settings: Partial<ReportingSettings> = {}) {
+    let release: () => void = () => undefined;
+    const loadAfter = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const agent = new SdkReportingAgent({
+      loadAfter,
+      context: { traceTargets: [sim.agentUrl], environment: 'development' },
+      load: () => Promise.resolve({ binding: sentryBinding(), options: sentryOptions }),
+    });
+    // Node has no IndexedDB for the offline store.
+    const all = { ...defaultReportingSettings(dsn), offlineStorage: false, ...settings };
+    return { agent, all, release };
+  }
+
+  it('sends fatal and non-fatal errors, reported before and after the SDK loads, to the collector', async () => {
+    const { agent, all, release } = agentFor();
+    await agent.start(all);
+    installReporter({ recordError: (e, s, f) => agent.recordError(e, s, f), log: (m) => agent.log(m) });
+    reportError(new Error('before the first frame'));
+    release();
+    expect(await agent.whenStarted()).toBe(true);
+    reportFatalError(new TypeError('while drawing the page'), 'at CustomerPage');
+    agent.routeChanged({ kind: 'push', from: 'NavbarRoute', to: 'CustomerRoute' });
+    reportError('a thrown text');
+    await agent.flush();
+    await expect.poll(async () => (await events()).length).toBe(3);
+    const list = await events();
+    const summary = list.map((event) => [event.level, event.exception?.values.at(-1)?.value, event.exception?.values.at(-1)?.mechanism?.handled]);
+    expect(summary).toEqual([
+      ['error', 'before the first frame', true],
+      ['fatal', 'while drawing the page', false],
+      ['error', 'a thrown text', true],
+    ]);
+    expect(list[2]?.breadcrumbs?.some((b) => b.category === 'navigation' && b.message === 'push NavbarRoute → CustomerRoute')).toBe(true);
+    // The page change opened a page span. A request of the app's clients made now is a span of
+    // it and carries its trace headers (the agent service is a traced address); the page span is
+    // sent when the next page change ends it.
+    configureHttpCapture(all);
+    installReporter({
+      recordError: (e, s, f) => agent.recordError(e, s, f),
+      log: (m) => agent.log(m),
+      observeHttp: (o) => agent.requestObserved(o),
+      traceHeaders: (url) => agent.traceHeaders(url),
+    });
+    await buildServices(sim, new RecordingSessionStore(), devConfig).agentRepo.loadVersionPolicy();
+    agent.routeChanged({ kind: 'pop', from: 'CustomerRoute', to: 'NavbarRoute' });
+    await agent.flush();
+    const pages = (await received()).flatMap((envelope) => envelope.items.filter((item) => item.type === 'transaction'));
+    const page = pages
+      .map((item) => item.payload as { transaction?: string; contexts?: { trace?: { trace_id?: string } }; spans?: { op?: string; description?: string }[] })
+      .find((tx) => tx.transaction === 'CustomerRoute');
+    expect(page?.spans?.map((span) => [span.op, span.description])).toContainEqual(['http.client', `GET ${sim.agentUrl}config/version`]);
+    const policyRequest = ((await inspect(sim, 'requests')) as { path: string; headers: Record<string, string> }[]).find((r) => r.path === '/config/version');
+    expect(policyRequest?.headers['sentry-trace']?.split('-')[0]).toBe(page?.contexts?.trace?.trace_id);
+    expect(policyRequest?.headers['baggage']).toContain('sentry-trace_id=');
+  });
+
+  it('without a token the SDK is not even loaded', async () => {
+    let loads = 0;
+    const agent = new SdkReportingAgent({
+      loadAfter: Promise.resolve(),
+      context: { traceTargets: [] },
+      load: () => {
+        loads++;
+        return Promise.resolve({ binding: sentryBinding(), options: sentryOptions });
+      },
+    });
+    await agent.start({ ...defaultReportingSettings(''), offlineStorage: false });
+    agent.recordError(new Error('kept in the developer log only'));
+    expect(await agent.whenStarted()).toBe(false);
+    expect(loads).toBe(0);
+  });
+
+  it('in the shell, errors reported while the native SDK is still starting (and then fails) reach the collector', async () => {
+    let failNative: (error: Error) => void = () => undefined;
+    const platform = NATIVE.platform;
+    NATIVE.platform = 'android';
+    const nativeStart = vi.spyOn(NATIVE, 'initNativeSdk').mockReturnValue(
+      new Promise<boolean>((_resolve, reject) => {
+        failNative = reject;
+      }),
+    );
+    try {
+      const agent = new SdkReportingAgent({
+        loadAfter: Promise.resolve(),
+        context: { traceTargets: [] },
+        load: () => Promise.resolve({ binding: nativeSentryBinding(), options: sentryOptions }),
+      });
+      await agent.start({ ...defaultReportingSettings(dsn), offlineStorage: false });
+      await expect.poll(() => nativeStart.mock.calls.length).toBe(1);
+      expect(nativeStart.mock.calls[0]?.[0]).toMatchObject({ dsn, enableNative: true, enableNativeCrashHandling: true });
+      agent.recordError(new Error('while the native SDK starts'));
+      agent.log('a line while the native SDK starts');
+      failNative(new Error('no native SDK in this build'));
+      expect(await agent.whenStarted()).toBe(true);
+      await agent.flush();
+      await expect.poll(async () => (await events()).map((event) => event.exception?.values.at(-1)?.value)).toEqual(['while the native SDK starts']);
+    } finally {
+      nativeStart.mockRestore();
+      NATIVE.platform = platform;
+    }
+  });
+
+  it('an unreachable collector changes nothing for the app', async () => {
+    const { agent, all, release } = agentFor({ applicationToken: 'http://k@127.0.0.1:9/1' });
+    await agent.start(all);
+    release();
+    expect(await agent.whenStarted()).toBe(true);
+    expect(() => agent.recordError(new Error('nobody listens'))).not.toThrow();
+    await agent.flush(500);
+  });
+
+  it('carries no secret of the traffic it observed: passwords, tokens, the x-otp proof, the client secret, personal records', async () => {
+    const { agent, all, release } = agentFor();
+    await agent.start(all);
+    release();
+    await agent.whenStarted();
+    configureHttpCapture(all);
+    installReporter({ recordError: (e, s, f) => agent.recordError(e, s, f), log: (m) => agent.log(m), observeHttp: (o) => agent.requestObserved(o) });
+
+    const store = new RecordingSessionStore();
+    const s = buildServices(sim, store, devConfig);
+    await s.portalAuth.signIn(DEMO.approved, DEMO.password);
+    await s.agentRepo.loadCurrentUser();
+    await s.agentRepo.findNearbyAgents('33.3', '44.4');
+    await s.agentRepo.updatePassword(DEMO.password, 'New@Pass2026');
+    const newcomer = '+9647700000077';
+    const generated = await s.agentRepo.generateOtp(newcomer);
+    const key = generated.kind === 'success' ? generated.value.data.key : '';
+    const outbox = (await inspect(sim, `outbox?phone=${encodeURIComponent(newcomer)}`)) as { key: string; code: string }[];
+    const code = outbox.find((m) => m.key === key)?.code ?? '';
+    const validated = await s.agentRepo.validateOtp(key, code, newcomer);
+    const proof = validated.kind === 'success' ? validated.value.data.token : '';
+    // the newcomer has no account: refused, and observed all the same
+    await s.agentRepo.resetPassword(newcomer, 'Other@Pass2026', key, proof).catch(() => undefined);
+    await s.agentRepo.loadVersionPolicy();
+    developerLog(`PortalError.fromJson: {"access_token":"${store.accessToken() ?? ''}","password":"${DEMO.password}"}`);
+    reportError(new Error(`request failed: password=${DEMO.password}&client_secret=${devConfig.clientSecret}`));
+    await agent.flush();
+    await expect.poll(async () => (await events()).length).toBe(1);
+
+    const [event] = await events();
+    const http = (event?.breadcrumbs ?? []).filter((b) => b.category === 'http');
+    const byPath = (part: string) => http.filter((b) => String(b.data?.url).includes(part));
+    // every exchange is there, with its size and times
+    for (const part of ['auth/POS/token', 'cnct/user', 'cnct/user/location', 'update_password', 'otp_srv/generate', 'otp_srv/validate', 'cnctfb/reset_password', 'config/version']) {
+      expect(byPath(part).length, part).toBeGreaterThan(0);
+    }
+    // reply bodies: kept for the version policy, never for the token endpoint, the code validation or personal records
+    expect(byPath('config/version')[0]?.data?.response_body).toContain('min_version');
+    for (const part of ['auth/POS/token', 'otp_srv/validate', 'cnct/user', 'cnct/user/location']) {
+      for (const crumb of byPath(part)) expect(crumb.data?.response_body, part).toBeUndefined();
+    }
+    const raw = (await received()).map((envelope) => envelope.raw).join('\n');
+    const secrets = [
+      DEMO.password,
+      'New@Pass2026',
+      'Other@Pass2026',
+      devConfig.clientSecret,
+      store.accessToken() ?? '<no access token>',
+      store.refreshToken() ?? '<no refresh token>',
+      proof || '<no proof>',
+      code || '<no code>',
+      'علي حسن',
+      'ali.hassan@example.com',
+    ];
+    for (const secret of secrets) expect(raw, secret).not.toContain(secret);
+    expect(raw).toContain('request failed: password=[redacted]&client_secret=[redacted]');
+  });
+});

@@ -1,0 +1,107 @@
+// The requests a push to the customer page and to the action page starts, against the simulator:
+// which calls, in which order, and that the pages then read them from the cache without calling again.
+import { QueryClient, QueryObserver } from '@tanstack/query-core';
+import { describe, expect, it } from 'vitest';
+import { portalSubscriptionApiOf } from '@/core/network/portal/sharedApi';
+import type { CustomerDto, SubscriptionDto } from '@/core/network/portal/records';
+import { requestLog } from '@/test/harness';
+import { withSignedInSimulator } from '@/test/signedInSimulator';
+import { AllowedActionsLoader } from './permissions/AllowedActionsLoader';
+import { BundlesLoader } from './action/BundlesLoader';
+import { CustomerSubscriptionsLoader, customerSubscriptionsKey, subscriptionIdsOf } from './customer/CustomerSubscriptionsLoader';
+import { initialPriceSource } from './action/initialPrice';
+import { priceRequestOf } from './action/priceRequest';
+import { initialActionState } from './action/SubscriptionActionState';
+import { prefetchActionPage, prefetchCustomerPage } from './prefetch';
+
+const signedIn = withSignedInSimulator();
+
+const portalPaths = async () => (await requestLog(signedIn.sim)).filter((r) => r.service === 'portal').map((r) => r.path.replace(/^\/api\//, ''));
+
+function setup() {
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const api = portalSubscriptionApiOf(signedIn.net.portalClient.http);
+  return { queryClient, api, deps: { queryClient, api } };
+}
+
+async function demoCustomer(api: ReturnType<typeof setup>['api']): Promise<CustomerDto> {
+  const page = await api.searchCustomers({ userIdentifier: '07801234567' });
+  return page.items[0]!;
+}
+
+/** Watches a query as a page would; answers its current value. */
+function watch<T>(queryClient: QueryClient, options: { queryKey: readonly unknown[]; queryFn: () => Promise<T>; staleTime?: number; gcTime?: number }) {
+  const observer = new QueryObserver(queryClient, options);
+  const stop = observer.subscribe(() => undefined);
+  return { result: () => observer.getCurrentResult(), stop };
+}
+
+describe('asking ahead for the pages of a renewal', () => {
+  it('the customer page: subscriptions, then at once their permissions; the page calls nothing more', async () => {
+    const { queryClient, api, deps } = setup();
+    const customer = await demoCustomer(api);
+    await fetch(new URL('requests', signedIn.sim.controlUrl), { method: 'DELETE' });
+
+    await prefetchCustomerPage(deps, { customerDto: customer });
+    // Kept for the page although nothing watched them yet (they are released when unused).
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const subscriptions = watch(queryClient, CustomerSubscriptionsLoader.query(api, customer));
+    const page = subscriptions.result().data!;
+    const generation = queryClient.getQueryState(customerSubscriptionsKey(customer))!.dataUpdatedAt;
+    const permissions = watch(queryClient, AllowedActionsLoader.query(api, customer.self.id!, subscriptionIdsOf(page), generation));
+    expect(subscriptions.result().status).toBe('success');
+    expect(permissions.result().status).toBe('success');
+    expect(permissions.result().data!.size).toBe(subscriptionIdsOf(page).length);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await portalPaths()).toEqual(['pos/customers/subscriptions', 'subscriptions/allowed-actions']);
+    subscriptions.stop();
+    permissions.stop();
+  });
+
+  it.each([
+    ['cached by the customer page', true, ['subscriptions/calculate-price']],
+    ['not cached', false, ['plans/bundles', 'subscriptions/calculate-price']],
+  ])('the action page with the bundles %s: the price is asked for straight away, and taken once', async (_name, cached, calls) => {
+    const { queryClient, api, deps } = setup();
+    const customer = await demoCustomer(api);
+    const subscriptions = await api.listCustomerSubscriptions(customer.self.id!);
+    // The expired subscription the demo renews (its current plan is among its bundle's plans).
+    const subscription: SubscriptionDto = subscriptions.items[2]!;
+    const customerPage = cached ? watch(queryClient, BundlesLoader.query(api, subscription.self.id!)) : null;
+    if (customerPage) await queryClient.fetchQuery(BundlesLoader.query(api, subscription.self.id!));
+    await fetch(new URL('requests', signedIn.sim.controlUrl), { method: 'DELETE' });
+
+    await prefetchActionPage(deps, { subscriptionDto: subscription, action: 'renew', userPhoneNumber: '07801234567' });
+    expect(await portalPaths()).toEqual(calls);
+
+    // The page computes the same initial choice and takes the answered price instead of calling.
+    const bundles = watch(queryClient, BundlesLoader.query(api, subscription.self.id!));
+    const request = priceRequestOf(initialActionState(subscription, bundles.result().data!), subscription, 'renew')!;
+    const source = initialPriceSource(queryClient, api, subscription, 'renew');
+    const first = await source(request);
+    expect(first.totalPrice.value).toBeGreaterThan(0);
+    expect(await portalPaths()).toEqual(calls);
+    // The same choice made again is a new computation: it calls.
+    await source(request);
+    expect(await portalPaths()).toEqual([...calls, 'subscriptions/calculate-price']);
+    bundles.stop();
+    customerPage?.stop();
+  });
+
+  it('a price asked for ahead that failed is the page\'s failure once; its retry calls again', async () => {
+    const { queryClient, api, deps } = setup();
+    const customer = await demoCustomer(api);
+    const subscription = (await api.listCustomerSubscriptions(customer.self.id!)).items[2]!;
+    await fetch(new URL('faults', signedIn.sim.controlUrl), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ service: 'portal', path: 'subscriptions/calculate-price', status: 500, count: 1 }),
+    });
+    await prefetchActionPage(deps, { subscriptionDto: subscription, action: 'renew', userPhoneNumber: '07801234567' });
+    const bundles = await queryClient.fetchQuery(BundlesLoader.query(api, subscription.self.id!));
+    const request = priceRequestOf(initialActionState(subscription, bundles), subscription, 'renew')!;
+    const source = initialPriceSource(queryClient, api, subscription, 'renew');
+    await expect(source(request)).rejects.toBeTruthy();
+    await expect(source(request)).resolves.toMatchObject({ totalPrice: expect.anything() });
+  });
+});

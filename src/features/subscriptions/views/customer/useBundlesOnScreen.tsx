@@ -1,0 +1,53 @@
+// The bundles of the subscription cards that have come on screen, loaded while the customer page
+// shows and kept for its life (the same query the action page reads), so that opening an action
+// needs only the price.
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { useQueries } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/query-core';
+import type { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
+import { useRouteEntry } from '@/core/navigation/useNavigator';
+import { BundlesLoader } from '@/features/subscriptions/action/BundlesLoader';
+
+const idAttribute = 'data-bundles-of';
+
+/** Answers a ref for the card of a subscription id; the card's bundles load once it is on screen. */
+export function useBundlesOnScreen(api: PortalSubscriptionApi, client: QueryClient): (subscriptionId: string) => (element: HTMLElement | null) => void {
+  const [seen, setSeen] = useState<readonly string[]>([]);
+  const [observer, setObserver] = useState<IntersectionObserver | null>(null);
+  const see = useCallback((id: string) => setSeen((current) => (current.includes(id) ? current : [...current, id])), []);
+  // Watched only while this page is on top: cards that come into view under another page (its
+  // layout changes once covered) do not count. Stopped before the browser lays the change out.
+  const { isTop } = useRouteEntry();
+  useLayoutEffect(() => {
+    if (!isTop || typeof IntersectionObserver === 'undefined') return undefined;
+    const made = new IntersectionObserver((entries) => {
+      for (const entry of entries) {
+        const id = entry.target.getAttribute(idAttribute);
+        if (entry.isIntersecting && id !== null) see(id);
+      }
+    });
+    setObserver(made);
+    return () => {
+      made.disconnect();
+      setObserver(null);
+    };
+  }, [isTop, see]);
+
+  useQueries({ queries: seen.map((id) => BundlesLoader.query(api, id)) }, client);
+
+  return useCallback(
+    (subscriptionId: string) => (element: HTMLElement | null) => {
+      if (!element) return undefined;
+      // Without an observer (an old web view) every card counts as on screen.
+      if (typeof IntersectionObserver === 'undefined') {
+        see(subscriptionId);
+        return undefined;
+      }
+      if (!observer) return undefined;
+      element.setAttribute(idAttribute, subscriptionId);
+      observer.observe(element);
+      return () => observer.unobserve(element);
+    },
+    [observer, see],
+  );
+}

@@ -1,0 +1,171 @@
+// The version policy loader and the update against the simulator: the policy it serves, the
+// package download with its progress, and what the installer answers.
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import devConfig from '../../../dev.config.json';
+import { useSimulator } from '@/test/simulator';
+import { installReporter } from '@/core/diagnostics/report';
+import { AgentBackendApi } from '@/core/network/agent/AgentBackendApi';
+import { AgentBackendRepository } from '@/core/network/agent/AgentBackendRepository';
+import { PackageDownloadClient } from '@/core/network/clients/PackageDownloadClient';
+import { MemoryPackageInstaller } from '@/platform/package-installer/memory';
+import { buildServices, DEMO, post, RecordingSessionStore, requestLog, type Services } from '@/test/harness';
+import { ApkUpdater, type DownloadProgress } from './ApkUpdater';
+import { VersionPolicyLoader } from './VersionPolicyLoader';
+
+const sim = useSimulator();
+let s: Services;
+const reports: unknown[] = [];
+
+beforeAll(() => {
+  installReporter({ recordError: (error) => reports.push(error), log: () => {} });
+});
+beforeEach(async () => {
+  await post(sim, 'reset');
+  reports.length = 0;
+  s = buildServices(sim, new RecordingSessionStore(), devConfig);
+  // Signed in, so a leaked bearer token would show in the request log.
+  const signedIn = await s.portalAuth.signIn(DEMO.approved, DEMO.password);
+  expect(signedIn.kind).toBe('success');
+  await fetch(new URL('requests', sim.controlUrl), { method: 'DELETE' });
+});
+
+const packageUrl = () => new URL(devConfig.updatePackagePath, sim.agentUrl).toString();
+
+/** An updater over the given installer, downloading through a repository that writes into it. */
+function updaterWith(installer: MemoryPackageInstaller, options: { stallMs?: number; url?: string } = {}) {
+  const api = new AgentBackendApi(s.agentClient, s.headers, {
+    updatePackageUrl: options.url ?? packageUrl(),
+    writePackage: (path, bytes) => installer.writeFile(path, bytes),
+    downloader: new PackageDownloadClient({ stallMs: options.stallMs }),
+  });
+  const repository = new AgentBackendRepository(api);
+  const updater = new ApkUpdater({
+    installer,
+    download: (path, onProgress) => repository.downloadUpdate(path, onProgress),
+    openLink: async (url) => {
+      installer.calls.push(`open ${url}`);
+    },
+    iosLink: () => 'https://apps.example/nuravi',
+  });
+  const states: DownloadProgress[] = [];
+  updater.subscribe((state) => states.push(state));
+  return { updater, states };
+}
+
+describe('the version policy loader', () => {
+  it.each([
+    ['1.4.2_37', '1.4.3', true],
+    ['1.4.2_37', '1.4.2', false],
+    ['1.10.0_50', '1.9.9', false],
+    ['1.9.9_49', '1.10.0', true],
+  ])('installed %s, required %s: update %s', async (clientVersion, required, expected) => {
+    await post(sim, 'version-policy', { android_version: required });
+    const loader = new VersionPolicyLoader(s.agentRepo, clientVersion);
+    expect(loader.updateRequired()).toBe(false);
+    const state = await loader.loadPolicy();
+    expect(state.kind).toBe('data');
+    expect(loader.updateRequired()).toBe(expected);
+  });
+
+  it('shares a running load and, after a failure, holds no policy and demands nothing', async () => {
+    const loader = new VersionPolicyLoader(s.agentRepo, '1.0.0_1');
+    await Promise.all([loader.loadPolicy(), loader.loadPolicy()]);
+    expect((await requestLog(sim)).filter((r) => r.path === '/config/version')).toHaveLength(1);
+    await post(sim, 'faults', { service: 'agent', path: 'config/version', status: 500, count: 1 });
+    const failing = new VersionPolicyLoader(s.agentRepo, '1.0.0_1');
+    expect((await failing.loadPolicy()).kind).toBe('failure');
+    expect(failing.hasPolicy).toBe(false);
+    expect(failing.updateRequired()).toBe(false);
+  });
+});
+
+describe('the update', () => {
+  it('downloads with progress to the total, without the agent token, then installs', async () => {
+    const installer = new MemoryPackageInstaller();
+    const { updater, states } = updaterWith(installer);
+    await updater.update();
+    const size = 512 * 1024;
+    expect(installer.calls).toEqual(['permission', 'write /tmp/cache/new_version.apk', 'install /tmp/cache/new_version.apk']);
+    expect(installer.files.get('/tmp/cache/new_version.apk')?.length).toBe(size);
+    expect(states[0]).toEqual({ received: 0, total: 0, loading: true, failure: null });
+    expect(states.at(-1)).toEqual({ received: size, total: size, loading: true, failure: null });
+    const received = states.map((state) => state.received);
+    expect(received).toEqual([...received].sort((a, b) => a - b));
+    expect(states.every((state) => state.loading && (state.total === size || state.received === 0))).toBe(true);
+    // the request went to the distribution path with none of the agent client's headers
+    const download = (await requestLog(sim)).filter((r) => r.path === devConfig.updatePackagePath);
+    expect(download).toHaveLength(1);
+    expect(download[0]?.headers['authorization']).toBeUndefined();
+    expect(download[0]?.headers['x-app-id']).toBeUndefined();
+    expect(reports).toEqual([]);
+  });
+
+  it('a package without a length reports an unknown total until it completes', async () => {
+    await post(sim, 'update-package', { length: false });
+    const installer = new MemoryPackageInstaller();
+    const { updater, states } = updaterWith(installer);
+    await updater.update();
+    expect(states.length).toBeGreaterThan(1);
+    expect(states.every((state) => state.total <= 0)).toBe(true);
+    expect(states.at(-1)?.received).toBe(512 * 1024);
+    expect(installer.installed).toHaveLength(1);
+  });
+
+  it.each([
+    ['a 404 of the distribution host', { fault: { status: 404 } }, 'httpError'],
+    ['a 401 of the distribution host (no renewal)', { fault: { status: 401 } }, 'httpError'],
+    ['a dropped connection', { fault: { drop: true } }, 'noInternetConnection'],
+    ['a stall', { stall: true }, 'requestTimeout'],
+  ] as const)('%s resets the page and keeps the reason; the installer is not called', async (_name, setup, type) => {
+    if ('fault' in setup) await post(sim, 'faults', { service: 'agent', path: devConfig.updatePackagePath, count: 1, ...setup.fault });
+    else await post(sim, 'update-package', { stall_after_bytes: 64 * 1024 });
+    const installer = new MemoryPackageInstaller();
+    const { updater } = updaterWith(installer, { stallMs: 300 });
+    await updater.update();
+    expect(updater.state).toMatchObject({ received: 0, total: 0, loading: false, failure: { kind: 'download', error: { type } } });
+    expect(installer.installed).toEqual([]);
+    const log = await requestLog(sim);
+    expect(log.filter((r) => r.service === 'token')).toEqual([]);
+    expect(log.filter((r) => r.path === devConfig.updatePackagePath).every((r) => r.headers['authorization'] === undefined)).toBe(true);
+    // pressing again starts a new attempt
+    await post(sim, 'update-package', { stall_after_bytes: null });
+    await updater.update();
+    expect(installer.installed).toHaveLength(1);
+  }, 10_000);
+
+  it.each([
+    [0, 'success', true],
+    [1, 'failure', false],
+    [2, 'failureBlocked', false],
+    [3, 'failureAborted', false],
+    [4, 'failureInvalid', false],
+    [5, 'failureConflict', false],
+    [6, 'failureStorage', false],
+    [7, 'failureIncompatible', false],
+    [-2, 'unknown', false],
+    [42, 'unknown', false],
+  ])('installer code %i (%s)', async (code, status, kept) => {
+    const installer = new MemoryPackageInstaller();
+    installer.installCode = code;
+    const { updater } = updaterWith(installer);
+    await updater.update();
+    if (kept) expect(updater.state).toMatchObject({ loading: true, failure: null });
+    else expect(updater.state).toEqual({ received: 0, total: 0, loading: false, failure: { kind: 'install', status } });
+  });
+
+  it.each([
+    ['no code back: the page stays as it is', (i: MemoryPackageInstaller) => (i.installCode = null), ['permission', 'write', 'install'], true],
+    ['permission denied: nothing happens', (i: MemoryPackageInstaller) => (i.permission = 'denied'), ['permission'], false],
+    ['permanently denied still goes on', (i: MemoryPackageInstaller) => (i.permission = 'permanentlyDenied'), ['permission', 'write', 'install'], true],
+    ['iOS opens the store address', (i: MemoryPackageInstaller) => (i.method = 'storeLink'), ['open https://apps.example/nuravi'], false],
+    ['a browser build reloads', (i: MemoryPackageInstaller) => (i.method = 'reload'), [], false],
+  ])('%s', async (_name, arrange, calls, loading) => {
+    const installer = new MemoryPackageInstaller();
+    arrange(installer);
+    const { updater } = updaterWith(installer);
+    await updater.update();
+    expect(installer.calls.map((call) => call.split(' ')[0] === 'open' ? call : call.split(' ')[0])).toEqual(calls);
+    expect(updater.state.loading).toBe(loading);
+    expect(installer.reloads).toBe(installer.method === 'reload' ? 1 : 0);
+  });
+});

@@ -192,19 +192,23 @@ test('twenty calls refused at once with the refresh refused sign the agent out o
 });
 
 test('a page whose code fails to arrive once shows the failure page, and its retry opens the page', async ({ page }) => {
-  let failed = 0;
-  await page.route('**/src/features/subscriptions/views/customer/CustomerPage.tsx*', (route) => {
-    if (failed > 0) return route.continue();
-    failed += 1;
+  // Offline until the failure page shows (the legal page is not among those loaded ahead); once
+  // back online the retry fetches its code again.
+  let offline = true;
+  let refused = 0;
+  await page.route('**/src/features/info/views/SupportPage.tsx*', (route) => {
+    if (!offline) return route.continue();
+    refused += 1;
     return route.abort('internetdisconnected');
   });
-  await page.getByRole('textbox', { name: 'البحث برقم الهاتف' }).fill('07801234567');
-  await page.getByRole('button', { name: /أحمد ع\*\* ح\*\*/ }).click();
+  await page.getByRole('button', { name: 'القائمة' }).first().click();
+  await page.getByText('سياسة الخصوصية & الشروط والأحكام').click();
   await expect(page.getByText(PAGE_FAILED)).toBeVisible();
   await expectAccessible(page, 'page that failed to load');
+  expect(refused).toBeGreaterThan(0);
+  offline = false;
   await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-  await expect(page.getByRole('heading', { name: 'تفاصيل الزبون' })).toBeVisible();
-  expect(failed).toBe(1);
+  await expect(page.getByRole('tab', { name: 'سياسة الخصوصية' })).toBeVisible();
   // back leaves the page, and the tab under it works
   await page.getByRole('button', { name: 'رجوع' }).click();
   await expect(page.getByRole('textbox', { name: 'البحث برقم الهاتف' })).toBeVisible();

@@ -1,6 +1,7 @@
 // The session and the inputs under faults and hostile links, as an agent meets them.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import devConfig from '../dev.config.json' with { type: 'json' };
+import { expectAccessible } from './axe';
 import { e2ePorts, simControl } from './ports';
 import { demoPassword, expectNoViolations, freshStart, resetSimulator, setAccountStatus, signInApproved } from './sim';
 
@@ -112,6 +113,7 @@ test("a hand-over link with another agent's token is ignored: the sale stays the
   const foreign = await tokenOf(request, second);
   await page.goto(`/customers?portalToken=${encodeURIComponent(foreign)}&agentId=agent09`);
   await expect(page.getByText(FOREIGN_LINK)).toBeVisible();
+  await expectAccessible(page, 'customer search refusing a foreign link');
   await sellRenewal(page);
   const sale = await newSale(request, approved, seedApproved);
   expect(sale.metadata ?? '').not.toContain('agent09');
@@ -151,6 +153,7 @@ test('a token endpoint answering 503 once during a renewal keeps the agent signe
   const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
   await expect(retry).toBeVisible();
   await expect(page.getByText('خطأ غير معروف')).toBeVisible();
+  await expectAccessible(page, 'customer search with a failed search');
   await expect(page).not.toHaveURL(/\/login$/);
   await retry.click();
   await expect(page.getByRole('button', { name: /أحمد ع\*\* ح\*\*/ })).toBeVisible();
@@ -178,6 +181,7 @@ test('twenty calls refused at once with the refresh refused sign the agent out o
   const field = page.getByRole('textbox', { name: 'البحث برقم الهاتف' });
   for (let i = 0; i < 20; i += 1) await field.fill(`07801234${String(500 + i)}`);
   await expect(page.getByText(SESSION_ENDED)).toBeVisible({ timeout: 20_000 });
+  await expectAccessible(page, 'sign-in page after the session ended');
   await expect(page).toHaveURL(/\/login$/);
   // All twenty come back refused (the browser sends six at a time to one server, so most are
   // refused after the end, and find the session already over).
@@ -203,6 +207,7 @@ test('a page whose code fails to arrive once shows the failure page, and its ret
   await page.getByRole('button', { name: 'القائمة' }).first().click();
   await page.getByText('سياسة الخصوصية & الشروط والأحكام').click();
   await expect(page.getByText(PAGE_FAILED)).toBeVisible();
+  await expectAccessible(page, 'page that failed to load');
   expect(refused).toBeGreaterThan(0);
   offline = false;
   await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
@@ -224,6 +229,7 @@ test('a subscription with an impossible date shows a failure on the customer pag
   await expect(page.getByRole('heading', { name: 'تفاصيل الزبون' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
   await expect(page.getByText('هناك خطأ ما')).toBeVisible();
+  await expectAccessible(page, 'customer page with a failure');
   await page.getByRole('button', { name: 'رجوع' }).click();
   await expect(page.getByRole('textbox', { name: 'البحث برقم الهاتف' })).toBeVisible();
 });

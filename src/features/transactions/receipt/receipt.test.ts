@@ -109,7 +109,7 @@ describe('receipt picture', () => {
     expect(picture.width).toBe(PICTURE_WIDTH);
     expect(picture.height).toBe(pictureHeight(receipt.lines.length));
     expect(picture.svg).toMatch(new RegExp(`^<svg [^>]*width="${picture.width}" height="${picture.height}" viewBox="0 0 ${picture.width} ${picture.height}" direction="rtl"`));
-    expect(picture.svg).toContain("font-family=\"LamaSans, 'Noto Sans Arabic', sans-serif\"");
+    expect(picture.svg).toContain("font-family=\"LamaSans, 'Noto Sans Arabic', 'Noto Sans Arabic Latin', sans-serif\"");
     expect(picture.svg).toContain("@font-face{font-family:'LamaSans';font-weight:700;src:url('/fonts/LamaSans-Bold.woff2')}");
     expect(picture.svg).toContain('fill="#00CC99"');
     expect(textsOf(picture.svg)).toEqual([

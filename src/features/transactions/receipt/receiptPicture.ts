@@ -27,7 +27,7 @@ const BRAND = '#00CC99';
 const TEXT = '#1D2B27';
 const MUTED = '#5F6B67';
 const RULE = '#DDE3E1';
-export const PICTURE_FAMILIES = "LamaSans, 'Noto Sans Arabic', sans-serif";
+export const PICTURE_FAMILIES = "LamaSans, 'Noto Sans Arabic', 'Noto Sans Arabic Latin', sans-serif";
 
 function escaped(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);

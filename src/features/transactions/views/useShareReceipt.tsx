@@ -4,6 +4,9 @@ import { useCallback } from 'react';
 import notoRegular from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-400-normal.woff2?url';
 import notoMedium from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-500-normal.woff2?url';
 import notoBold from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-700-normal.woff2?url';
+import notoLatinRegular from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-latin-400-normal.woff2?url';
+import notoLatinMedium from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-latin-500-normal.woff2?url';
+import notoLatinBold from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-latin-700-normal.woff2?url';
 import { reportError } from '@/core/diagnostics/report';
 import { usePorts, useServices } from '@/core/services/ServicesContext';
 import { dataOrNone } from '@/core/ui/state/CubitState';
@@ -15,7 +18,10 @@ export const SHARE_RECEIPT = 'مشاركة الإيصال';
 export const RECEIPT_SAVED = 'تم نسخ نص الإيصال وحفظ صورته';
 export const RECEIPT_NOT_SHARED = 'تعذرت مشاركة الإيصال، حاول مرة اخرى';
 
-/** The app's faces, as the picture names them: the brand face where its files are built in, then Noto. */
+/**
+ * The app's faces, as the picture names them: the brand face where its files are built in, then
+ * Noto's Arabic and Latin files (a face of its own each, so every letter finds its file).
+ */
 const RECEIPT_FONTS: readonly PictureFont[] = [
   { family: 'LamaSans', weight: 400, url: '/fonts/LamaSans-Regular.woff2' },
   { family: 'LamaSans', weight: 500, url: '/fonts/LamaSans-Medium.woff2' },
@@ -23,6 +29,9 @@ const RECEIPT_FONTS: readonly PictureFont[] = [
   { family: 'Noto Sans Arabic', weight: 400, url: notoRegular },
   { family: 'Noto Sans Arabic', weight: 500, url: notoMedium },
   { family: 'Noto Sans Arabic', weight: 700, url: notoBold },
+  { family: 'Noto Sans Arabic Latin', weight: 400, url: notoLatinRegular },
+  { family: 'Noto Sans Arabic Latin', weight: 500, url: notoLatinMedium },
+  { family: 'Noto Sans Arabic Latin', weight: 700, url: notoLatinBold },
 ];
 
 /** Shares a receipt; settles once it has been handed on (or has failed, which is said). */

@@ -71,10 +71,10 @@ test('renew on the current plan: the switch restores the first choice and hides 
 test('another bundle clears the plan and the period; the pay button reads "ادفع" and waits', async ({ page }) => {
   await openAction(page, '07801234567', /أحمد/, 2, 'تجديد');
   await expect(page.getByText('السعر النهائي')).toBeVisible();
-  await page.getByRole('combobox', { name: 'اختيار الباقة' }).click();
-  await expect(page.getByRole('option', { name: 'Nuravi Air' })).toBeVisible();
+  await page.getByRole('button', { name: /^اختيار الباقة/ }).click();
+  await expect(page.getByRole('radio', { name: 'Nuravi Air' })).toBeVisible();
   await expectAccessible(page, 'bundle list');
-  await page.getByRole('option', { name: 'Nuravi Air' }).click();
+  await page.getByRole('radio', { name: 'Nuravi Air' }).click();
   await expect(page.getByText('اختار الحقول اعلاه لمعرفة السعر واكمال الدفع')).toBeVisible();
   await expect(page.getByRole('button', { name: 'ادفع', exact: true })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'مدة الاشتراك' })).toHaveText('');

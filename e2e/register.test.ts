@@ -55,10 +55,10 @@ async function pickOnMap(page: Page) {
 }
 
 async function chooseCity(page: Page, city = 'بغداد', area = 'المنصور') {
-  await page.getByRole('combobox', { name: 'أختيار المحافظة' }).click();
-  await expect(page.getByRole('option', { name: city, exact: true })).toBeVisible();
+  await page.getByRole('button', { name: /^أختيار المحافظة/ }).click();
+  await expect(page.getByRole('radio', { name: city, exact: true })).toBeVisible();
   await expectAccessible(page, 'province list');
-  await page.getByRole('option', { name: city, exact: true }).click();
+  await page.getByRole('radio', { name: city, exact: true }).click();
   await page.getByRole('textbox', { name: 'المنطقة' }).fill(area);
 }
 

@@ -1,7 +1,7 @@
 // The first step: who applies, the business, the parent agent, the place and the document.
 import { Radio } from '@base-ui/react/radio';
 import { RadioGroup } from '@base-ui/react/radio-group';
-import { Select } from '@base-ui/react/select';
+import { SheetSelect } from '@/core/ui/views/SheetSelect';
 import { useMemo } from 'react';
 import type { Language } from '@/core/i18n/TextPair';
 import { required } from '@/core/i18n/validationMessages';
@@ -134,24 +134,19 @@ export function InfoSection({ controller, state, lookupState, language, hidden, 
         </div>
       </div>
       <div className={styles.group}>
-        <Select.Root value={state.address} onValueChange={(next) => next !== null && controller.setAddress(next)}>
-          <Select.Trigger className={styles.select} data-error={errors.address ? true : undefined} aria-label={registerRuleTexts.chooseCity[language]}>
-            <Select.Value>
-              {(value: string | null) => (value ? value : <span className={styles.placeholder}>{`${registerRuleTexts.chooseCity[language]} *`}</span>)}
-            </Select.Value>
-          </Select.Trigger>
-          <Select.Portal>
-            <Select.Positioner className={styles.positioner} alignItemWithTrigger={false} sideOffset={4}>
-              <Select.Popup className={styles.selectPopup}>
-                {GOVERNORATES.map((city) => (
-                  <Select.Item key={city} value={city} className={styles.selectItem}>
-                    <Select.ItemText>{city}</Select.ItemText>
-                  </Select.Item>
-                ))}
-              </Select.Popup>
-            </Select.Positioner>
-          </Select.Portal>
-        </Select.Root>
+        <SheetSelect
+          options={GOVERNORATES}
+          selected={state.address === null ? null : GOVERNORATES.indexOf(state.address)}
+          label={registerRuleTexts.chooseCity[language]}
+          className={styles.select}
+          invalid={Boolean(errors.address)}
+          onSelect={(index) => {
+            const city = GOVERNORATES[index];
+            if (city !== undefined) controller.setAddress(city);
+          }}
+        >
+          {state.address ? state.address : <span className={styles.placeholder}>{`${registerRuleTexts.chooseCity[language]} *`}</span>}
+        </SheetSelect>
         {errors.address ? <p className={styles.message}>{errors.address}</p> : null}
       </div>
       {state.address !== null ? (

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import ts from 'typescript';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildInto, measureBuild } from './budgets/build';
+import { longestChain, onStepPath, type TimedCall } from './budgets/chain';
 import { findEntryKey, initialChunkKeys, jsFilesOf, onDemandPages, type Manifest } from './budgets/manifest';
 import { median } from './budgets/report';
 import { bytesBySource, decodeVlq, groupOf, noSource, offPathViolations } from './budgets/sourceMap';
@@ -221,5 +222,54 @@ describe('main-thread work in a trace', () => {
     ['tasks under names it does not know', [mark, task(49_987_800, 15_000, 'SomeOtherTask')]],
   ])('cannot tell with %s', (_name, events) => {
     expect(keystrokeWork(events, keyAt, sentAt)).toBeNull();
+  });
+});
+
+describe("a renewal step's chain of calls", () => {
+  const call = (name: string, start: number, end: number) => ({ name, start, end });
+  const names = (calls: Array<{ name: string }>) => calls.map((c) => c.name);
+
+  it.each([
+    // The short diagnostics delivery ends first, but the price call is the longer wait.
+    ['a long call over a short one that ends first', [call('envelope', 19, 68), call('price', 58, 248)], ['price']],
+    ['calls in a row, beside a call overlapping both', [call('subs', 55, 301), call('short', 33, 147), call('actions', 328, 517)], ['subs', 'actions']],
+    ['calls touching end to start', [call('a', 10, 100), call('b', 100, 200), call('c', 200, 260)], ['a', 'b', 'c']],
+    ['two short calls in a row over one long call they overlap', [call('long', 0, 250), call('x', 10, 140), call('y', 140, 280)], ['x', 'y']],
+    ['one long call over two short ones in a row', [call('long', 0, 300), call('x', 10, 140), call('y', 140, 280)], ['long']],
+    ['only calls inside the window', [call('before', -20, 50), call('inside', 60, 200), call('after', 450, 620)], ['inside']],
+    ['nothing', [], []],
+  ])('takes %s', (_name, calls, expected) => {
+    expect(names(longestChain(calls, 0, 600))).toEqual(expected);
+  });
+
+  it('answers the chain of greatest total, one call after the other, for any set of calls', () => {
+    // Every subset checked by brute force, for random sets of up to 8 calls.
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const total = (calls: readonly TimedCall[]) => calls.reduce((t, c) => t + c.end - c.start, 0);
+    for (let round = 0; round < 300; round++) {
+      const calls = Array.from({ length: 1 + Math.floor(next() * 8) }, (_, i) => {
+        const start = Math.floor(next() * 500);
+        return call(String(i), start, start + 1 + Math.floor(next() * 250));
+      });
+      let best = 0;
+      for (let mask = 0; mask < 1 << calls.length; mask++) {
+        const picked = calls.filter((_, i) => mask & (1 << i)).sort((a, b) => a.start - b.start);
+        if (picked.every((c, i) => i === 0 || picked[i - 1]!.end <= c.start)) best = Math.max(best, total(picked));
+      }
+      const chain = longestChain(calls, 0, 1000);
+      expect(total(chain)).toBe(best);
+      chain.forEach((c, i) => i > 0 && expect(c.start).toBeGreaterThanOrEqual(chain[i - 1]!.end));
+    }
+  });
+
+  it.each([
+    ['http://127.0.0.1:4100/api/1/envelope/?sentry_key=k&sentry_version=7', false],
+    ['http://127.0.0.1:4100/api/12/envelope', false],
+    ['http://127.0.0.1:4000/api/subscriptions/calculate-price', true],
+    ['http://127.0.0.1:4000/api/pos/customers/subscriptions?customerId=1', true],
+    ['http://127.0.0.1:5173/__gateway/pay/ORD-100002', true],
+  ])('tells whether %s is on the step\'s path', (url, expected) => {
+    expect(onStepPath(url)).toBe(expected);
   });
 });

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { startSimulatorProcess, type SimulatorProcess } from '../../simulator/launcher';
 import { isolatedContext, type JourneySettings } from './browser';
+import { longestChain, onStepPath } from './chain';
 import { buildInto, repoRoot } from './build';
 import { cpuSlowdown, stepLatencyMs } from './limits';
 import { readyProbe, stepProbe, traced, waitReady, type StepTarget } from './probes';
@@ -82,7 +83,7 @@ export interface StepRun {
   name: string;
   /** From the tap (its release: the click) to the result on screen. */
   ms: number;
-  /** The longest chain of calls, one after the other, in that time. */
+  /** How many calls the step's chain holds: the calls one after the other, in that time, with the greatest total. */
   chain: number;
   /** How long those calls took, each at least the simulator's latency (network and server time). */
   callsMs: number;
@@ -261,23 +262,6 @@ async function watchRequests(cdp: CDPSession, keep: (url: string) => boolean): P
   return done;
 }
 
-/**
- * The longest chain of calls in the window that ran one after the other (earliest end first): the
- * calls a step cannot be faster than. Answers them in order.
- */
-export function longestChain<R extends { start: number; end: number }>(requests: readonly R[], from: number, to: number): R[] {
-  const inside = requests.filter((r) => r.start >= from && r.end <= to).sort((a, b) => a.end - b.end);
-  const chain: R[] = [];
-  let free = from;
-  for (const r of inside) {
-    if (r.start >= free) {
-      chain.push(r);
-      free = r.end;
-    }
-  }
-  return chain;
-}
-
 /** One renewal in a fresh context at 150 ms per reply: open the customer, the action, pay, approve. */
 async function renewalOnce(browser: Browser, session: Session): Promise<StepRun[]> {
   await session.sim.reset();
@@ -306,7 +290,8 @@ async function renewalOnce(browser: Browser, session: Session): Promise<StepRun[
       await step(page, `${name}: the result on screen`, () => page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 20_000, polling: 50 }), errors);
       const { tapAt, shownAt, placeholders, sends } = await page.evaluate(() => ({ tapAt: window.__tapAt, shownAt: window.__shownAt, placeholders: window.__placeholders ?? 0, sends: window.__sends ?? [] }));
       if (tapAt === undefined || shownAt === undefined) throw new Error(`${name}: no tap was seen`);
-      const chain = longestChain(requests, tapAt, shownAt);
+      // The reporting agent's deliveries go beside the step: listed, never part of its chain.
+      const chain = longestChain(requests.filter((r) => onStepPath(r.url)), tapAt, shownAt);
       const callsMs = chain.reduce((total, r) => total + (r.end - r.start), 0);
       const ms = shownAt - tapAt;
       const calls = requests

@@ -2,6 +2,7 @@
 import type { Language } from '@/core/i18n/TextPair';
 import type { Offer, Price } from '@/core/network/portal/records';
 import { amountText, localeOf } from '@/core/i18n/amountText';
+import { numberFormat } from '@/core/i18n/formatters';
 
 export { amountText, decimalText, localeOf } from '@/core/i18n/amountText';
 
@@ -9,7 +10,7 @@ export { amountText, decimalText, localeOf } from '@/core/i18n/amountText';
 export function currencyText(amount: Price, language: Language): string {
   // A currency text that is an ISO code keeps that currency's own fraction digits.
   const currency = /^[A-Z]{3}$/.test(amount.currency) ? amount.currency : 'XXX';
-  const parts = new Intl.NumberFormat(localeOf(language), { style: 'currency', currency, currencyDisplay: 'code' }).formatToParts(amount.value);
+  const parts = numberFormat(localeOf(language), { style: 'currency', currency, currencyDisplay: 'code' }).formatToParts(amount.value);
   return parts
     .map((part) => (part.type === 'currency' ? amount.currency : part.value))
     .join('')

@@ -3,6 +3,7 @@
 // time zone.
 import type { Language } from '@/core/i18n/TextPair';
 import type { PortalDateTime } from '@/core/network/portal/PortalDateTime';
+import { dateTimeFormat } from '@/core/i18n/formatters';
 
 const localeOf = (language: Language): string => (language === 'ar' ? 'ar-u-nu-latn' : 'en');
 
@@ -20,7 +21,7 @@ function offsetZoneName(minutes: number, language: Language): string {
   if (abs % 60 === 0 && abs / 60 <= 12) {
     // Etc/GMT zones carry the opposite sign: Etc/GMT-3 is three hours ahead.
     const zone = `Etc/GMT${minutes < 0 ? '+' : '-'}${abs / 60}`;
-    const parts = new Intl.DateTimeFormat(localeOf(language), { timeZone: zone, timeZoneName: 'short' }).formatToParts(0);
+    const parts = dateTimeFormat(localeOf(language), { timeZone: zone, timeZoneName: 'short' }).formatToParts(0);
     const name = parts.find((p) => p.type === 'timeZoneName')?.value;
     if (name) return name;
   }
@@ -34,14 +35,14 @@ function timePart(value: PortalDateTime, language: Language): string {
   const locale = localeOf(language);
   const time = { hour: 'numeric', minute: '2-digit' } as const;
   if (value.zone.kind === 'local') {
-    return new Intl.DateTimeFormat(locale, { ...time, timeZoneName: 'short' }).format(value.epochMs);
+    return dateTimeFormat(locale, { ...time, timeZoneName: 'short' }).format(value.epochMs);
   }
   const { year, month, day, hour, minute, second } = value.wall;
   const asWritten = Date.UTC(year, month - 1, day, hour, minute, second);
   if (value.zone.kind === 'utc') {
-    return new Intl.DateTimeFormat(locale, { ...time, timeZone: 'UTC', timeZoneName: 'short' }).format(asWritten);
+    return dateTimeFormat(locale, { ...time, timeZone: 'UTC', timeZoneName: 'short' }).format(asWritten);
   }
-  const clock = new Intl.DateTimeFormat(locale, { ...time, timeZone: 'UTC' }).format(asWritten);
+  const clock = dateTimeFormat(locale, { ...time, timeZone: 'UTC' }).format(asWritten);
   return `${clock} ${offsetZoneName(value.zone.minutes, language)}`;
 }
 

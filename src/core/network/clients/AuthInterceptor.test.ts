@@ -268,6 +268,28 @@ describe('headers', () => {
     'x-tracker-id': '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0',
   };
 
+  it.each([
+    ['portal', () => s.portalClient, 'current-user'],
+    ['agent service', () => s.agentClient, 'cnct/user'],
+  ])('hands a %s request, signed, to the transport within the call, not a task later', async (_name, client, path) => {
+    const http = client().http;
+    const transport = axios.getAdapter(http.defaults.adapter);
+    const reached: Array<string | undefined> = [];
+    http.defaults.adapter = (config) => {
+      reached.push(config.headers.get('Authorization') as string | undefined);
+      return transport(config);
+    };
+    try {
+      const reply = client().get(path);
+      // Nothing has been awaited yet: what runs after the call (a page's render) comes later.
+      expect(reached).toEqual([`Bearer ${store.accessToken()}`]);
+      // ... and it went over the wire: the simulator answered it.
+      expect(await statusOf(reply)).toBeGreaterThanOrEqual(200);
+    } finally {
+      http.defaults.adapter = transport;
+    }
+  });
+
   it('signs every request of both clients, re-sent requests included; the package download goes unsigned', async () => {
     await s.agentRepo.loadCurrentUser();
     await s.agentRepo.loadVersionPolicy();

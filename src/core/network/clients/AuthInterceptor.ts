@@ -64,7 +64,8 @@ export class AuthInterceptor {
   attach(client: AxiosInstance): void {
     if (this.client) throw new Error('AuthInterceptor is already attached to a client');
     this.client = client;
-    client.interceptors.request.use((config) => this.onRequest(config));
+    // Synchronous: the request leaves in the same task that asked for it (not after a render).
+    client.interceptors.request.use((config) => this.onRequest(config), undefined, { synchronous: true });
     client.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
   }
 

@@ -18,7 +18,7 @@ export class PortalClient extends SignedClient {
         config.headers.set('X-Client-Name', identity.clientName);
         config.headers.set('X-User-Role', 'POS');
         return config;
-      });
+      }, undefined, { synchronous: true });
     });
   }
 }

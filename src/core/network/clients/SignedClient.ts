@@ -44,6 +44,9 @@ export abstract class SignedClient {
   /**
    * `configure` installs the client's own request hooks; they are installed before the signing
    * hook, so (axios running request hooks last-in first-out) they see each request after it.
+   * Every request hook is installed as synchronous: only then does axios hand the request to the
+   * transport within the call, rather than after whatever the calling task goes on to do (a page
+   * asking for its data as a navigation starts would otherwise wait for that page's render).
    */
   protected constructor(options: SignedClientOptions, configure?: (http: AxiosInstance) => void) {
     this.session = options.session;
@@ -53,7 +56,7 @@ export abstract class SignedClient {
       // A multipart form names its own boundary; everything else is JSON.
       if (!config.headers.has('Content-Type') && !isForm(config.data)) config.headers.set('Content-Type', JSON_CONTENT_TYPE);
       return config;
-    });
+    }, undefined, { synchronous: true });
     configure?.(this.http);
     this.interceptor = new AuthInterceptor(options);
     this.interceptor.attach(this.http);

@@ -49,7 +49,7 @@ export function observeRequests(http: AxiosInstance): void {
     // Distributed tracing: the reporting agent's trace headers, for the addresses it traces.
     for (const [name, value] of Object.entries(traceHeadersFor(addressOf(config)))) config.headers.set(name, value);
     return config;
-  });
+  }, undefined, { synchronous: true });
   http.interceptors.response.use(
     (response) => {
       observe(response.config, response);

@@ -7,13 +7,17 @@ import { observeHttp, traceHeadersFor } from '@/core/diagnostics/report';
 
 const startedAt = new WeakMap<object, number>();
 
+/**
+ * The address of a request without its query, joined as axios joins it. What is observed and what
+ * trace headers are matched against is the address's path alone; axios' own `getUri` merges the
+ * whole configuration first, which costs more than the rest of the hook on every request.
+ */
 function addressOf(config: InternalAxiosRequestConfig | undefined): string {
   if (!config) return '';
-  try {
-    return axios.getUri(config);
-  } catch {
-    return config.url ?? '';
-  }
+  const url = config.url ?? '';
+  const base = config.baseURL;
+  if (!base || /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url)) return url;
+  return url ? `${base.replace(/\/?\/$/, '')}/${url.replace(/^\/+/, '')}` : base;
 }
 
 function lengthOf(response: AxiosResponse | undefined): number | null {

@@ -9,7 +9,7 @@ import { configureHttpCapture } from './httpCapture';
 import { developerLog, installReporter, reportError, reportFatalError } from './report';
 import { buildServices, DEMO, inspect, post, RecordingSessionStore } from '@/test/harness';
 import { defaultReportingSettings, type ReportingSettings } from '@/platform/reporting/port';
-import { SdkReportingAgent } from '@/platform/reporting/sdkAgent';
+import { LONGEST_WAIT_MS, QUIET_MS, SdkReportingAgent } from '@/platform/reporting/sdkAgent';
 import { sentryBinding } from '@/platform/reporting/sentryBinding';
 import { nativeSentryBinding } from '@/platform/reporting/sentryNative';
 import { sentryOptions, settingsWithoutSdkCounterpart } from '@/platform/reporting/sentryOptions';
@@ -237,5 +237,114 @@ describe('the reporting agent', () => {
     ];
     for (const secret of secrets) expect(raw, secret).not.toContain(secret);
     expect(raw).toContain('request failed: password=[redacted]&client_secret=[redacted]');
+  });
+
+  describe('bookkeeping handed over when the app is quiet', () => {
+    let agents = 0;
+    /** An agent with its SDK started, whose quiet spells come when a test says so, at clock `clock.at`. */
+    async function quietAgent() {
+      const waits: Array<{ run: () => void; quietMs: number; cancelled: boolean }> = [];
+      // Each agent's clock runs ahead of the ones before: the SDK's scope keeps their breadcrumbs.
+      const clock = { at: 1_800_000_000_000 + ++agents * 100_000_000 };
+      const agent = new SdkReportingAgent({
+        loadAfter: Promise.resolve(),
+        context: { traceTargets: [sim.agentUrl], environment: 'development' },
+        load: () => Promise.resolve({ binding: sentryBinding(), options: sentryOptions }),
+        whenQuiet: (run, quietMs) => {
+          const wait = { run, quietMs, cancelled: false };
+          waits.push(wait);
+          return () => (wait.cancelled = true);
+        },
+        now: () => clock.at,
+      });
+      await agent.start({ ...defaultReportingSettings(dsn), offlineStorage: false });
+      expect(await agent.whenStarted()).toBe(true);
+      const quiet = () => waits.filter((w) => !w.cancelled).forEach((w) => w.run());
+      return { agent, waits, clock, quiet };
+    }
+    const transactions = async () =>
+      (await received()).flatMap((envelope) => envelope.items.filter((item) => item.type === 'transaction').map((item) => item.payload as { transaction?: string; start_timestamp?: number; timestamp?: number }));
+    const observation = (path: string, startedAt: number) => ({
+      url: `${sim.agentUrl}${path}`, method: 'GET', status: 200, startedAt, endedAt: startedAt + 150, bytesSent: 0, bytesReceived: 2, responseBody: null, failed: false,
+    });
+
+    it('sends a page left only once the app is quiet, timed as it happened', async () => {
+      const { agent, waits, clock, quiet } = await quietAgent();
+      const opened = clock.at;
+      agent.routeChanged({ kind: 'push', from: null, to: 'CustomerRoute' });
+      clock.at += 400;
+      agent.requestObserved(observation('config/version', clock.at - 300));
+      const left = clock.at;
+      agent.routeChanged({ kind: 'push', from: 'CustomerRoute', to: 'SubscriptionActionRoute' });
+      // Each new entry starts the quiet spell again.
+      expect(waits.filter((w) => !w.cancelled)).toHaveLength(1);
+      expect(waits.map((w) => w.quietMs)).toEqual([QUIET_MS, QUIET_MS, QUIET_MS]);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(await transactions()).toEqual([]);
+
+      clock.at += 5000;
+      quiet();
+      await expect.poll(async () => (await transactions()).map((t) => t.transaction)).toEqual(['CustomerRoute']);
+      const [page] = await transactions();
+      expect([page?.start_timestamp, page?.timestamp]).toEqual([opened / 1000, left / 1000]);
+    });
+
+    it('hands everything over before an error, which does not wait: its breadcrumbs are complete and in order', async () => {
+      const { agent, clock } = await quietAgent();
+      const at = clock.at;
+      agent.routeChanged({ kind: 'push', from: 'NavbarRoute', to: 'CustomerRoute' });
+      agent.requestObserved(observation('config/version', at));
+      agent.log('a developer line');
+      agent.recordError(new Error('right after the page change'));
+      await expect.poll(async () => (await events()).length).toBe(1);
+      const crumbs = ((await events())[0]?.breadcrumbs ?? []).filter((b) => ['navigation', 'http', 'developer-log'].includes(b.category ?? '') && (b as { timestamp?: number }).timestamp! >= at / 1000);
+      expect(crumbs.map((b) => b.category)).toEqual(['navigation', 'http', 'developer-log']);
+      expect((crumbs[0] as { timestamp?: number }).timestamp).toBe(at / 1000);
+    });
+
+    it('a request joins the page on screen when it left, and carries that page\'s trace at once', async () => {
+      const { agent, clock, quiet } = await quietAgent();
+      agent.routeChanged({ kind: 'push', from: null, to: 'CustomerRoute' });
+      // The page's span is the parent a traced request names (trace id, span id, sampled).
+      const customerSpan = agent.traceHeaders(sim.agentUrl)['sentry-trace']?.split('-')[1];
+      const startedOnCustomer = clock.at + 10;
+      clock.at += 200;
+      agent.routeChanged({ kind: 'push', from: 'CustomerRoute', to: 'SubscriptionActionRoute' });
+      const actionSpan = agent.traceHeaders(sim.agentUrl)['sentry-trace']?.split('-')[1];
+      expect(customerSpan).toBeDefined();
+      expect(actionSpan).toBeDefined();
+      expect(actionSpan).not.toBe(customerSpan);
+      // Its reply comes while the next page is up: it is still the customer page's.
+      agent.requestObserved(observation('config/version', startedOnCustomer));
+      clock.at += 200;
+      agent.routeChanged({ kind: 'pop', from: 'SubscriptionActionRoute', to: 'CustomerRoute' });
+      quiet();
+      await agent.flush();
+      await expect.poll(async () => (await transactions()).length).toBe(2);
+      const spansOf = async (name: string) =>
+        ((await transactions()).find((t) => t.transaction === name) as { spans?: { description?: string }[] } | undefined)?.spans?.map((span) => span.description);
+      expect(await spansOf('CustomerRoute')).toEqual([`GET ${sim.agentUrl}config/version`]);
+      expect(await spansOf('SubscriptionActionRoute')).toEqual([]);
+    });
+
+    it('does not wait longer than its bound, nor for more than a hundred entries', async () => {
+      const { agent, waits, clock } = await quietAgent();
+      agent.routeChanged({ kind: 'push', from: null, to: 'CustomerRoute' });
+      agent.routeChanged({ kind: 'push', from: 'CustomerRoute', to: 'SubscriptionActionRoute' });
+      clock.at += LONGEST_WAIT_MS - 400;
+      agent.log('still busy');
+      // What is left of the bound is the longest spell it waits for.
+      expect(waits.at(-1)?.quietMs).toBe(400);
+      clock.at += 400;
+      agent.log('busy past the bound');
+      await expect.poll(async () => (await transactions()).map((t) => t.transaction)).toEqual(['CustomerRoute']);
+
+      // The hundredth entry waiting (a page change) hands them over without a quiet spell.
+      for (let i = 0; i < 99; i++) agent.requestObserved(observation('config/version', clock.at));
+      expect(waits.filter((w) => !w.cancelled)).toHaveLength(1);
+      agent.routeChanged({ kind: 'push', from: 'SubscriptionActionRoute', to: 'CustomerRoute' });
+      expect(waits.filter((w) => !w.cancelled)).toHaveLength(0);
+      await expect.poll(async () => (await transactions()).map((t) => t.transaction)).toEqual(['CustomerRoute', 'SubscriptionActionRoute']);
+    });
   });
 });

@@ -27,9 +27,15 @@ const PAGE_SPAN_FINAL_MS = 30_000;
 export interface SdkBinding {
   /** Starts the SDK; what is reported before this settles would find no client. */
   init(options: BrowserOptions): Promise<void>;
-  /** A page change: with tracing on, it opens the span that the page's requests join. */
-  pageChanged(name: string, kind: string): void;
-  /** One request of the app's clients, as a span of the page on screen. */
+  /**
+   * A page change at `at` (ms since the epoch): with tracing on, it opens the span that the page's
+   * requests join. The span of the page left is ended (and sent) by `endLeftPages`, which may come
+   * later: ending one is the costly part.
+   */
+  pageChanged(name: string, kind: string, at: number): void;
+  /** Ends the spans of the pages left, each at the moment it was left. */
+  endLeftPages(): void;
+  /** One request of the app's clients, as a span of the page that was on screen when it left. */
   requestSpan(observation: HttpObservation): void;
   /** The sentry-trace and baggage headers of the trace on screen. */
   traceHeaders(): Readonly<Record<string, string>>;
@@ -52,12 +58,23 @@ export function startBrowserClient(options: BrowserOptions): void {
 
 export function sentryBinding(start: (options: BrowserOptions) => void | Promise<void> = startBrowserClient): SdkBinding {
   let tracing = false;
-  let page: Span | undefined;
+  let page: { readonly span: Span; readonly from: number } | undefined;
   let pageTimer: ReturnType<typeof setTimeout> | undefined;
-  const endPage = () => {
+  /** Pages left and not yet ended, oldest first, with the moment each was left. */
+  const left: Array<{ readonly span: Span; readonly from: number; readonly to: number }> = [];
+  const endLeftPages = () => {
+    for (const { span, to } of left.splice(0)) span.end(to / 1000);
+  };
+  const leavePage = (at: number) => {
     clearTimeout(pageTimer);
-    page?.end();
+    if (page) left.push({ ...page, to: at });
     page = undefined;
+  };
+  /** The page on screen when a request left: the latest one opened by then that is not yet ended. */
+  const pageAt = (at: number): Span | undefined => {
+    const open = page ? [...left, page] : left;
+    for (let i = open.length - 1; i >= 0; i--) if (open[i]!.from <= at) return open[i]!.span;
+    return open[0]?.span;
   };
   return {
     async init(options) {
@@ -69,7 +86,7 @@ export function sentryBinding(start: (options: BrowserOptions) => void | Promise
       const span = startInactiveSpan({
         name: `${observation.method} ${observation.url}`,
         op: 'http.client',
-        parentSpan: page,
+        parentSpan: pageAt(observation.startedAt),
         startTime: observation.startedAt / 1000,
         attributes: { 'http.request.method': observation.method, url: observation.url, ...(observation.status !== null ? { 'http.response.status_code': observation.status } : {}) },
       });
@@ -77,18 +94,23 @@ export function sentryBinding(start: (options: BrowserOptions) => void | Promise
       span.end(observation.endedAt / 1000);
     },
     traceHeaders() {
-      const data = getTraceData(page ? { span: page } : undefined);
+      const data = getTraceData(page ? { span: page.span } : undefined);
       const headers: Record<string, string> = {};
       if (data['sentry-trace']) headers['sentry-trace'] = data['sentry-trace'];
       if (data.baggage) headers['baggage'] = data.baggage;
       return headers;
     },
-    pageChanged(name, kind) {
+    pageChanged(name, kind, at) {
       if (!tracing) return;
-      endPage();
-      page = startInactiveSpan({ name, op: `navigation.${kind}`, forceTransaction: true });
-      pageTimer = setTimeout(endPage, PAGE_SPAN_FINAL_MS);
+      leavePage(at);
+      page = { span: startInactiveSpan({ name, op: `navigation.${kind}`, forceTransaction: true, startTime: at / 1000 }), from: at };
+      // A page on screen for long is ended then (its requests after that join no span).
+      pageTimer = setTimeout(() => {
+        leavePage(Date.now());
+        endLeftPages();
+      }, PAGE_SPAN_FINAL_MS);
     },
+    endLeftPages,
     captureError(error, fatal, stack) {
       withScope((scope) => {
         scope.setLevel(fatal ? 'fatal' : 'error');

@@ -243,7 +243,7 @@ describe('the reporting agent', () => {
     let agents = 0;
     /** An agent with its SDK started, whose quiet spells come when a test says so, at clock `clock.at`. */
     async function quietAgent() {
-      const waits: Array<{ run: () => void; quietMs: number; cancelled: boolean }> = [];
+      const waits: Array<{ run: (timeLeft: () => number) => void; quietMs: number; cancelled: boolean }> = [];
       // Each agent's clock runs ahead of the ones before: the SDK's scope keeps their breadcrumbs.
       const clock = { at: 1_800_000_000_000 + ++agents * 100_000_000 };
       const agent = new SdkReportingAgent({
@@ -259,7 +259,8 @@ describe('the reporting agent', () => {
       });
       await agent.start({ ...defaultReportingSettings(dsn), offlineStorage: false });
       expect(await agent.whenStarted()).toBe(true);
-      const quiet = () => waits.filter((w) => !w.cancelled).forEach((w) => w.run());
+      /** The quiet spell with idle time to spare. */
+      const quiet = () => waits.filter((w) => !w.cancelled).forEach((w) => w.run(() => 50));
       return { agent, waits, clock, quiet };
     }
     const transactions = async () =>
@@ -345,6 +346,27 @@ describe('the reporting agent', () => {
       agent.routeChanged({ kind: 'push', from: 'SubscriptionActionRoute', to: 'CustomerRoute' });
       expect(waits.filter((w) => !w.cancelled)).toHaveLength(0);
       await expect.poll(async () => (await transactions()).map((t) => t.transaction)).toEqual(['CustomerRoute', 'SubscriptionActionRoute']);
+    });
+
+    it('in idle time too short for more, hands over one step at a time: entries first, then each page left', async () => {
+      const { agent, waits, clock } = await quietAgent();
+      agent.routeChanged({ kind: 'push', from: null, to: 'CustomerRoute' });
+      clock.at += 100;
+      agent.routeChanged({ kind: 'push', from: 'CustomerRoute', to: 'SubscriptionActionRoute' });
+      clock.at += 100;
+      agent.routeChanged({ kind: 'push', from: 'SubscriptionActionRoute', to: 'TabadulRoute' });
+      const sent: number[] = [];
+      for (let step = 0; step < 6; step++) {
+        const next = waits.filter((w) => !w.cancelled).at(-1);
+        if (!next) break;
+        next.cancelled = true;
+        next.run(() => 0);
+        await new Promise((r) => setTimeout(r, 150));
+        sent.push((await transactions()).length);
+      }
+      // Three breadcrumbs, then the two pages left, one per idle time; then nothing waits.
+      expect(sent).toEqual([0, 0, 0, 1, 2]);
+      expect(waits.filter((w) => !w.cancelled)).toEqual([]);
     });
   });
 });

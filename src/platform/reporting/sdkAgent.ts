@@ -26,15 +26,25 @@ const DEFERRED_LIMIT = 100;
 
 type Pending = (sdk: SdkBinding) => void;
 
-/** Calls `run` once the app is quiet and idle; answers a function that cancels the call. */
-export type WhenQuiet = (run: () => void, quietMs: number) => () => void;
+/**
+ * Calls `run` once the app has been quiet for `quietMs` and the browser is idle, with the idle
+ * time left (ms, read as it runs down); answers a function that cancels the call.
+ */
+export type WhenQuiet = (run: (timeLeft: () => number) => void, quietMs: number) => () => void;
 
-/** A spell without new entries, then the browser's idle time (a timer where there is none). */
+/** Where the browser has no idle callbacks: a slice of this long after the quiet spell. */
+const SLICE_WITHOUT_IDLE_MS = 8;
+
+/** A spell without new entries, then the browser's idle time (a short slice where it has none). */
 export const whenQuietAndIdle: WhenQuiet = (run, quietMs) => {
   let idle: number | undefined;
   const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => run(), { timeout: quietMs });
-    else run();
+    if (typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback((deadline) => run(() => deadline.timeRemaining()));
+    } else {
+      const end = performance.now() + SLICE_WITHOUT_IDLE_MS;
+      run(() => end - performance.now());
+    }
   }, quietMs);
   return () => {
     clearTimeout(timer);
@@ -133,32 +143,55 @@ export class SdkReportingAgent implements ReportingAgent {
     const now = this.now();
     if (this.deferred.length === 0) this.oldestDeferredAt = now;
     this.deferred.push(run);
-    this.cancelWait?.();
-    this.cancelWait = null;
     const waited = now - this.oldestDeferredAt;
-    if (this.deferred.length >= DEFERRED_LIMIT || waited >= LONGEST_WAIT_MS) {
-      this.handOver();
-      return;
-    }
-    this.cancelWait = this.whenQuiet(() => {
-      this.cancelWait = null;
-      this.handOver();
-    }, Math.min(QUIET_MS, LONGEST_WAIT_MS - waited));
+    if (this.deferred.length >= DEFERRED_LIMIT || waited >= LONGEST_WAIT_MS) this.handOver();
+    else this.waitForQuiet(Math.min(QUIET_MS, LONGEST_WAIT_MS - waited));
   }
 
-  /** Hands what waits to the SDK, in order. */
+  private waitForQuiet(quietMs: number): void {
+    this.cancelWait?.();
+    this.cancelWait = this.whenQuiet((timeLeft) => {
+      this.cancelWait = null;
+      this.handOverIn(timeLeft);
+    }, quietMs);
+  }
+
+  /**
+   * Hands over in the idle time given: the entries in order, then the pages left, oldest first,
+   * each once the entries before it are in (at least one step per call). What is left waits for
+   * the next idle time.
+   */
+  private handOverIn(timeLeft: () => number): void {
+    const sdk = this.sdk;
+    if (!sdk) return;
+    let first = true;
+    while (first || timeLeft() > 1) {
+      first = false;
+      const run = this.deferred.shift();
+      if (run) this.run(sdk, run);
+      else if (!this.run(sdk, (done) => done.endLeftPages(1))) return;
+    }
+    if (this.deferred.length > 0 || sdk.pagesLeft() > 0) this.waitForQuiet(0);
+  }
+
+  /** Hands everything over now, in order. */
   private handOver(): void {
     this.cancelWait?.();
     this.cancelWait = null;
     const sdk = this.sdk;
     if (!sdk) return;
-    for (const run of [...this.deferred.splice(0), (done: SdkBinding) => done.endLeftPages()]) {
-      try {
-        run(sdk);
-      } catch (error) {
-        console.error(`[reporting] ${errorText(error)}`);
-      }
+    for (const run of this.deferred.splice(0)) this.run(sdk, run);
+    this.run(sdk, (done) => done.endLeftPages());
+  }
+
+  /** Runs one step; a failing one is written to the developer log. Answers whether pages are left to end. */
+  private run(sdk: SdkBinding, step: Pending): boolean {
+    try {
+      step(sdk);
+    } catch (error) {
+      console.error(`[reporting] ${errorText(error)}`);
     }
+    return sdk.pagesLeft() > 0;
   }
 
   recordError(error: unknown, stack?: string, fatal = false): void {

@@ -33,8 +33,10 @@ export interface SdkBinding {
    * later: ending one is the costly part.
    */
   pageChanged(name: string, kind: string, at: number): void;
-  /** Ends the spans of the pages left, each at the moment it was left. */
-  endLeftPages(): void;
+  /** Ends the spans of the pages left (at most `count`, oldest first), each at the moment it was left. */
+  endLeftPages(count?: number): void;
+  /** How many pages left are not yet ended. */
+  pagesLeft(): number;
   /** One request of the app's clients, as a span of the page that was on screen when it left. */
   requestSpan(observation: HttpObservation): void;
   /** The sentry-trace and baggage headers of the trace on screen. */
@@ -62,8 +64,8 @@ export function sentryBinding(start: (options: BrowserOptions) => void | Promise
   let pageTimer: ReturnType<typeof setTimeout> | undefined;
   /** Pages left and not yet ended, oldest first, with the moment each was left. */
   const left: Array<{ readonly span: Span; readonly from: number; readonly to: number }> = [];
-  const endLeftPages = () => {
-    for (const { span, to } of left.splice(0)) span.end(to / 1000);
+  const endLeftPages = (count = Infinity) => {
+    for (const { span, to } of left.splice(0, count)) span.end(to / 1000);
   };
   const leavePage = (at: number) => {
     clearTimeout(pageTimer);
@@ -111,6 +113,7 @@ export function sentryBinding(start: (options: BrowserOptions) => void | Promise
       }, PAGE_SPAN_FINAL_MS);
     },
     endLeftPages,
+    pagesLeft: () => left.length,
     captureError(error, fatal, stack) {
       withScope((scope) => {
         scope.setLevel(fatal ? 'fatal' : 'error');

@@ -105,9 +105,10 @@ describe('parseGatewayResult', () => {
 describe('runs', () => {
   it('success: confirmed 5 s after the gateway, not before', async () => {
     const { subscription, state, price } = await choice('NRV-100103', 'renew');
+    // The wait is timed by the clock as well as by timers: both are the test's.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const controller = new PaymentController({ orders: new OrderRepository(api), statusPageBaseUrl: api.paymentDetails.statusPageBaseUrl! });
     const values = record(controller);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const run = controller.createOrder(gatewayPage('approve'), state, 'renew', price, subscription);
     await until(() => values.at(-1) === 'data:PaymentState.confirmation():loading');
     const order = controller.currentOrder!.orderNumber!;

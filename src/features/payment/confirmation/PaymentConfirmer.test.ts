@@ -106,13 +106,36 @@ describe('confirm', () => {
     const { storage } = await openMemoryStorage();
     const pending = await pendingOf();
     await post(sim, 'faults', { service: 'portal', path: 'subscriptions/pos/confirm-payment', count: 2, ...fault });
-    const { made, reports, waits } = confirmer(storage);
+    const { made, reports, waits } = confirmer(storage, { now: () => 1_000 });
     expect(await made.confirm(pending, 5000)).toEqual({ kind: 'confirmed' });
     // The 5 s wait, then 5 s and 10 s before the second and third tries.
     expect(waits).toEqual([5000, 5000, 10000]);
     expect(await confirmCalls()).toBe(3);
     expect(reports.map((r) => r.record.orderId)).toEqual([pending.orderNumber]);
     expect(await stateOf(pending.orderNumber)).toBe('confirmed');
+  });
+
+  it.each([
+    // The wait runs from the call: the write takes its part of it ...
+    ['a write quicker than the wait', 300, [4700]],
+    // ... and a write slower than the wait is still waited for: nothing is confirmed before it.
+    ['a write slower than the wait', 6000, []],
+  ])('with %s, confirms 5 s after the call and never before the payment is written down', async (_name, writeMs, expectedWaits) => {
+    const { storage } = await openMemoryStorage();
+    const pending = await pendingOf();
+    const clock = { at: 1_000 };
+    const save = storage.savePendingPayment.bind(storage);
+    const callsWhenWritten: number[] = [];
+    storage.savePendingPayment = async (orderNumber, entry) => {
+      await save(orderNumber, entry);
+      clock.at += writeMs;
+      callsWhenWritten.push(await confirmCalls());
+    };
+    const { made, waits } = confirmer(storage, { now: () => clock.at });
+    expect(await made.confirm(pending, 5000)).toEqual({ kind: 'confirmed' });
+    expect(callsWhenWritten).toEqual([0]);
+    expect(waits).toEqual(expectedWaits);
+    expect(await confirmCalls()).toBe(1);
   });
 
   it('a refusal of the portal ends it: not sent again, not reported, forgotten', async () => {

@@ -63,12 +63,13 @@ export class PaymentConfirmer extends StateHolder<readonly string[]> {
   }
 
   /**
-   * Writes the payment to the device and confirms it; settles with the portal's answer. The same
-   * order asked twice shares one confirmation. A failed write is reported and does not stop the
-   * confirmation.
+   * Writes the payment to the device and confirms it `delayMs` after this call (or at the entry's
+   * `notBefore`), never before the write has settled: the write runs within the wait, not ahead
+   * of it. Settles with the portal's answer. The same order asked twice shares one confirmation.
+   * A failed write is reported and does not stop the confirmation.
    */
   confirm(pending: PendingConfirmation, delayMs?: number): Promise<ConfirmationOutcome> {
-    return this.start(pending, true, delayMs);
+    return this.start(pending, true, delayMs === undefined ? undefined : this.#now() + delayMs);
   }
 
   /** Takes up the payments a run before this one left unconfirmed. */
@@ -92,11 +93,11 @@ export class PaymentConfirmer extends StateHolder<readonly string[]> {
     await Promise.all(runs);
   }
 
-  private start(pending: PendingConfirmation, write: boolean, delayMs?: number): Promise<ConfirmationOutcome> {
+  private start(pending: PendingConfirmation, write: boolean, dueAt?: number): Promise<ConfirmationOutcome> {
     const running = this.#running.get(pending.orderNumber);
     if (running) return running;
     // Two tabs may both take up what a closed one left: one confirms it, the other then finds it done.
-    const run = this.#options.store.withPendingPayment(pending.orderNumber, () => this.run(pending, write, delayMs)).finally(() => {
+    const run = this.#options.store.withPendingPayment(pending.orderNumber, () => this.run(pending, write, dueAt)).finally(() => {
       this.#running.delete(pending.orderNumber);
       this.emit([...this.#running.keys()]);
     });
@@ -105,8 +106,8 @@ export class PaymentConfirmer extends StateHolder<readonly string[]> {
     return run;
   }
 
-  /** Waits `delayMs` when given, otherwise until the entry's `notBefore`. */
-  private async run(pending: PendingConfirmation, write: boolean, delayMs?: number): Promise<ConfirmationOutcome> {
+  /** Waits until `dueAt` when given, otherwise until the entry's `notBefore`. */
+  private async run(pending: PendingConfirmation, write: boolean, dueAt?: number): Promise<ConfirmationOutcome> {
     const { store, confirmPayment, report } = this.#options;
     if (!write && !(await this.stillPending(pending.orderNumber))) return { kind: 'confirmed' };
     if (write) {
@@ -116,7 +117,7 @@ export class PaymentConfirmer extends StateHolder<readonly string[]> {
         reportError(error);
       }
     }
-    const left = delayMs ?? pending.notBefore - this.#now();
+    const left = (dueAt ?? pending.notBefore) - this.#now();
     if (left > 0) await this.#wait(left);
     for (let attempt = 0; ; attempt += 1) {
       try {

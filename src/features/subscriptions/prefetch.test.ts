@@ -2,6 +2,8 @@
 // which calls, in which order, and that the pages then read them from the cache without calling again.
 import { QueryClient, QueryObserver } from '@tanstack/query-core';
 import { describe, expect, it } from 'vitest';
+import { activeLanguage } from '@/core/i18n/localisation';
+import { expiryText } from './customer/expiryText';
 import { portalSubscriptionApiOf } from '@/core/network/portal/sharedApi';
 import type { CustomerDto, SubscriptionDto } from '@/core/network/portal/records';
 import { requestLog } from '@/test/harness';
@@ -37,6 +39,32 @@ function watch<T>(queryClient: QueryClient, options: { queryKey: readonly unknow
 }
 
 describe('asking ahead for the pages of a renewal', () => {
+  it('the customer page: while the permissions are on their way, the formatters of the cards\' expiry texts are made', async () => {
+    const { queryClient, api, deps } = setup();
+    const customer = await demoCustomer(api);
+    const Real = Intl.DateTimeFormat;
+    let made = 0;
+    Intl.DateTimeFormat = new Proxy(Real, {
+      construct(target, args: ConstructorParameters<typeof Intl.DateTimeFormat>) {
+        made += 1;
+        return Reflect.construct(target, args) as object;
+      },
+    });
+    try {
+      await prefetchCustomerPage(deps, { customerDto: customer });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(made).toBeGreaterThan(0);
+      made = 0;
+      const page = await queryClient.fetchQuery(CustomerSubscriptionsLoader.query(api, customer));
+      const texts = page.items.flatMap((s) => (s.expires ? [expiryText(s.expires, activeLanguage())] : []));
+      expect(texts.length).toBeGreaterThan(0);
+      // Drawing the cards makes none.
+      expect(made).toBe(0);
+    } finally {
+      Intl.DateTimeFormat = Real;
+    }
+  });
+
   it('the customer page: subscriptions, then at once their permissions; the page calls nothing more', async () => {
     const { queryClient, api, deps } = setup();
     const customer = await demoCustomer(api);

@@ -8,6 +8,8 @@ import { CustomerSubscriptionsLoader, customerSubscriptionsKey, subscriptionIdsO
 import type { CustomerRouteArgs } from './customer/CustomerRouteArgs';
 import type { SubscriptionActionRouteArgs } from './customer/SubscriptionActionRouteArgs';
 import { prefetchInitialPrice } from './action/initialPrice';
+import { prepareExpiryTexts } from './customer/expiryText';
+import { activeLanguage } from '@/core/i18n/localisation';
 
 export interface PrefetchDeps {
   readonly queryClient: QueryClient;
@@ -18,7 +20,10 @@ export interface PrefetchDeps {
 export async function prefetchCustomerPage({ queryClient, api }: PrefetchDeps, { customerDto }: CustomerRouteArgs): Promise<void> {
   const page = await prefetchForPage(queryClient, CustomerSubscriptionsLoader.query(api, customerDto));
   const generation = queryClient.getQueryState(customerSubscriptionsKey(customerDto))?.dataUpdatedAt ?? 0;
-  await prefetchForPage(queryClient, AllowedActionsLoader.query(api, customerDto.self.id ?? '', subscriptionIdsOf(page), generation));
+  const permissions = prefetchForPage(queryClient, AllowedActionsLoader.query(api, customerDto.self.id ?? '', subscriptionIdsOf(page), generation));
+  // The permissions are on their way: the cards' expiry texts are readied meanwhile.
+  setTimeout(() => prepareExpiryTexts(page.items, activeLanguage()), 0);
+  await permissions;
 }
 
 /** The bundles (usually cached by the customer page), then at once the price of the initial choice. */

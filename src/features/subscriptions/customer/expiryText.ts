@@ -49,3 +49,19 @@ function timePart(value: PortalDateTime, language: Language): string {
 export function expiryText(value: PortalDateTime, language: Language): string {
   return `${datePart(value)} ${timePart(value, language)}`;
 }
+
+/**
+ * Formats the expiry of each subscription once, and throws the texts away: the locale's
+ * formatters are costly to make the first time, and made now (while other replies are awaited)
+ * they are at hand when the cards are drawn.
+ */
+export function prepareExpiryTexts(subscriptions: ReadonlyArray<{ readonly expires: PortalDateTime | null }>, language: Language): void {
+  for (const { expires } of subscriptions) {
+    if (expires === null) continue;
+    try {
+      expiryText(expires, language);
+    } catch {
+      // The card shows what its own formatting comes to.
+    }
+  }
+}

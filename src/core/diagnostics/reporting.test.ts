@@ -9,7 +9,7 @@ import { configureHttpCapture } from './httpCapture';
 import { developerLog, installReporter, reportError, reportFatalError } from './report';
 import { buildServices, DEMO, inspect, post, RecordingSessionStore } from '@/test/harness';
 import { defaultReportingSettings, type ReportingSettings } from '@/platform/reporting/port';
-import { LONGEST_WAIT_MS, QUIET_MS, SdkReportingAgent } from '@/platform/reporting/sdkAgent';
+import { DEFERRED_LIMIT, LONGEST_WAIT_MS, QUIET_MS, SdkReportingAgent } from '@/platform/reporting/sdkAgent';
 import { sentryBinding } from '@/platform/reporting/sentryBinding';
 import { nativeSentryBinding } from '@/platform/reporting/sentryNative';
 import { sentryOptions, settingsWithoutSdkCounterpart } from '@/platform/reporting/sentryOptions';
@@ -328,23 +328,32 @@ describe('the reporting agent', () => {
       expect(await spansOf('SubscriptionActionRoute')).toEqual([]);
     });
 
-    it('does not wait longer than its bound, nor for more than a hundred entries', async () => {
+    it('past its bound, or with a hundred entries, waits for the next idle time alone', async () => {
       const { agent, waits, clock } = await quietAgent();
+      const armed = () => waits.filter((w) => !w.cancelled);
       agent.routeChanged({ kind: 'push', from: null, to: 'CustomerRoute' });
       agent.routeChanged({ kind: 'push', from: 'CustomerRoute', to: 'SubscriptionActionRoute' });
       clock.at += LONGEST_WAIT_MS - 400;
       agent.log('still busy');
       // What is left of the bound is the longest spell it waits for.
-      expect(waits.at(-1)?.quietMs).toBe(400);
+      expect(armed().map((w) => w.quietMs)).toEqual([400]);
       clock.at += 400;
       agent.log('busy past the bound');
+      agent.log('and busier');
+      // The wait for idle time alone is not put off by what comes after it.
+      expect(armed().map((w) => w.quietMs)).toEqual([0]);
+      const idleWait = armed()[0]!;
+      idleWait.cancelled = true;
+      idleWait.run(() => 50);
       await expect.poll(async () => (await transactions()).map((t) => t.transaction)).toEqual(['CustomerRoute']);
 
-      // The hundredth entry waiting (a page change) hands them over without a quiet spell.
-      for (let i = 0; i < 99; i++) agent.requestObserved(observation('config/version', clock.at));
-      expect(waits.filter((w) => !w.cancelled)).toHaveLength(1);
+      for (let i = 0; i < DEFERRED_LIMIT - 1; i++) agent.requestObserved(observation('config/version', clock.at));
+      expect(armed().map((w) => w.quietMs)).toEqual([QUIET_MS]);
       agent.routeChanged({ kind: 'push', from: 'SubscriptionActionRoute', to: 'CustomerRoute' });
-      expect(waits.filter((w) => !w.cancelled)).toHaveLength(0);
+      expect(armed().map((w) => w.quietMs)).toEqual([0]);
+      await new Promise((r) => setTimeout(r, 150));
+      expect(await transactions()).toHaveLength(1);
+      armed()[0]!.run(() => 50);
       await expect.poll(async () => (await transactions()).map((t) => t.transaction)).toEqual(['CustomerRoute', 'SubscriptionActionRoute']);
     });
 

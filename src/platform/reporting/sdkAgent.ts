@@ -6,10 +6,12 @@
 // Errors go to the SDK at once. The rest (breadcrumbs of page changes, requests and log lines,
 // request spans, and the ending of the spans of pages left, which sends them) is bookkeeping that
 // would otherwise run in the middle of what the agent is waiting for: a page change is a tap, a
-// request's reply is what the page draws next. It is kept in order and handed to the SDK when the
-// app has been quiet for a moment and the browser is idle, before any error (so an error's
-// breadcrumbs are complete), at a flush, and when the app goes to the background. Only the
-// opening of a page's span happens at once: the page's requests carry its trace headers.
+// request's reply is what the page draws next. It is kept in order and handed to the SDK in the
+// browser's idle time once the app has been quiet for a moment (an app busy for long, or with many
+// entries waiting, has them taken at its next idle time), a step at a time; all of it before any
+// error (so an error's breadcrumbs are complete), at a flush, and when the app goes to the
+// background. Only the opening of a page's span happens at once: the page's requests carry its
+// trace headers.
 import type { HttpObservation, ReportingAgent, ReportingSettings, RouteChange } from './port';
 import type { SdkBinding } from './sentryBinding';
 import type { SentryOptionsContext } from './sentryOptions';
@@ -21,8 +23,10 @@ const BUFFER_LIMIT = 200;
 export const QUIET_MS = 1000;
 /** ... but never longer than this after its oldest entry (a busy app still reports). */
 export const LONGEST_WAIT_MS = 10_000;
-/** With this many entries waiting it is handed over at once. */
-const DEFERRED_LIMIT = 100;
+/** With this many entries waiting, the next idle time takes them without a quiet spell ... */
+export const DEFERRED_LIMIT = 100;
+/** ... and with this many (an app never idle), they are handed over at once. */
+const DEFERRED_HARD_LIMIT = 500;
 
 type Pending = (sdk: SdkBinding) => void;
 
@@ -74,6 +78,7 @@ export class SdkReportingAgent implements ReportingAgent {
   /** Bookkeeping for the SDK, oldest first, handed over when the app is quiet. */
   private readonly deferred: Pending[] = [];
   private cancelWait: (() => void) | null = null;
+  private waitingForIdleOnly = false;
   private oldestDeferredAt = 0;
   private readonly whenQuiet: WhenQuiet;
   private readonly now: () => number;
@@ -144,12 +149,16 @@ export class SdkReportingAgent implements ReportingAgent {
     if (this.deferred.length === 0) this.oldestDeferredAt = now;
     this.deferred.push(run);
     const waited = now - this.oldestDeferredAt;
-    if (this.deferred.length >= DEFERRED_LIMIT || waited >= LONGEST_WAIT_MS) this.handOver();
+    if (this.deferred.length >= DEFERRED_HARD_LIMIT) this.handOver();
+    else if (this.deferred.length >= DEFERRED_LIMIT || waited >= LONGEST_WAIT_MS) this.waitForQuiet(0);
     else this.waitForQuiet(Math.min(QUIET_MS, LONGEST_WAIT_MS - waited));
   }
 
+  /** Waits for a quiet spell of `quietMs` (again from now); a wait for the next idle time alone is kept. */
   private waitForQuiet(quietMs: number): void {
+    if (this.cancelWait && this.waitingForIdleOnly) return;
     this.cancelWait?.();
+    this.waitingForIdleOnly = quietMs === 0;
     this.cancelWait = this.whenQuiet((timeLeft) => {
       this.cancelWait = null;
       this.handOverIn(timeLeft);

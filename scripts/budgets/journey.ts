@@ -11,7 +11,7 @@ import { startSimulatorProcess, type SimulatorProcess } from '../../simulator/la
 import { isolatedContext, type JourneySettings } from './browser';
 import { buildInto, repoRoot } from './build';
 import { cpuSlowdown, stepLatencyMs } from './limits';
-import { readyProbe, stepProbe, traced, waitReady, type StepTarget } from './probes';
+import { readyProbe, stepProbe, traced, waitReady, whenSet, type StepTarget } from './probes';
 import { serve, type StaticServer } from './staticServer';
 import { keystrokeWork, sentMark, settledMark, workBeforeMark } from './trace';
 
@@ -219,12 +219,12 @@ async function keystrokeOnce(page: Page, cdp: CDPSession, errors: string[], rate
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   try {
+    const settled = whenSet(page, '__settledAt', 10_000);
+    settled.catch(() => undefined); // awaited below; a failed press must not leave it unhandled
     const events = await traced(cdp, async () => {
       // The focused field takes the key straight from the keyboard: no locator is resolved in the page.
       await page.keyboard.press(journey.lastKey);
-      await step(page, `the search request after the last key (a URL with "${journey.searchUrlPart}")`, () =>
-        page.waitForFunction(() => window.__settledAt !== undefined, null, { timeout: 10_000, polling: 50 }),
-      errors);
+      await step(page, `the search request after the last key (a URL with "${journey.searchUrlPart}")`, () => settled, errors);
     });
     const { keyAt, sentAt, settledAt } = await page.evaluate(() => ({ keyAt: window.__keyAt, sentAt: window.__searchSentAt, settledAt: window.__settledAt }));
     if (keyAt === undefined || sentAt === undefined || settledAt === undefined || !(sentAt >= keyAt)) throw new Error(`the search was sent before its key (key ${keyAt}, sent ${sentAt})`);

@@ -302,8 +302,10 @@ async function renewalOnce(browser: Browser, session: Session): Promise<StepRun[
         window.__tapAt = undefined;
         window.__placeholders = 0;
       }, target);
+      const shown = whenSet(page, '__shownAt', 20_000);
+      shown.catch(() => undefined); // awaited below; a failed tap must not leave it unhandled
       await step(page, `${name}: the tap`, tap, errors);
-      await step(page, `${name}: the result on screen`, () => page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 20_000, polling: 50 }), errors);
+      await step(page, `${name}: the result on screen`, () => shown, errors);
       const { tapAt, shownAt, placeholders, sends } = await page.evaluate(() => ({ tapAt: window.__tapAt, shownAt: window.__shownAt, placeholders: window.__placeholders ?? 0, sends: window.__sends ?? [] }));
       if (tapAt === undefined || shownAt === undefined) throw new Error(`${name}: no tap was seen`);
       const chain = longestChain(requests, tapAt, shownAt);

@@ -73,7 +73,20 @@ type Flag = '__readyAt' | '__settledAt' | '__shownAt';
  * being timed (every 50 ms of it). The times measured are the page's own stamps, so a late answer
  * costs nothing. Start it before the action, so that its one message arrives before the action.
  */
-export function whenSet(page: Page, flag: Flag, timeout: number): Promise<void> {
+export async function whenSet(page: Page, flag: Flag, timeout: number): Promise<void> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    try {
+      return await waitInPage(page, flag, Math.max(until - Date.now(), 0));
+    } catch (error) {
+      // A navigation of the page takes the waiting script with it: wait again in the new document.
+      const lost = error instanceof Error && /context was destroyed|navigat/i.test(error.message);
+      if (!lost || Date.now() >= until) throw error;
+    }
+  }
+}
+
+function waitInPage(page: Page, flag: Flag, timeout: number): Promise<void> {
   return page.evaluate(
     ({ flag, timeout }) =>
       new Promise<void>((done, fail) => {
@@ -91,7 +104,7 @@ export function whenSet(page: Page, flag: Flag, timeout: number): Promise<void> 
 
 /** Waits for the ready probe; answers milliseconds from navigation start. */
 export async function waitReady(page: Page, timeout = 20_000): Promise<number> {
-  await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout, polling: 100 });
+  await whenSet(page, '__readyAt', timeout);
   return page.evaluate(() => window.__readyAt!);
 }
 

@@ -260,7 +260,14 @@ describe('the reporting agent', () => {
       await agent.start({ ...defaultReportingSettings(dsn), offlineStorage: false });
       expect(await agent.whenStarted()).toBe(true);
       /** The quiet spell with idle time to spare. */
-      const quiet = () => waits.filter((w) => !w.cancelled).forEach((w) => w.run(() => 50));
+      const quiet = () =>
+        waits
+          .filter((w) => !w.cancelled)
+          .forEach((w) => {
+            // Run, a wait is used up.
+            w.cancelled = true;
+            w.run(() => 50);
+          });
       return { agent, waits, clock, quiet };
     }
     const transactions = async () =>
@@ -376,6 +383,33 @@ describe('the reporting agent', () => {
       // Three breadcrumbs, then the two pages left, one per idle time; then nothing waits.
       expect(sent).toEqual([0, 0, 0, 1, 2]);
       expect(waits.filter((w) => !w.cancelled)).toEqual([]);
+    });
+
+    it('waits while a reply of the clients is awaited, unless it has been awaited for long', async () => {
+      const { agent, waits, clock, quiet } = await quietAgent();
+      const armed = () => waits.filter((w) => !w.cancelled);
+      agent.routeChanged({ kind: 'push', from: null, to: 'CustomerRoute' });
+      agent.routeChanged({ kind: 'push', from: 'CustomerRoute', to: 'SubscriptionActionRoute' });
+      // A request leaves (the clients ask for its trace headers) before the quiet spell is over.
+      agent.traceHeaders(`${sim.agentUrl}config/version`);
+      quiet();
+      await new Promise((r) => setTimeout(r, 150));
+      expect(await transactions()).toEqual([]);
+      expect(armed().map((w) => w.quietMs)).toEqual([QUIET_MS]);
+      // Its reply: the next quiet spell hands everything over.
+      agent.requestObserved(observation('config/version', clock.at));
+      quiet();
+      await expect.poll(async () => (await transactions()).map((t) => t.transaction)).toEqual(['CustomerRoute']);
+
+      agent.routeChanged({ kind: 'push', from: 'SubscriptionActionRoute', to: 'CustomerRoute' });
+      agent.traceHeaders(`${sim.agentUrl}config/version`);
+      quiet();
+      await new Promise((r) => setTimeout(r, 150));
+      expect(await transactions()).toHaveLength(1);
+      // A reply never observed holds nothing back for ever.
+      clock.at += 30_000;
+      quiet();
+      await expect.poll(async () => (await transactions()).map((t) => t.transaction)).toEqual(['CustomerRoute', 'SubscriptionActionRoute']);
     });
   });
 });

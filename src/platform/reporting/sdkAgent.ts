@@ -7,11 +7,11 @@
 // request spans, and the ending of the spans of pages left, which sends them) is bookkeeping that
 // would otherwise run in the middle of what the agent is waiting for: a page change is a tap, a
 // request's reply is what the page draws next. It is kept in order and handed to the SDK in the
-// browser's idle time once the app has been quiet for a moment (an app busy for long, or with many
-// entries waiting, has them taken at its next idle time), a step at a time; all of it before any
-// error (so an error's breadcrumbs are complete), at a flush, and when the app goes to the
-// background. Only the opening of a page's span happens at once: the page's requests carry its
-// trace headers.
+// browser's idle time once the app has been quiet for a moment and awaits no reply of its own (an
+// app busy for long, or with many entries waiting, has them taken at its next idle time), a step
+// at a time; all of it before any error (so an error's breadcrumbs are complete), at a flush, and
+// when the app goes to the background. Only the opening of a page's span happens at once: the
+// page's requests carry its trace headers.
 import type { HttpObservation, ReportingAgent, ReportingSettings, RouteChange } from './port';
 import type { SdkBinding } from './sentryBinding';
 import type { SentryOptionsContext } from './sentryOptions';
@@ -23,6 +23,8 @@ const BUFFER_LIMIT = 200;
 export const QUIET_MS = 1000;
 /** ... but never longer than this after its oldest entry (a busy app still reports). */
 export const LONGEST_WAIT_MS = 10_000;
+/** A request unanswered for this long no longer holds the bookkeeping back. */
+const REPLY_AWAITED_MS = 30_000;
 /** With this many entries waiting, the next idle time takes them without a quiet spell ... */
 export const DEFERRED_LIMIT = 100;
 /** ... and with this many (an app never idle), they are handed over at once. */
@@ -79,6 +81,9 @@ export class SdkReportingAgent implements ReportingAgent {
   private readonly deferred: Pending[] = [];
   private cancelWait: (() => void) | null = null;
   private waitingForIdleOnly = false;
+  /** Requests of the clients sent and not yet observed, and when the last one left. */
+  private awaited = 0;
+  private lastRequestAt = 0;
   private oldestDeferredAt = 0;
   private readonly whenQuiet: WhenQuiet;
   private readonly now: () => number;
@@ -173,6 +178,11 @@ export class SdkReportingAgent implements ReportingAgent {
   private handOverIn(timeLeft: () => number): void {
     const sdk = this.sdk;
     if (!sdk) return;
+    if (this.repliesAwaited()) {
+      // What the reply brings comes first; the bookkeeping waits for another quiet spell.
+      this.waitForQuiet(QUIET_MS);
+      return;
+    }
     let first = true;
     while (first || timeLeft() > 1) {
       first = false;
@@ -181,6 +191,11 @@ export class SdkReportingAgent implements ReportingAgent {
       else if (!this.run(sdk, (done) => done.endLeftPages(1))) return;
     }
     if (this.deferred.length > 0 || sdk.pagesLeft() > 0) this.waitForQuiet(0);
+  }
+
+  /** Whether a request of the clients is under way (one not answered for long no longer counts). */
+  private repliesAwaited(): boolean {
+    return this.awaited > 0 && this.now() - this.lastRequestAt < REPLY_AWAITED_MS;
   }
 
   /** Hands everything over now, in order. */
@@ -239,12 +254,16 @@ export class SdkReportingAgent implements ReportingAgent {
     }
   }
 
+  /** Asked as each request of the clients leaves: the agent also learns that a reply is awaited. */
   traceHeaders(url: string): Readonly<Record<string, string>> {
+    this.awaited += 1;
+    this.lastRequestAt = this.now();
     if (!this.sdk || !this.distributedTracing) return {};
     return this.options.context.traceTargets.some((target) => url.startsWith(target)) ? this.sdk.traceHeaders() : {};
   }
 
   requestObserved(observation: HttpObservation): void {
+    this.awaited = Math.max(0, this.awaited - 1);
     this.later((sdk) => {
       sdk.requestSpan(observation);
       sdk.addBreadcrumb({

@@ -133,3 +133,28 @@ describe('the page movement', () => {
     expect(entering(homeSlot())).toBe(false);
   });
 });
+
+describe('drawing a change of the stack', () => {
+  it('draws again the page coming on top and the one it covers, not the pages further down', async () => {
+    const drawn: string[] = [];
+    const counted = (name: string) =>
+      function Counted() {
+        drawn.push(name);
+        return <p>{name}</p>;
+      };
+    const pages = { ARoute: counted('A'), BRoute: counted('B'), CRoute: counted('C'), DRoute: counted('D') };
+    const navigator = new Navigator(Object.keys(pages).map((name) => ({ name, path: `/${name}` })));
+    await navigator.replaceAll([{ name: 'ARoute' }]);
+    render(<NavigatorView navigator={navigator} pages={pages} />);
+    // A push settles when its page closes: the pages are awaited on screen instead.
+    const open = async (name: string) => {
+      await act(async () => void navigator.push(`${name}Route`));
+      expect(await screen.findByText(name)).toBeInTheDocument();
+    };
+    await open('B');
+    await open('C');
+    drawn.length = 0;
+    await open('D');
+    expect([...new Set(drawn)].sort()).toEqual(['C', 'D']);
+  });
+});

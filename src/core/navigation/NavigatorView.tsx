@@ -1,6 +1,6 @@
 // The stack view: every entry of the navigator stays mounted, only the top one is visible and
 // interactive; pages enter and leave with the 300 ms slide-and-fade.
-import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { Navigator, StackEntry } from './Navigator';
 import { NavigatorContext, RouteEntryContext } from './useNavigator';
 import { PageBoundary } from '@/core/ui/views/PageBoundary';
@@ -28,7 +28,9 @@ interface PageSlotProps {
   wrapper: () => PageWrapper;
 }
 
-function PageSlot({ entry, isTop, leaving, entering, page: Page, wrapper }: PageSlotProps) {
+// Memoised: a change of the stack draws again only the slots whose place in it changed (the page
+// coming on top, the one it covers, the one leaving); the pages further down are left as they are.
+const PageSlot = memo(function PageSlot({ entry, isTop, leaving, entering, page: Page, wrapper }: PageSlotProps) {
   // Chosen once, when the page opens, so the page is never remounted by a later change.
   const [wrap] = useState(wrapper);
   const className = [styles.page, leaving ? styles.leaving : isTop ? (entering ? styles.entering : '') : styles.covered].join(' ');
@@ -42,7 +44,7 @@ function PageSlot({ entry, isTop, leaving, entering, page: Page, wrapper }: Page
       </RouteEntryContext.Provider>
     </div>
   );
-}
+});
 
 const noWrapper = (): PageWrapper => null;
 

@@ -55,6 +55,27 @@ test('the demo subscriber opens with one card per subscription and their actions
   await expectNoViolations(request);
 });
 
+/** Animations still running inside a page or tab that is not shown (all of them carry `inert`). */
+function animationsOffScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((animation) => animation.playState === 'running')
+      .map((animation) => (animation.effect as KeyframeEffect | null)?.target)
+      .filter((target): target is Element => target instanceof Element && target.closest('[inert]') !== null)
+      .map((target) => target.className),
+  );
+}
+
+test('nothing keeps moving on the history tab before it is shown, nor on the home page under a customer', async ({ page }) => {
+  // The history tab waits, off screen, for its first showing with its progress indicator.
+  await expect(page.locator('[inert] [role="progressbar"]')).toHaveCount(1);
+  await expect.poll(() => animationsOffScreen(page)).toEqual([]);
+  await openCustomer(page, '07801234567', 'أحمد ع** ح**');
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await expect.poll(() => animationsOffScreen(page)).toEqual([]);
+});
+
 test('a customer with refusals shows the refusal lines', async ({ page, request }) => {
   await openCustomer(page, '07701000003', 'حسين ع***');
   const cards = page.getByRole('article');

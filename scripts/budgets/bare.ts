@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { buildInto } from './build';
 import { cpuSlowdown } from './limits';
-import { readyProbe, traced, waitReady } from './probes';
+import { readyProbe, traced, waitReady, whenSet } from './probes';
 import { isolatedContext, type JourneySettings } from './browser';
 import { serve, type StaticServer } from './staticServer';
 import { settledMark, workBeforeMark } from './trace';
@@ -93,9 +93,11 @@ export async function openBare(browser: Browser, settings: JourneySettings, outD
         // As for the app: no collection left over falls in the key's window.
         await cdp.send('HeapProfiler.collectGarbage');
         const work = await throttled(cdp, async () => {
+          const settled = whenSet(page, '__settledAt', 10_000);
+          settled.catch(() => undefined); // awaited below; a failed press must not leave it unhandled
           const events = await traced(cdp, async () => {
             await page.keyboard.press('6');
-            await page.waitForFunction(() => window.__settledAt !== undefined, null, { timeout: 10_000, polling: 50 });
+            await settled;
           });
           const { keyAt, settledAt } = await page.evaluate(() => ({ keyAt: window.__keyAt, settledAt: window.__settledAt }));
           if (keyAt === undefined || settledAt === undefined) return null;

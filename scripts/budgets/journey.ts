@@ -11,7 +11,7 @@ import { startSimulatorProcess, type SimulatorProcess } from '../../simulator/la
 import { isolatedContext, type JourneySettings } from './browser';
 import { buildInto, repoRoot } from './build';
 import { cpuSlowdown, stepLatencyMs } from './limits';
-import { readyProbe, stepProbe, traced, waitReady, type StepTarget } from './probes';
+import { readyProbe, stepProbe, traced, waitReady, whenSet, type StepTarget } from './probes';
 import { serve, type StaticServer } from './staticServer';
 import { keystrokeWork, sentMark, settledMark, workBeforeMark } from './trace';
 
@@ -219,12 +219,12 @@ async function keystrokeOnce(page: Page, cdp: CDPSession, errors: string[], rate
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   try {
+    const settled = whenSet(page, '__settledAt', 10_000);
+    settled.catch(() => undefined); // awaited below; a failed press must not leave it unhandled
     const events = await traced(cdp, async () => {
       // The focused field takes the key straight from the keyboard: no locator is resolved in the page.
       await page.keyboard.press(journey.lastKey);
-      await step(page, `the search request after the last key (a URL with "${journey.searchUrlPart}")`, () =>
-        page.waitForFunction(() => window.__settledAt !== undefined, null, { timeout: 10_000, polling: 50 }),
-      errors);
+      await step(page, `the search request after the last key (a URL with "${journey.searchUrlPart}")`, () => settled, errors);
     });
     const { keyAt, sentAt, settledAt } = await page.evaluate(() => ({ keyAt: window.__keyAt, sentAt: window.__searchSentAt, settledAt: window.__settledAt }));
     if (keyAt === undefined || sentAt === undefined || settledAt === undefined || !(sentAt >= keyAt)) throw new Error(`the search was sent before its key (key ${keyAt}, sent ${sentAt})`);
@@ -302,8 +302,10 @@ async function renewalOnce(browser: Browser, session: Session): Promise<StepRun[
         window.__tapAt = undefined;
         window.__placeholders = 0;
       }, target);
+      const shown = whenSet(page, '__shownAt', 20_000);
+      shown.catch(() => undefined); // awaited below; a failed tap must not leave it unhandled
       await step(page, `${name}: the tap`, tap, errors);
-      await step(page, `${name}: the result on screen`, () => page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 20_000, polling: 50 }), errors);
+      await step(page, `${name}: the result on screen`, () => shown, errors);
       const { tapAt, shownAt, placeholders, sends } = await page.evaluate(() => ({ tapAt: window.__tapAt, shownAt: window.__shownAt, placeholders: window.__placeholders ?? 0, sends: window.__sends ?? [] }));
       if (tapAt === undefined || shownAt === undefined) throw new Error(`${name}: no tap was seen`);
       const chain = longestChain(requests, tapAt, shownAt);

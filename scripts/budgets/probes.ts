@@ -65,9 +65,46 @@ export function readyProbe({ texts = [], inputLabel }: { texts?: string[]; input
   requestAnimationFrame(check);
 }
 
+type Flag = '__readyAt' | '__settledAt' | '__shownAt';
+
+/**
+ * Resolves once the page has set `flag`. The page checks it itself, four times a second: a poll
+ * from here is a message the page's main thread must take, which would land inside the very window
+ * being timed (every 50 ms of it). The times measured are the page's own stamps, so a late answer
+ * costs nothing. Start it before the action, so that its one message arrives before the action.
+ */
+export async function whenSet(page: Page, flag: Flag, timeout: number): Promise<void> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    try {
+      return await waitInPage(page, flag, Math.max(until - Date.now(), 0));
+    } catch (error) {
+      // A navigation of the page takes the waiting script with it: wait again in the new document.
+      const lost = error instanceof Error && /context was destroyed|navigat/i.test(error.message);
+      if (!lost || Date.now() >= until) throw error;
+    }
+  }
+}
+
+function waitInPage(page: Page, flag: Flag, timeout: number): Promise<void> {
+  return page.evaluate(
+    ({ flag, timeout }) =>
+      new Promise<void>((done, fail) => {
+        const started = performance.now();
+        const check = () => {
+          if (window[flag] !== undefined) done();
+          else if (performance.now() - started > timeout) fail(new Error(`${flag} was not set within ${timeout} ms`));
+          else setTimeout(check, 250);
+        };
+        check();
+      }),
+    { flag, timeout },
+  );
+}
+
 /** Waits for the ready probe; answers milliseconds from navigation start. */
 export async function waitReady(page: Page, timeout = 20_000): Promise<number> {
-  await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout, polling: 100 });
+  await whenSet(page, '__readyAt', timeout);
   return page.evaluate(() => window.__readyAt!);
 }
 

@@ -33,7 +33,7 @@ function keyProbe(settled: string) {
 export interface Bare {
   /** A cold start: navigation start to the button taking a tap. */
   start(): Promise<number>;
-  /** A reload of an opened page. */
+  /** A returning visit: the page opened afresh in the profile of the opened one (its cache kept). */
   reload(): Promise<number>;
   /** Main-thread work of one keystroke in the controlled input, until idle. */
   keystroke(): Promise<number | null>;
@@ -75,11 +75,20 @@ export async function openBare(browser: Browser, settings: JourneySettings, outD
         await page.context().close();
       }
     },
-    reload() {
-      return throttled(opened.cdp, async () => {
-        await opened.page.goto(`${server.origin}/`, { waitUntil: 'commit' });
-        return waitReady(opened.page);
-      });
+    // As for the app's returning agent: a new page of the opened page's profile, with its cache.
+    async reload() {
+      const context = opened.page.context();
+      const page = await context.newPage();
+      try {
+        await page.addInitScript(readyProbe, { texts: [bareButton] });
+        const cdp = await context.newCDPSession(page);
+        return await throttled(cdp, async () => {
+          await page.goto(`${server.origin}/`, { waitUntil: 'commit' });
+          return waitReady(page);
+        });
+      } finally {
+        await page.close();
+      }
     },
     async keystroke() {
       // The median of three keys, each from a settled page.

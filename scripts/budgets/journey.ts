@@ -172,12 +172,19 @@ class SimControl {
   }
 }
 
-/** A returning agent's start: navigation start to the search field taking a tap, at 4x CPU. */
-export async function homeOnce(page: Page, cdp: CDPSession, errors: string[]): Promise<number> {
+/**
+ * A returning agent's start: navigation start to the search field taking a tap, at 4x CPU. The
+ * agent opens the app afresh: a new page of the same profile (its stored session and its cache),
+ * not a reload of the page that has just run the traced keystrokes, whose next document evaluated
+ * its scripts up to twice as slowly (the later runs climbed while the first stayed put).
+ */
+export async function homeOnce(context: BrowserContext, errors: string[]): Promise<number> {
+  const { page, cdp, errors: pageErrors } = await newPage(context);
+  await page.addInitScript(readyProbe, { inputLabel: journey.searchLabel.trim() });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   try {
     await page.goto('/', { waitUntil: 'commit' });
-    const ready = await step(page, `the field "${journey.searchLabel}" of a returning agent`, () => waitReady(page), errors);
+    const ready = await step(page, `the field "${journey.searchLabel}" of a returning agent`, () => waitReady(page), pageErrors);
     if (process.env.BUDGET_DEBUG) {
       const entries = await page.evaluate(() =>
         (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => `${new URL(e.name).pathname.slice(-40)} ${Math.round(e.startTime)}..${Math.round(e.responseEnd)}`),
@@ -186,7 +193,8 @@ export async function homeOnce(page: Page, cdp: CDPSession, errors: string[]): P
     }
     return ready;
   } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    errors.push(...pageErrors);
+    await page.close();
   }
 }
 
@@ -370,7 +378,7 @@ export async function measureJourney(
       await signIn(page, demoPassword, errors);
       for (let i = 0; i < runs; i++) {
         await between.home();
-        results.homeRuns.push(await homeOnce(page, cdp, errors));
+        results.homeRuns.push(await homeOnce(context, errors));
         await between.keystroke();
         results.keystroke4x.push(await keystrokeOnce(page, cdp, errors, cpuSlowdown, sim));
         results.keystroke1x.push(await keystrokeOnce(page, cdp, errors, 1, sim));

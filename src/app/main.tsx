@@ -11,6 +11,7 @@ import type { Navigator } from '@/core/navigation/Navigator';
 import type { LoginRouteArgs } from '@/core/navigation/routeArgs';
 import { appRouteTable, pages, renewalPages } from '@/app/navigation/routes';
 import { preloadWhenIdle } from '@/core/navigation/preloadablePage';
+import { firstPageShown } from '@/core/navigation/firstPage';
 import { isNativeShell } from '@/platform/runtime';
 import { startUp } from '@/app/wiring/startUp';
 import { wire } from '@/app/wiring/wire';
@@ -22,16 +23,17 @@ import { platformPorts } from '@/platform/adapters';
 import { PushSetup, resendRenewedDeviceId } from '@/features/notifications';
 import { defaultReportingSettings } from '@/platform/reporting/port';
 
-// The reporting SDK loads once the first frame is up; what is reported before waits for it.
-let firstFrameShown: () => void = () => undefined;
-const firstFrame = new Promise<void>((resolve) => {
-  firstFrameShown = resolve;
+// The reporting SDK loads once the first page is on screen and the browser is idle; what is
+// reported before waits for it.
+let laterWorkDue: () => void = () => undefined;
+const laterWork = new Promise<void>((resolve) => {
+  laterWorkDue = resolve;
 });
 
 const ports = platformPorts({
   biometricDevelopmentPrompt: settings.biometricDevelopmentPrompt,
   development: settings.environment === 'development',
-  reportingLoadAfter: firstFrame,
+  reportingLoadAfter: laterWork,
   reportingContext: {
     // Trace headers go to the two services from the shell (no CORS there) and to the simulator,
     // which allows any header; a browser build against the real services sends none, since a
@@ -41,6 +43,20 @@ const ports = platformPorts({
   },
 });
 let navigator: Navigator | null = null;
+
+/**
+ * Loads and decodes the app's faces of these weights (their Arabic and Latin files: Arabic text
+ * takes its spaces and digits from the Latin one) now, during the start-up pause, rather than in
+ * the first layout that needs them. Faces are shown only when there at that layout, so this also
+ * keeps the first page from being drawn in the fallback face.
+ */
+function loadFaces(weights: readonly number[]): Promise<unknown> {
+  const faces = (document as Partial<Document>).fonts;
+  if (!faces) return Promise.resolve();
+  return Promise.all(weights.map((weight) => faces.load(`${weight} 1em "Noto Sans Arabic"`, 'ا 1'))).catch(() => undefined);
+}
+// The first page's weights: regular and bold (the welcome page, and the home page's as well).
+void loadFaces([400, 700]);
 
 const buildConfig: BuildConfig = {
   environment: settings.environment,
@@ -73,7 +89,8 @@ function prepareOnce(deviceId: () => string) {
       signedIn: () => services.isReady && services.storage.hasSession(),
       registerDevice: () => services.currentUserLoader.registerDevice(),
     });
-    warmSignedInHome(services, preloadHomePage);
+    // The home page also sets text in the medium weight.
+    warmSignedInHome(services, () => Promise.all([preloadHomePage(), loadFaces([500])]));
     const appNavigator = createAppNavigator({ services, table: appRouteTable, addressBar: ports.addressBar, shell: ports.shell, reporting: ports.reporting, closeDialog });
     navigator = appNavigator;
     appNavigator.openPath(ports.addressBar.initialPath()).catch((error: unknown) => {
@@ -147,18 +164,19 @@ const started = startUp({
   },
 });
 
-// The reporting SDK follows the first frame (or a start-up that stopped, so its error is sent).
-void started.finally(() => firstFrameShown());
-
-// The service side of the registry arrives once the first page is up and the browser is idle
-// (unless a guard has asked for it already).
-// The pages of a renewal follow when the browser is idle again (inside the shell their files are
-// local and have been asked for at once, below).
-void started.then((completed) => {
-  if (!completed) return;
-  const load = () => madeServices?.ready.catch(reportError);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 });
-  else setTimeout(load, 200);
-  if (!isNativeShell()) preloadWhenIdle(Object.values(renewalPages), { onError: reportError });
-});
+// What start-up leaves for later waits until the first page is on screen and the browser is idle
+// (a returning agent's home comes only once the guards have the agent's record, after the splash
+// has gone): the pages of a renewal (inside the shell their files are local and have been asked
+// for at once, below), the service side on a fresh start (unless a guard has asked for it
+// already), then, at the next idle moment, the reporting SDK. A start-up that stopped loads the
+// SDK at once, so its error is sent.
+void started
+  .then(async (completed) => {
+    if (!completed || !navigator) return;
+    await firstPageShown(navigator);
+    if (!isNativeShell()) preloadWhenIdle(Object.values(renewalPages), { now: true, onError: reportError });
+    madeServices?.ready.catch(reportError);
+    await new Promise<void>((idle) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => idle(), { timeout: 1000 }) : setTimeout(idle, 200)));
+  })
+  .finally(() => laterWorkDue());
 if (isNativeShell()) preloadWhenIdle(Object.values(renewalPages), { now: true, onError: reportError });

@@ -71,7 +71,7 @@ export interface PlatformOptions {
   readonly biometricDevelopmentPrompt: boolean;
   /** Running against the simulator: the browser stands in for the Android update flow. */
   readonly development?: boolean;
-  /** The reporting SDK loads once this settles (the first frame is up). */
+  /** The reporting SDK loads once this settles (the first page is on screen and the browser idle). */
   readonly reportingLoadAfter?: Promise<unknown>;
   /** Where trace headers may go (the two services), the release and environment names of reports. */
   readonly reportingContext?: SentryOptionsContext;

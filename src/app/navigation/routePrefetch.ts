@@ -10,9 +10,13 @@ import { reportError } from '@/core/diagnostics/report';
 export function routePrefetch(services: AppServices): Prefetch {
   let prefetch: Prefetch | null = null;
   services.onReady(() => {
-    import('./routePrefetchers').then(({ routePrefetchers }) => {
-      prefetch = routePrefetchers(services);
-    }, reportError);
+    // In a task of its own: the requests the service side's arrival lets go (a returning agent's
+    // record, which the first page waits for) are sent before this module is asked for.
+    setTimeout(() => {
+      import('./routePrefetchers').then(({ routePrefetchers }) => {
+        prefetch = routePrefetchers(services);
+      }, reportError);
+    }, 0);
   });
   return (target: NavigationTarget) => prefetch?.(target);
 }

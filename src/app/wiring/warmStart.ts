@@ -7,7 +7,7 @@ import type { AppServices } from './AppServices';
 
 export function warmSignedInHome(services: AppServices, loadHomeCode: () => Promise<unknown>): void {
   if (!services.storage.hasSession()) return;
-  loadHomeCode().catch(reportError);
+  // The record's request waits for the service side's code: that code is asked for first.
   services
     .loadCurrentUser()
     .then(() => {
@@ -16,4 +16,5 @@ export function warmSignedInHome(services: AppServices, loadHomeCode: () => Prom
       if (state.kind === 'data' && state.results.data.status === approvedStatus) void services.portalSessionCheck;
     })
     .catch(reportError);
+  loadHomeCode().catch(reportError);
 }

@@ -1,5 +1,5 @@
 // The reporting agent inside the native shell: Sentry's Capacitor SDK (native crash reports, events
-// kept on the device) around the browser SDK, loaded after the first frame like in a browser.
+// kept on the device) around the browser SDK, loaded once the first page is on screen like in a browser.
 import type { ReportingAgent } from './port';
 import { createSdkAgent } from './sdkAgent';
 import type { SentryOptionsContext } from './sentryOptions';

@@ -1,7 +1,7 @@
 // The reporting agent over the crash and usage reporting SDK. The SDK is large, so it is loaded
-// once the first frame is up (`loadAfter`); what happens before is kept (up to a limit) and handed
-// to it when it has started. Errors and developer-log lines are printed to the console as well,
-// masked.
+// once the start-up says so (`loadAfter`: the first page is on screen); what happens before is
+// kept (up to a limit) and handed to it when it has started. Errors and developer-log lines are
+// printed to the console as well, masked.
 //
 // Errors go to the SDK at once. The rest (breadcrumbs of page changes, requests and log lines,
 // request spans, and the ending of the spans of pages left, which sends them) is bookkeeping that

@@ -1,5 +1,5 @@
 // The SDK calls the reporting agent makes, in a module of their own so that the SDK loads only
-// when the agent asks for it (after the first frame). The client is put together from its parts
+// when the agent asks for it (once the first page is on screen). The client is put together from its parts
 // rather than by the SDK's `init`, which would bring every default integration (global handlers,
 // wrapped browser APIs...) into the download even though the agent turns them off.
 import {

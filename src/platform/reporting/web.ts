@@ -1,5 +1,5 @@
-// The reporting agent in a browser: Sentry's browser SDK, loaded after the first frame, over the
-// developer log (the console), with secrets masked.
+// The reporting agent in a browser: Sentry's browser SDK, loaded once the first page is on screen
+// (`loadAfter`), over the developer log (the console), with secrets masked.
 import type { HttpObservation, ReportingAgent, ReportingSettings, RouteChange } from './port';
 import { errorText, redact } from './redact';
 import { createSdkAgent } from './sdkAgent';

@@ -80,16 +80,21 @@ export class EncryptedEntries {
 
   /** Every readable entry; an entry that does not decrypt is erased. */
   async readAll(): Promise<Record<string, string>> {
-    await this.cryptoKey();
-    const out: Record<string, string> = {};
-    for (const [name, sealed] of await this.entries.entries()) {
-      try {
-        out[name] = await this.open(name, sealed);
-      } catch {
-        await this.entries.delete(name);
-      }
-    }
-    return out;
+    // The key and the entries are read side by side, and the entries opened together: start-up
+    // waits for this read. Without a key the entries are cleared; any read before that cannot
+    // be opened with the new key and is erased like any other unreadable entry.
+    const [, sealedEntries] = await Promise.all([this.cryptoKey(), this.entries.entries()]);
+    const opened = await Promise.all(
+      sealedEntries.map(async ([name, sealed]): Promise<[string, string] | null> => {
+        try {
+          return [name, await this.open(name, sealed)];
+        } catch {
+          await this.entries.delete(name);
+          return null;
+        }
+      }),
+    );
+    return Object.fromEntries(opened.filter((entry) => entry !== null));
   }
 
   /** The entry's value, none when absent; an entry that does not decrypt is erased and reads as none. */

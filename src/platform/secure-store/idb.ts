@@ -77,7 +77,11 @@ class IdbTable implements RecordTable {
   }
 }
 
-export function idbTables(name: string, factory: IDBFactory = indexedDB): { entries: RecordTable; keys: RecordTable } {
+/**
+ * The two tables of the database `name`. With `openNow` the database is opened at once rather than
+ * at the first read (an opening that fails is tried again then).
+ */
+export function idbTables(name: string, factory: IDBFactory = indexedDB, { openNow = false }: { openNow?: boolean } = {}): { entries: RecordTable; keys: RecordTable } {
   let db: Promise<IDBDatabase> | null = null;
   const open = () => {
     db ??= openDatabase(factory, name);
@@ -86,5 +90,6 @@ export function idbTables(name: string, factory: IDBFactory = indexedDB): { entr
     });
     return db;
   };
+  if (openNow) void open().catch(() => undefined);
   return { entries: new IdbTable(open, 'entries'), keys: new IdbTable(open, 'keys') };
 }

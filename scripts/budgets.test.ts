@@ -7,6 +7,7 @@ import { buildInto, measureBuild } from './budgets/build';
 import { longestChain, onStepPath, type TimedCall } from './budgets/chain';
 import { findEntryKey, initialChunkKeys, jsFilesOf, onDemandPages, type Manifest } from './budgets/manifest';
 import { median } from './budgets/report';
+import { serve, type StaticServer } from './budgets/staticServer';
 import { bytesBySource, decodeVlq, groupOf, noSource, offPathViolations } from './budgets/sourceMap';
 import { keystrokeWork, mainThreadWork, sentMark, type TraceEvent } from './budgets/trace';
 
@@ -271,5 +272,35 @@ describe("a renewal step's chain of calls", () => {
     ['http://127.0.0.1:5173/__gateway/pay/ORD-100002', true],
   ])('tells whether %s is on the step\'s path', (url, expected) => {
     expect(onStepPath(url)).toBe(expected);
+  });
+});
+
+describe('the static server a build is measured on', () => {
+  let dir: string;
+  let server: StaticServer;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'served-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<p>page</p>');
+    writeFileSync(join(dir, 'favicon.svg'), '<svg/>');
+    writeFileSync(join(dir, 'assets', 'index-Ab12Cd34.js'), 'export {};');
+    server = await serve(dir);
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  // A returning agent's browser keeps the bundler's hashed files; the page is asked for each time.
+  it.each([
+    ['/assets/index-Ab12Cd34.js', 'public, max-age=31536000, immutable', 'export {};'],
+    ['/', 'no-cache', '<p>page</p>'],
+    ['/favicon.svg', 'no-cache', '<svg/>'],
+    ['/assets/missing.js', 'no-cache', '<p>page</p>'],
+    ['/assets/%2e%2e/index.html', 'no-cache', '<p>page</p>'],
+  ])('serves %s as %s', async (path, cacheControl, body) => {
+    const reply = await fetch(`${server.origin}${path}`);
+    expect(reply.headers.get('cache-control')).toBe(cacheControl);
+    expect(await reply.text()).toBe(body);
   });
 });

@@ -48,7 +48,7 @@ export function serve(outDir: string, proxy?: Proxy): Promise<StaticServer> {
     if (!file.startsWith(root + sep) || !isFile(file)) file = join(root, 'index.html');
     response.writeHead(200, {
       'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
+      'cache-control': cacheControl(root, file),
     });
     response.end(readFileSync(file));
   });
@@ -59,6 +59,15 @@ export function serve(outDir: string, proxy?: Proxy): Promise<StaticServer> {
       resolveServer({ origin: `http://127.0.0.1:${port}`, close: () => new Promise((done) => server.close(() => done())) });
     });
   });
+}
+
+/**
+ * As a build is served for real: the bundler's files, whose names carry a hash of their content,
+ * are kept by the browser for good; the page itself, and every other file, is asked for afresh
+ * each time, so a new build is picked up at the next start.
+ */
+export function cacheControl(root: string, file: string): string {
+  return file.startsWith(join(root, 'assets') + sep) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 function isFile(path: string): boolean {

@@ -4,8 +4,7 @@
 import type { Language } from '@/core/i18n/TextPair';
 import type { PortalDateTime } from '@/core/network/portal/PortalDateTime';
 import { dateTimeFormat } from '@/core/i18n/formatters';
-
-const localeOf = (language: Language): string => (language === 'ar' ? 'ar-u-nu-latn' : 'en');
+import { localeOf } from '@/core/i18n/amountText';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 

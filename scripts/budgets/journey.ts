@@ -373,7 +373,6 @@ export async function measureJourney(
     const results: JourneyResults = { homeRuns: [], keystroke4x: [], keystroke1x: [], renewals: [] };
     try {
       const { page, cdp, errors } = await newPage(context);
-      await page.addInitScript(readyProbe, { inputLabel: journey.searchLabel.trim() });
       await page.addInitScript(keystrokeProbe, { searchUrlPart: journey.searchUrlPart, mark: sentMark, settled: settledMark });
       await signIn(page, demoPassword, errors);
       for (let i = 0; i < runs; i++) {

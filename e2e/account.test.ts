@@ -199,6 +199,12 @@ test.describe('forgot password', () => {
     await expect(page.getByRole('textbox', { name: 'رقم الهاتف' })).toBeVisible();
     await page.getByRole('button', { name: 'التالي' }).click();
     await expect(page.getByText('تم إرسال رمز التحقق إلى الهاتف المنتهي بـ 01')).toBeVisible();
+    // The new code page starts empty, and back from it reaches the phone step, not the old code page.
+    await expect(page.getByRole('textbox', { name: 'رمز التحقق' })).toHaveValue('');
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(page.getByRole('textbox', { name: 'رقم الهاتف' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'رمز التحقق' })).toHaveCount(0);
+    await expect(page.locator('[data-route="OtpRoute"]')).toHaveCount(0);
     await expectNoViolations(request);
   });
 });

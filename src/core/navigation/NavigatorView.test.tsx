@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from './Navigator';
-import { NavigatorView } from './NavigatorView';
+import { NavigatorView, pageTransitionMs } from './NavigatorView';
 import { useBackInterceptor, useNavigator, useRouteArgs } from './useNavigator';
 
 function FormPage() {
@@ -156,5 +156,32 @@ describe('drawing a change of the stack', () => {
     drawn.length = 0;
     await open('D');
     expect([...new Set(drawn)].sort()).toEqual(['C', 'D']);
+  });
+});
+
+describe('a page that leaves the stack', () => {
+  it('is gone once its movement ends, and at once when another page opens meanwhile', async () => {
+    vi.useFakeTimers();
+    try {
+      const navigator = await setup();
+      const codePages = () => screen.queryAllByText(/^code for/);
+      await act(async () => void navigator.push('CodeRoute', { phone: 'first' }));
+      await act(async () => void navigator.pop('proof-1'));
+      // Still playing its movement, and not reachable by the keyboard or a screen reader.
+      expect(codePages()).toHaveLength(1);
+      expect(codePages()[0]!.closest('[data-route]')).toHaveAttribute('inert');
+      await act(async () => void vi.advanceTimersByTime(pageTransitionMs));
+      expect(codePages()).toHaveLength(0);
+
+      // Asked for again before the movement has ended: only the new page is there.
+      await act(async () => void navigator.push('CodeRoute', { phone: 'second' }));
+      await act(async () => void navigator.pop('proof-2'));
+      await act(async () => void navigator.push('CodeRoute', { phone: 'third' }));
+      expect(codePages().map((page) => page.textContent)).toEqual(['code for third']);
+      await act(async () => void vi.advanceTimersByTime(pageTransitionMs));
+      expect(codePages().map((page) => page.textContent)).toEqual(['code for third']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -63,19 +63,26 @@ export function NavigatorView({ navigator, pages, pageWrapper = noWrapper }: Nav
   useEffect(() => {
     setStack(navigator.stack);
     let shownTopId = navigator.stack.at(-1)?.id;
-    return navigator.subscribe((event) => {
+    let leavingTimer: ReturnType<typeof setTimeout> | undefined;
+    const unsubscribe = navigator.subscribe((event) => {
       const previousTop = event.removed.at(-1);
       const newTop = event.stack.at(-1);
       setStack(event.stack);
       // Only a page that has just come on top enters; a tab change keeps the same page.
       if (newTop && event.change !== 'pop' && newTop.id !== shownTopId) setEnteringId(newTop.id);
       shownTopId = newTop?.id;
-      // Only the page that was on screen plays its leaving movement.
-      if (previousTop && event.removed.length > 0 && previousTop.id !== newTop?.id) {
-        setLeaving((current) => [...current, previousTop]);
-        setTimeout(() => setLeaving((current) => current.filter((entry) => entry.id !== previousTop.id)), pageTransitionMs);
-      }
+      // Only the page that was on screen plays its leaving movement, and only until the stack
+      // changes again: a page still leaving from an earlier change is unmounted at once, so the
+      // stack never holds two copies of a page (a code page asked for again at once).
+      const leavingNow = previousTop && event.removed.length > 0 && previousTop.id !== newTop?.id ? previousTop : null;
+      clearTimeout(leavingTimer);
+      setLeaving(leavingNow ? [leavingNow] : []);
+      if (leavingNow) leavingTimer = setTimeout(() => setLeaving([]), pageTransitionMs);
     });
+    return () => {
+      unsubscribe();
+      clearTimeout(leavingTimer);
+    };
   }, [navigator]);
 
   const shown: Shown[] = [...stack.map((entry) => ({ entry, leaving: false })), ...leaving.map((entry) => ({ entry, leaving: true }))];

@@ -7,6 +7,7 @@ import { buildInto, measureBuild } from './budgets/build';
 import { longestChain, onStepPath, type TimedCall } from './budgets/chain';
 import { findEntryKey, initialChunkKeys, jsFilesOf, onDemandPages, type Manifest } from './budgets/manifest';
 import { median } from './budgets/report';
+import { judge } from './budgets/verdict';
 import { serve, type StaticServer } from './budgets/staticServer';
 import { bytesBySource, decodeVlq, groupOf, noSource, offPathViolations } from './budgets/sourceMap';
 import { keystrokeWork, mainThreadWork, sentMark, type TraceEvent } from './budgets/trace';
@@ -302,5 +303,26 @@ describe('the static server a build is measured on', () => {
     const reply = await fetch(`${server.origin}${path}`);
     expect(reply.headers.get('cache-control')).toBe(cacheControl);
     expect(await reply.text()).toBe(body);
+  });
+});
+
+describe('the verdict on a side-by-side figure', () => {
+  it.each([
+    // app, bare, bare again, ratio, allowance → over, fails
+    ['within its budget', [500, 520, 480], [200, 210, 190], [200, 205, 195], 1.5, 300, false, false],
+    ['over, but less than two measures of the bare page differ', [640, 650, 630], [200, 210, 190], [220, 230, 210], 1.5, 300, true, false],
+    ['over by more than the bare page drifts', [700, 720, 690], [200, 210, 190], [202, 208, 198], 1.5, 300, true, true],
+    ['a ratio alone (no allowance)', [41, 43, 40], [20, 21, 19], [20, 20, 21], 2, 0, true, true],
+  ])('%s', (_name, app, bare, bareAgain, ratio, allowanceMs, over, fails) => {
+    const verdict = judge({ app, bare, bareAgain, ratio, allowanceMs });
+    expect(verdict.limit).toBeCloseTo(ratio * median(bare) + allowanceMs);
+    expect([verdict.over, verdict.fails]).toEqual([over, fails]);
+  });
+
+  it('reads the drift relative to the lower median, whichever side it is on', () => {
+    const a = judge({ app: [1], bare: [100], bareAgain: [110], ratio: 1, allowanceMs: 0 });
+    const b = judge({ app: [1], bare: [110], bareAgain: [100], ratio: 1, allowanceMs: 0 });
+    expect(a.noise).toBeCloseTo(0.1);
+    expect(b.noise).toBeCloseTo(0.1);
   });
 });

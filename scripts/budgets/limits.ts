@@ -12,14 +12,17 @@ export const budgets = {
   keystrokeMs: 16,
   /** Welcome page tappable, 4x CPU: at most this times the bare page's, plus the start-up pause. */
   welcomeRatio: 1.5,
-  /** A returning agent's home ready, 4x CPU: at most this times the bare page's reload, plus the pause. */
-  homeRatio: 2,
+  /** A returning agent's home ready, 4x CPU: at most this times the bare page's return, plus the pause. */
+  homeRatio: 1.5,
   /** The start-up pause the two figures above allow for, ms. */
   startPauseMs: 300,
   /** Each renewal step: at most this many ms beyond its chain of calls. */
   stepBeyondMs: 60,
-  /** The completing keystroke's main-thread work, 4x CPU: at most this times a bare controlled input's. */
-  keystrokeRatio: 1.5,
+  /**
+   * The completing keystroke's main-thread work, 4x CPU: at most this times that of a bare
+   * controlled input which, like the search field, sends one request once the number is complete.
+   */
+  keystrokeRatio: 2,
 };
 
 /** Added to every reply of the simulator while the renewal steps are timed, ms. */

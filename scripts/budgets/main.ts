@@ -21,7 +21,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
-import { buildBare, openBare } from './bare';
+import { buildBare, openBare, type Bare } from './bare';
 import { journeySettings, launchChromium } from './browser';
 import { buildInto, measureBuild, repoRoot } from './build';
 import { measureJourney, type JourneyResults } from './journey';
@@ -30,6 +30,7 @@ import { onDemandPages } from './manifest';
 import { breakdown, formatTable, kb, median } from './report';
 import { offPathViolations, ownSource } from './sourceMap';
 import { openStarts, type StartRun } from './startup';
+import { judge, type Verdict } from './verdict';
 
 function wholeArg(args: string[], name: string, fallback: number): number {
   const value = Number(args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback);
@@ -40,11 +41,17 @@ function wholeArg(args: string[], name: string, fallback: number): number {
 const ms = (value: number) => `${Math.round(value)} ms`;
 const ms1 = (value: number) => `${value.toFixed(1)} ms`;
 
+/** The bare page's runs of one kind, and the same page's again (the A/A side). */
+interface BareRuns<T> {
+  first: T[];
+  again: T[];
+}
+
 interface Felt {
   appStarts: StartRun[];
-  bareStarts: number[];
-  bareReloads: number[];
-  bareKeys: Array<number | null>;
+  bareStarts: BareRuns<number>;
+  bareReloads: BareRuns<number>;
+  bareKeys: BareRuns<number | null>;
   journey: JourneyResults;
 }
 
@@ -56,21 +63,35 @@ async function measureFelt(outDir: string, runs: number, renewals: number): Prom
     await buildBare(bareDir);
     browser = await launchChromium(settings);
     const starts = await openStarts(browser, outDir, settings);
+    // The bare page twice, each served on its own: how far two measures of one page drift apart
+    // in this run is the noise every side-by-side figure is judged with.
     const bare = await openBare(browser, settings, bareDir);
+    const bareAgain = await openBare(browser, settings, bareDir);
+    const both = async <T>(runs: BareRuns<T>, measure: (page: Bare) => Promise<T>) => {
+      runs.first.push(await measure(bare));
+      runs.again.push(await measure(bareAgain));
+    };
     try {
-      const felt: Felt = { appStarts: [], bareStarts: [], bareReloads: [], bareKeys: [], journey: { homeRuns: [], keystroke4x: [], keystroke1x: [], renewals: [] } };
-      // Alternating, so a slow spell of the machine weighs on both sides.
+      const felt: Felt = {
+        appStarts: [],
+        bareStarts: { first: [], again: [] },
+        bareReloads: { first: [], again: [] },
+        bareKeys: { first: [], again: [] },
+        journey: { homeRuns: [], keystroke4x: [], keystroke1x: [], renewals: [] },
+      };
+      // Alternating, so a slow spell of the machine weighs on every side.
       for (let i = 0; i < runs; i++) {
         felt.appStarts.push(await starts.start());
-        felt.bareStarts.push(await bare.start());
+        await both(felt.bareStarts, (page) => page.start());
       }
       felt.journey = await measureJourney(browser, settings, runs, renewals, {
-        home: async () => void felt.bareReloads.push(await bare.reload()),
-        keystroke: async () => void felt.bareKeys.push(await bare.keystroke()),
+        home: () => both(felt.bareReloads, (page) => page.reload()),
+        keystroke: () => both(felt.bareKeys, (page) => page.keystroke()),
       });
       return felt;
     } finally {
       await bare.close();
+      await bareAgain.close();
       await starts.close();
     }
   } finally {
@@ -91,7 +112,7 @@ const measuredBuildSettings = {
 async function main() {
   const args = process.argv.slice(2);
   const sizesOnly = args.includes('--sizes');
-  const runs = wholeArg(args, 'runs', 5);
+  const runs = wholeArg(args, 'runs', 7);
   const renewals = wholeArg(args, 'renewals', 3);
 
   process.chdir(repoRoot);
@@ -106,20 +127,29 @@ async function main() {
     const initialSources = sizes.initialFiles.flatMap((file) => [...sizes.sourcesOf(file).keys()]);
     const violations = offPathViolations(initialSources);
 
-    const rows: string[][] = [['budget', 'measured', 'bare page', 'ratio', 'limit', 'result']];
+    const rows: string[][] = [['budget', 'measured', 'bare page', 'ratio', 'limit', 'A/A', 'result']];
     const failures: string[] = [];
     const row = (name: string, measured: string, bare: string, ratio: string, limit: string, over: boolean) => {
-      rows.push([name, measured, bare, ratio, limit, over ? 'OVER' : 'ok']);
+      rows.push([name, measured, bare, ratio, limit, '-', over ? 'OVER' : 'ok']);
       if (over) failures.push(name);
     };
-    // The side-by-side measures (ratios to the bare page, time beyond a step's calls) swing from
-    // run to run on a shared machine: they are printed, and fail the check only with
-    // BUDGET_STRICT=1, so a noisy neighbour cannot fail a build.
+    // The side-by-side measures (ratios to the bare page, time beyond a step's calls) are printed
+    // and, with BUDGET_STRICT=1, fail the check; a ratio only when it is over its budget by more
+    // than the bare page's own drift in this run (see verdict.ts). They are not yet the default:
+    // the welcome page, a returning agent's home and the keystroke stand at their limits.
     const strict = /^(1|true|yes)$/i.test(process.env.BUDGET_STRICT ?? '');
     const felt = (name: string, measured: string, bare: string, ratio: string, limit: string, over: boolean) => {
       if (strict) return row(name, measured, bare, ratio, limit, over);
-      rows.push([name, measured, bare, ratio, limit, over ? 'over (reported)' : 'ok']);
+      rows.push([name, measured, bare, ratio, limit, '-', over ? 'over (reported)' : 'ok']);
       if (over) reported.push(name);
+    };
+    // A ratio to the bare page, judged with the bare page's drift in this run.
+    const sideBySide = (name: string, verdict: Verdict, text: (v: number) => string, bareNote: string, limitText: string) => {
+      const aa = `${(1 + verdict.noise).toFixed(2)}x`;
+      const result = verdict.fails ? (strict ? 'OVER' : 'over (reported)') : verdict.over ? 'ok (within A/A)' : 'ok';
+      const ratio = verdict.bare > 0 ? `${(verdict.measured / verdict.bare).toFixed(2)}x` : '-';
+      rows.push([name, text(verdict.measured), `${text(verdict.bare)}${bareNote}`, ratio, `${limitText} = ${text(verdict.limit)}`, aa, result]);
+      if (verdict.fails) (strict ? failures : reported).push(name);
     };
     const reported: string[] = [];
     const failed = (name: string, limit: string) => {
@@ -145,13 +175,18 @@ async function main() {
     const notes: string[] = [];
     if (measuredFelt) {
       const feltRuns = measuredFelt;
-      const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-');
       const pause = budgets.startPauseMs;
 
-      const welcome = median(feltRuns.appStarts.map((r) => r.ms));
-      const bareStart = median(feltRuns.bareStarts);
-      const welcomeLimit = budgets.welcomeRatio * bareStart + pause;
-      felt(`welcome tappable, ${cpuSlowdown}x CPU`, ms(welcome), ms(bareStart), ratio(welcome, bareStart), `${budgets.welcomeRatio}x + ${pause} = ${ms(welcomeLimit)}`, welcome > welcomeLimit);
+      const welcomeRuns = feltRuns.appStarts.map((r) => r.ms);
+      const welcome = median(welcomeRuns);
+      const starts = feltRuns.bareStarts;
+      sideBySide(
+        `welcome tappable, ${cpuSlowdown}x CPU`,
+        judge({ app: welcomeRuns, bare: starts.first, bareAgain: starts.again, ratio: budgets.welcomeRatio, allowanceMs: pause }),
+        ms,
+        '',
+        `${budgets.welcomeRatio}x + ${pause}`,
+      );
       row(`start to first page, ${cpuSlowdown}x CPU`, ms(welcome), '-', '-', ms(budgets.startMs), welcome >= budgets.startMs);
       const fetched = [...new Set(feltRuns.appStarts.flatMap((r) => r.scripts).map((p) => p.replace(/^\//, '')))];
       const fetchedGzip = sum(fetched);
@@ -162,21 +197,33 @@ async function main() {
       if (outside.length) notes.push(`requests to other origins during start-up (refused): ${outside.join(', ')}`);
 
       const { journey } = feltRuns;
-      const home = median(journey.homeRuns);
-      const bareReload = median(feltRuns.bareReloads);
-      const homeLimit = budgets.homeRatio * bareReload + pause;
-      felt(`returning agent's home ready, ${cpuSlowdown}x CPU`, ms(home), `${ms(bareReload)} reload`, ratio(home, bareReload), `${budgets.homeRatio}x + ${pause} = ${ms(homeLimit)}`, home > homeLimit);
+      const reloads = feltRuns.bareReloads;
+      sideBySide(
+        `returning agent's home ready, ${cpuSlowdown}x CPU`,
+        judge({ app: journey.homeRuns, bare: reloads.first, bareAgain: reloads.again, ratio: budgets.homeRatio, allowanceMs: pause }),
+        ms,
+        ' reload',
+        `${budgets.homeRatio}x + ${pause}`,
+      );
 
       const keyTotals = journey.keystroke4x.map((r) => r.totalMs);
       const bareKeys = feltRuns.bareKeys;
-      if (keyTotals.some((v) => v === null) || bareKeys.some((v) => v === null)) {
+      // A run whose trace did not tell is left out; the figure needs at least half of the runs.
+      const told = (values: Array<number | null>) => values.filter((v): v is number => v !== null);
+      const enough = (values: Array<number | null>) => told(values).length * 2 >= values.length;
+      const untold = keyTotals.length - told(keyTotals).length + bareKeys.first.length - told(bareKeys.first).length + bareKeys.again.length - told(bareKeys.again).length;
+      if (untold > 0) notes.push(`completing keystroke: ${untold} run(s) whose trace did not tell left out`);
+      if (!enough(keyTotals) || !enough(bareKeys.first) || !enough(bareKeys.again)) {
         if (strict) failed(`completing keystroke, ${cpuSlowdown}x CPU (the trace did not tell)`, `${budgets.keystrokeRatio}x`);
         else reported.push(`completing keystroke, ${cpuSlowdown}x CPU (the trace did not tell)`);
       } else {
-        const key = median(keyTotals as number[]);
-        const bareKey = median(bareKeys as number[]);
-        const keyLimit = budgets.keystrokeRatio * bareKey;
-        felt(`completing keystroke, main-thread work, ${cpuSlowdown}x CPU`, ms1(key), ms1(bareKey), ratio(key, bareKey), `${budgets.keystrokeRatio}x = ${ms1(keyLimit)}`, key > keyLimit);
+        sideBySide(
+          `completing keystroke, main-thread work, ${cpuSlowdown}x CPU`,
+          judge({ app: told(keyTotals), bare: told(bareKeys.first), bareAgain: told(bareKeys.again), ratio: budgets.keystrokeRatio, allowanceMs: 0 }),
+          ms1,
+          '',
+          `${budgets.keystrokeRatio}x`,
+        );
         const toSent = journey.keystroke4x.map((r) => r.toSentMs).filter((v): v is number => v !== null);
         if (toSent.length) notes.push(`completing keystroke at ${cpuSlowdown}x: ${ms1(median(toSent))} of main-thread work until the search is sent`);
       }
@@ -211,9 +258,11 @@ async function main() {
         );
         if (placeholders > 0) felt(`${name}: loading placeholder on screen`, `${placeholders} frame(s)`, '-', '-', 'none', true);
       });
-      notes.push(`welcome runs: ${feltRuns.appStarts.map((r) => ms(r.ms)).join(', ')}; bare: ${feltRuns.bareStarts.map(ms).join(', ')}`);
-      notes.push(`home runs: ${journey.homeRuns.map(ms).join(', ')}; bare reloads: ${feltRuns.bareReloads.map(ms).join(', ')}`);
-      notes.push(`keystroke runs (${cpuSlowdown}x, until idle): ${keyTotals.map((v) => (v === null ? '?' : ms1(v))).join(', ')}; bare: ${bareKeys.map((v) => (v === null ? '?' : ms1(v))).join(', ')}`);
+      const list = (values: Array<number | null>, text: (v: number) => string) => values.map((v) => (v === null ? '?' : text(v))).join(', ');
+      notes.push(`welcome runs: ${list(welcomeRuns, ms)}; bare: ${list(starts.first, ms)}; bare again: ${list(starts.again, ms)}`);
+      notes.push(`home runs: ${list(journey.homeRuns, ms)}; bare reloads: ${list(reloads.first, ms)}; again: ${list(reloads.again, ms)}`);
+      notes.push(`keystroke runs (${cpuSlowdown}x, until idle): ${list(keyTotals, ms1)}; bare: ${list(bareKeys.first, ms1)}; again: ${list(bareKeys.again, ms1)}`);
+      notes.push('A/A: how far the two medians of the same bare page lie apart; a ratio fails only when over its limit by more than that');
       notes.push(`renewal steps at ${stepLatencyMs} ms per reply, no CPU slowdown; each call in a row counts as long as it took (at least ${stepLatencyMs} ms)`);
       for (const run of journey.renewals) notes.push(`renewal: ${run.map((s) => `${ms(s.ms)} (${s.chain} calls, ${ms(s.callsMs)})`).join(', ')}`);
       for (const s of journey.renewals[0] ?? []) notes.push(`  ${s.name}, calls after the tap (ms): ${s.calls.join('; ') || 'none'}`);

@@ -226,6 +226,15 @@ export class AuthStorage {
   }
 
   /**
+   * Takes the payment lock of a subscription, shared by every instance of the app (the tabs and
+   * windows of a browser), without waiting: the function that lets it go, or none while another
+   * payment for that subscription holds it.
+   */
+  holdSubscriptionPayment(subscriptionId: string): Promise<(() => void) | null> {
+    return this.locks.tryHold(`payment:subscription:${subscriptionId}`);
+  }
+
+  /**
    * Replaces the readable records of the queue with `records`. Entries that could not be read are
    * never dropped: they stay, ahead of the records.
    */

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInServices, useSimulator } from '@/test/simulator';
 import { ServerFailure } from '@/core/network/AppFailure';
-import { inspect, post, requestLog } from '@/test/harness';
+import { inspect, openMemoryStorage, post, requestLog } from '@/test/harness';
 import { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
 import type { SubscriptionDto } from '@/core/network/portal/records';
 import type { SubscriptionActionType } from '@/core/sale/SubscriptionActionType';
@@ -16,6 +16,7 @@ import type { TabadulRouteArgs } from './TabadulRouteArgs';
 import { PaymentState, PaymentValue } from './PaymentState';
 import { errorDescription } from './paymentOutcome';
 import { MemoryLocks } from '@/platform/locks/memory';
+import { PaymentConfirmer } from './confirmation/PaymentConfirmer';
 
 const sim = useSimulator();
 let api: PortalSubscriptionApi;
@@ -172,6 +173,27 @@ describe('runs', () => {
     expect(errorDescription(value.held, value.error, 'ar')).toBe('حصل خطا اثناء تاكيد الدفع\nتعذر التأكيد');
     expect(controller.pendingOrders).toEqual([]);
     expect(await stateOf(controller.currentOrder!.orderNumber!)).toBe('paid');
+  });
+
+  it('the session ends before the confirmation: no error page (the agent is on the sign-in page), the payment kept for the agent', async () => {
+    const { subscription, state, price } = await choice('NRV-100103', 'renew');
+    const { storage } = await openMemoryStorage();
+    const confirmations = new PaymentConfirmer({
+      confirmPayment: (request) => api.confirmPayment(request),
+      store: storage,
+      report: () => undefined,
+      wait: () => Promise.resolve(),
+      // Signed out during the wait.
+      currentAgent: () => null,
+    });
+    const controller = new PaymentController({ orders: new OrderRepository(api), statusPageBaseUrl: 'x', confirmations, owner: () => '+9647700000001' });
+    const values = record(controller);
+    await controller.createOrder(gatewayPage('approve'), state, 'renew', price, subscription);
+    await until(() => !controller.busy && values.at(-1) === 'data:PaymentState.confirmation()');
+    expect(values.filter((v) => v.startsWith('error'))).toEqual([]);
+    const order = controller.currentOrder!.orderNumber!;
+    expect(Object.keys(await storage.pendingPayments())).toEqual([order]);
+    expect(await stateOf(order)).toBe('paid');
   });
 
   it('leaving the gateway twice leaves two orders pending; the release cancels both', async () => {

@@ -4,7 +4,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { simControl } from './ports';
-import { demoPassword, expectNoViolations, freshStart, resetSimulator, signInApproved } from './sim';
+import { demoPassword, expectNoViolations, freshStart, resetSimulator, setAccountStatus, signInApproved } from './sim';
 
 const SEED_ORDERS = ['ORD-100001'];
 const AGENT = '%2B9647700000001';
@@ -75,6 +75,14 @@ async function approve(page: Page) {
   await gatewayFrame(page).getByRole('button', { name: /Approve/ }).click();
 }
 
+/** Signs in on the sign-in page and waits for the home page. */
+async function signInOnPage(page: Page, localDigits: string) {
+  await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill(localDigits);
+  await page.getByRole('textbox', { name: 'كلمة المرور' }).fill(demoPassword);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');
+}
+
 test.beforeEach(async ({ page, request }) => {
   await resetSimulator(request);
   await freshStart(page);
@@ -134,10 +142,7 @@ test('a session that ends during the wait keeps the payment; the same agent sign
   expect(await tally(request)).toEqual({ orders: 1, confirmations: 0, sales: 0, reports: 0 });
   expect((await ourOrders(request))[0]?.state).toBe('paid');
 
-  await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill('700000001');
-  await page.getByRole('textbox', { name: 'كلمة المرور' }).fill(demoPassword);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');
+  await signInOnPage(page, '700000001');
   await expect.poll(() => tally(request), { timeout: 20_000 }).toEqual({ orders: 1, confirmations: 1, sales: 1, reports: 1 });
   const [order] = await ourOrders(request);
   expect(order?.state).toBe('confirmed');
@@ -146,6 +151,35 @@ test('a session that ends during the wait keeps the payment; the same agent sign
   await page.reload();
   await expect(page.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');
   expect(await tally(request)).toEqual({ orders: 1, confirmations: 1, sales: 1, reports: 1 });
+  await expectNoViolations(request);
+});
+
+test("another agent signing in on the device leaves the kept payment alone; its own agent's sign-in finishes it", async ({ page, request }) => {
+  await setAccountStatus(request, '+9647700000002', 6);
+  await openRenewal(page);
+  await approve(page);
+  await expect(page.getByText(CONFIRMING)).toBeVisible();
+  await control(request, 'tokens/expire');
+  await control(request, 'refresh/refuse', { count: 1 });
+  await expect(page.getByRole('textbox', { name: 'كلمة المرور' })).toBeVisible({ timeout: 15_000 });
+
+  await signInOnPage(page, '700000002');
+  // The other agent's home and history: nothing of the first agent's sale is sent or shown.
+  await page.getByRole('tab', { name: 'المعاملات' }).click();
+  await expect(page.getByText('لا توجد حركات بعد')).toBeVisible();
+  expect(await tally(request)).toEqual({ orders: 1, confirmations: 0, sales: 0, reports: 0 });
+  expect(await storedSales(request).then((sales) => sales.length)).toBe(23);
+  const otherAgentsSales = (await (await request.get(`${simControl}/transactions?phone=%2B9647700000002`)).json()) as StoredSale[];
+  expect(otherAgentsSales).toEqual([]);
+
+  await page.getByRole('button', { name: 'القائمة' }).first().click();
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await page.getByRole('button', { name: 'تأكيد' }).click();
+  await expect(page.getByText('تجديد الاشتراك صار للكل')).toBeVisible();
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).first().click();
+  await signInOnPage(page, '700000001');
+  await expect.poll(() => tally(request), { timeout: 20_000 }).toEqual({ orders: 1, confirmations: 1, sales: 1, reports: 1 });
+  expect(await (await request.get(`${simControl}/transactions?phone=%2B9647700000002`)).json()).toEqual([]);
   await expectNoViolations(request);
 });
 

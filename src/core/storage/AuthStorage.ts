@@ -29,6 +29,8 @@ export interface AuthStoragePorts {
   readonly locks?: Locks;
 }
 
+const subscriptionPaymentLock = (subscriptionId: string) => `payment:subscription:${subscriptionId}`;
+
 export class AuthStorage {
   private constructor(
     private readonly tokens: TokenStore,
@@ -231,7 +233,12 @@ export class AuthStorage {
    * payment for that subscription holds it.
    */
   holdSubscriptionPayment(subscriptionId: string): Promise<(() => void) | null> {
-    return this.locks.tryHold(`payment:subscription:${subscriptionId}`);
+    return this.locks.tryHold(subscriptionPaymentLock(subscriptionId));
+  }
+
+  /** Runs `task` holding the payment lock of a subscription, waiting for it while another payment holds it. */
+  withSubscriptionPayment<T>(subscriptionId: string, task: () => Promise<T>): Promise<T> {
+    return this.locks.run(subscriptionPaymentLock(subscriptionId), task);
   }
 
   /**

@@ -79,6 +79,7 @@ interface OrderedSale {
   readonly context: SaleContext;
   readonly metadata: Readonly<Record<string, string>>;
   readonly owner: string | null;
+  readonly subscriptionId: string | null;
 }
 
 class MemoryPendingPayments implements PendingPaymentStore {
@@ -95,6 +96,9 @@ class MemoryPendingPayments implements PendingPaymentStore {
     return Promise.resolve();
   }
   withPendingPayment<T>(_orderNumber: string, task: () => Promise<T>) {
+    return task();
+  }
+  withSubscriptionPayment<T>(_subscriptionId: string, task: () => Promise<T>) {
     return task();
   }
 }
@@ -200,6 +204,7 @@ export class PaymentController extends StateHolder<PaymentValue> {
       context,
       metadata: { ...(this.#options.metadata?.() ?? {}) },
       owner: this.ownerNow(),
+      subscriptionId: subscriptionId ?? null,
     };
     this.set(PaymentValue.data(PaymentState.creatingOrder(), true));
     let order: OrderResponse;
@@ -293,7 +298,7 @@ export class PaymentController extends StateHolder<PaymentValue> {
     const sale = this.#sales.get(orderNumber);
     const record = this.recordOf(orderNumber, operationId, sale);
     const outcome = await this.#confirmations.confirm(
-      { orderNumber, operationId, record, owner: sale?.owner ?? this.ownerNow(), notBefore: this.#now() + CONFIRMATION_DELAY_MS },
+      { orderNumber, operationId, record, owner: sale?.owner ?? this.ownerNow(), notBefore: this.#now() + CONFIRMATION_DELAY_MS, subscriptionId: sale?.subscriptionId ?? null },
       CONFIRMATION_DELAY_MS,
     );
     this.letGoOf(orderNumber);

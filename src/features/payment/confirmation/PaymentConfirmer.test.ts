@@ -262,3 +262,35 @@ describe('resume', () => {
     expect(await two.pendingPayments()).toEqual({});
   });
 });
+
+describe('the subscription taken up', () => {
+  it('holds its payment lock while the entry is confirmed: no tab starts a payment for it until the portal has answered', async () => {
+    const preferences = new MemoryPreferences();
+    const locks = new MemoryLocks();
+    const tab = () => AuthStorage.open({ secureStore: new MemorySecureStore(), preferences, biometricVault: new MemoryBiometricVault(), locks });
+    const [one, two] = [await tab(), await tab()];
+    const pending = { ...(await pendingOf(3000)), subscriptionId: 'NRV-100103' };
+    await one.savePendingPayment(pending.orderNumber, writePendingConfirmation(pending));
+    const heldDuringWait: boolean[] = [];
+    const resumed = new PaymentConfirmer({
+      confirmPayment: (request) => api.confirmPayment(request),
+      store: two,
+      report: () => undefined,
+      wait: async () => {
+        const other = await one.holdSubscriptionPayment('NRV-100103');
+        heldDuringWait.push(other === null);
+        other?.();
+        const another = await one.holdSubscriptionPayment('NRV-100101');
+        heldDuringWait.push(another === null);
+        another?.();
+      },
+      now: () => 0,
+    });
+    await resumed.resume();
+    expect(heldDuringWait).toEqual([true, false]);
+    expect(await stateOf(pending.orderNumber)).toBe('confirmed');
+    const after = await one.holdSubscriptionPayment('NRV-100103');
+    expect(after).not.toBeNull();
+    after?.();
+  });
+});

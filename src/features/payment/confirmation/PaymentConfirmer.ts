@@ -27,6 +27,8 @@ export interface PendingPaymentStore {
   removePendingPayment(orderNumber: string): Promise<void>;
   /** Runs `task` while no other instance of the app (another tab) runs one for the same payment. */
   withPendingPayment<T>(orderNumber: string, task: () => Promise<T>): Promise<T>;
+  /** Runs `task` holding the payment lock of a subscription (waiting for it), so no tab starts a payment for it meanwhile. */
+  withSubscriptionPayment<T>(subscriptionId: string, task: () => Promise<T>): Promise<T>;
 }
 
 export type ConfirmationOutcome =
@@ -120,8 +122,15 @@ export class PaymentConfirmer extends StateHolder<readonly string[]> {
   private start(pending: PendingConfirmation, write: boolean, dueAt?: number): Promise<ConfirmationOutcome> {
     const running = this.#running.get(pending.orderNumber);
     if (running) return running;
+    const { store } = this.#options;
     // Two tabs may both take up what a closed one left: one confirms it, the other then finds it done.
-    const run = this.#options.store.withPendingPayment(pending.orderNumber, () => this.run(pending, write, dueAt)).finally(() => {
+    const confirmation = () => store.withPendingPayment(pending.orderNumber, () => this.run(pending, write, dueAt));
+    // An entry taken up holds its subscription's payment lock, as the payment that wrote it did, so
+    // no tab makes a new order for that subscription until the portal has answered. (A payment
+    // confirming its own order holds that lock already.)
+    const subscriptionId = pending.subscriptionId;
+    const locked = !write && subscriptionId != null ? () => store.withSubscriptionPayment(subscriptionId, confirmation) : confirmation;
+    const run = locked().finally(() => {
       this.#running.delete(pending.orderNumber);
       this.emit([...this.#running.keys()]);
     });

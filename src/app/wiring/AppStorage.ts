@@ -10,4 +10,6 @@ export interface AppStorage extends SessionStore, LanguageStore, TransactionQueu
   signedInUserName(): string | null;
   transactionMetadata(): Record<string, string>;
   saveTransactionMetadata(metadata: Readonly<Record<string, string>>): Promise<void>;
+  /** The payment lock of a subscription, across the tabs of the device; none while another payment holds it. */
+  holdSubscriptionPayment(subscriptionId: string): Promise<(() => void) | null>;
 }

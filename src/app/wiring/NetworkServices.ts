@@ -116,6 +116,7 @@ export class NetworkServices {
       api: portalSubscriptionApiOf(this.portalClient.http),
       store: storage,
       report: (record, owner) => void reporter.reportTransaction(record, owner).catch(reportError),
+      currentAgent: () => storage.signedInUserName(),
     });
     if (storage.hasSession()) this.paymentConfirmer.resume().catch(reportError);
     this.queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } });

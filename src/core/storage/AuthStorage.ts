@@ -29,6 +29,8 @@ export interface AuthStoragePorts {
   readonly locks?: Locks;
 }
 
+const subscriptionPaymentLock = (subscriptionId: string) => `payment:subscription:${subscriptionId}`;
+
 export class AuthStorage {
   private constructor(
     private readonly tokens: TokenStore,
@@ -223,6 +225,20 @@ export class AuthStorage {
   /** Runs `task` while no other instance of the app (another tab) runs one for the same payment. */
   withPendingPayment<T>(orderNumber: string, task: () => Promise<T>): Promise<T> {
     return this.locks.run(`pending-payment:${orderNumber}`, task);
+  }
+
+  /**
+   * Takes the payment lock of a subscription, shared by every instance of the app (the tabs and
+   * windows of a browser), without waiting: the function that lets it go, or none while another
+   * payment for that subscription holds it.
+   */
+  holdSubscriptionPayment(subscriptionId: string): Promise<(() => void) | null> {
+    return this.locks.tryHold(subscriptionPaymentLock(subscriptionId));
+  }
+
+  /** Runs `task` holding the payment lock of a subscription, waiting for it while another payment holds it. */
+  withSubscriptionPayment<T>(subscriptionId: string, task: () => Promise<T>): Promise<T> {
+    return this.locks.run(subscriptionPaymentLock(subscriptionId), task);
   }
 
   /**

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInServices, useSimulator } from '@/test/simulator';
 import { ServerFailure } from '@/core/network/AppFailure';
-import { inspect, post, requestLog } from '@/test/harness';
+import { inspect, openMemoryStorage, post, requestLog } from '@/test/harness';
 import { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
 import type { SubscriptionDto } from '@/core/network/portal/records';
 import type { SubscriptionActionType } from '@/core/sale/SubscriptionActionType';
@@ -15,6 +15,8 @@ import type { TransactionRecord } from '@/core/network/agent/TransactionRecord';
 import type { TabadulRouteArgs } from './TabadulRouteArgs';
 import { PaymentState, PaymentValue } from './PaymentState';
 import { errorDescription } from './paymentOutcome';
+import { MemoryLocks } from '@/platform/locks/memory';
+import { PaymentConfirmer } from './confirmation/PaymentConfirmer';
 
 const sim = useSimulator();
 let api: PortalSubscriptionApi;
@@ -171,6 +173,27 @@ describe('runs', () => {
     expect(errorDescription(value.held, value.error, 'ar')).toBe('حصل خطا اثناء تاكيد الدفع\nتعذر التأكيد');
     expect(controller.pendingOrders).toEqual([]);
     expect(await stateOf(controller.currentOrder!.orderNumber!)).toBe('paid');
+  });
+
+  it('the session ends before the confirmation: no error page (the agent is on the sign-in page), the payment kept for the agent', async () => {
+    const { subscription, state, price } = await choice('NRV-100103', 'renew');
+    const { storage } = await openMemoryStorage();
+    const confirmations = new PaymentConfirmer({
+      confirmPayment: (request) => api.confirmPayment(request),
+      store: storage,
+      report: () => undefined,
+      wait: () => Promise.resolve(),
+      // Signed out during the wait.
+      currentAgent: () => null,
+    });
+    const controller = new PaymentController({ orders: new OrderRepository(api), statusPageBaseUrl: 'x', confirmations, owner: () => '+9647700000001' });
+    const values = record(controller);
+    await controller.createOrder(gatewayPage('approve'), state, 'renew', price, subscription);
+    await until(() => !controller.busy && values.at(-1) === 'data:PaymentState.confirmation()');
+    expect(values.filter((v) => v.startsWith('error'))).toEqual([]);
+    const order = controller.currentOrder!.orderNumber!;
+    expect(Object.keys(await storage.pendingPayments())).toEqual([order]);
+    expect(await stateOf(order)).toBe('paid');
   });
 
   it('leaving the gateway twice leaves two orders pending; the release cancels both', async () => {
@@ -333,5 +356,78 @@ describe('one payment at a time, each result for its own order, the report from 
     expect(sale?.choice).toMatchObject({ bundle: ordered.bundle, commitmentPeriod: ordered.commitmentPeriod, subscription: ordered.subscription });
     expect(sale?.price).toBe(price);
     expect(controller.orderedSale('ORD-UNKNOWN', null)).toBeNull();
+  });
+});
+
+describe('one payment per subscription across the tabs of the device', () => {
+  /** Two tabs: one controller each, over one browser's locks. */
+  function twoTabs() {
+    const locks = new MemoryLocks();
+    const tab = () => {
+      const reports: TransactionRecord[] = [];
+      const controller = new PaymentController({
+        orders: new OrderRepository(api),
+        statusPageBaseUrl: api.paymentDetails.statusPageBaseUrl!,
+        wait: () => Promise.resolve(),
+        report: (r) => reports.push(r),
+        holdPayment: (id) => locks.tryHold(`payment:subscription:${id}`),
+      });
+      return { controller, reports };
+    };
+    return [tab(), tab()] as const;
+  }
+
+  const creates = async () => (await requestLog(sim)).filter((r) => r.method === 'POST' && (r.path.endsWith('/change') || r.path.endsWith('/purchase')));
+
+  it('the second tab makes no order while the first pays; once the first has its outcome, a payment may start again', async () => {
+    const { subscription, state, price } = await choice('NRV-100103', 'renew');
+    const [one, two] = twoTabs();
+    let close: () => void = () => undefined;
+    let opened: TabadulRouteArgs | null = null;
+    const held: PaymentPage = {
+      openGateway: (args) => {
+        opened = args;
+        return new Promise<void>((resolve) => (close = resolve));
+      },
+    };
+    // Pressed in both tabs at once.
+    const first = one.controller.createOrder(held, state, 'renew', price, subscription);
+    const second = await two.controller.createOrder(gatewayPage('approve'), state, 'renew', price, subscription);
+    expect(second).toBe('underWayElsewhere');
+    await until(() => opened !== null);
+    // And again while the first tab's gateway page is open.
+    expect(await two.controller.createOrder(gatewayPage('approve'), state, 'renew', price, subscription)).toBe('underWayElsewhere');
+    expect(two.controller.state).toEqual(PaymentValue.data(PaymentState.waitUser()));
+    // Another subscription is not held up.
+    const other = await choice('NRV-100101', 'extend');
+    expect(await two.controller.createOrder(gatewayPage('decline'), other.state, 'extend', other.price, other.subscription)).toBe('ran');
+
+    const reply = await fetch(`${opened!.paymentUrl}/approve`, { method: 'POST' });
+    opened!.onPaymentResult(((await reply.json()) as { redirect: string }).redirect);
+    close();
+    expect(await first).toBe('ran');
+    await until(() => one.controller.state.kind === 'data' && one.controller.state.state.kind === 'success');
+    const renewals = (await creates()).filter((r) => r.path.includes('NRV-100103'));
+    expect(renewals).toHaveLength(1);
+    expect(one.reports.map((r) => r.status)).toEqual([0]);
+
+    // The payment has its outcome: the lock is free for the next one.
+    const next = await choice('NRV-100103', 'renew');
+    expect(await two.controller.createOrder(gatewayPage('leave'), next.state, 'renew', next.price, next.subscription)).toBe('ran');
+    expect((await creates()).filter((r) => r.path.includes('NRV-100103'))).toHaveLength(2);
+  });
+
+  it.each([
+    ['the order cannot be made', 'fail'],
+    ['the gateway page closes without a result', 'leave'],
+    ['the payment is declined', 'decline'],
+  ] as const)('lets go of the lock when %s', async (_name, how) => {
+    const { subscription, state, price } = await choice('NRV-100103', 'renew');
+    const [one, two] = twoTabs();
+    if (how === 'fail') await post(sim, 'faults', { service: 'portal', method: 'POST', path: 'subscriptions/*', count: 1, status: 422, body: { errorCode: 422, type: 'portal_error', title: 'x' } });
+    await one.controller.createOrder(gatewayPage(how === 'fail' ? 'approve' : how), state, 'renew', price, subscription);
+    await until(() => !one.controller.busy);
+    await one.controller.release();
+    expect(await two.controller.createOrder(gatewayPage('leave'), state, 'renew', price, subscription)).toBe('ran');
   });
 });

@@ -2,7 +2,10 @@
 // the payment with the portal or the cancellation of the order.
 //
 // One payment at a time: while an order is being made, its gateway page is open or its payment is
-// being confirmed, another `createOrder` is ignored. Each gateway result is applied to the order
+// being confirmed, another `createOrder` is ignored. Across the tabs and windows of the device,
+// one payment per subscription: the subscription's payment lock is taken before the order is made
+// and held until the payment has an outcome (or its gateway page closed without one); a tab that
+// finds it taken makes no order and says that a payment for this subscription is under way. Each gateway result is applied to the order
 // whose page it came from. The choice and the price are taken as they were passed to
 // `createOrder`; the sale's report is built from them, whatever the page shows later.
 import { StateHolder } from '@/core/ui/state/StateHolder';
@@ -53,7 +56,19 @@ export interface PaymentControllerOptions {
   /** The signed-in agent's user name. */
   readonly owner?: () => string | null;
   readonly now?: () => number;
+  /**
+   * Takes the payment lock of a subscription (shared by every tab of the device) without waiting:
+   * the function that lets it go, or none when another payment holds it. No lock when absent.
+   */
+  readonly holdPayment?: (subscriptionId: string) => Promise<(() => void) | null>;
 }
+
+/**
+ * What became of a `createOrder`: it ran (to an outcome, or to its gateway page closing), it was
+ * ignored (a payment of this page is under way), or another tab or window is paying for the same
+ * subscription and no order was made.
+ */
+export type PaymentStart = 'ran' | 'ignored' | 'underWayElsewhere';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -64,6 +79,7 @@ interface OrderedSale {
   readonly context: SaleContext;
   readonly metadata: Readonly<Record<string, string>>;
   readonly owner: string | null;
+  readonly subscriptionId: string | null;
 }
 
 class MemoryPendingPayments implements PendingPaymentStore {
@@ -82,6 +98,9 @@ class MemoryPendingPayments implements PendingPaymentStore {
   withPendingPayment<T>(_orderNumber: string, task: () => Promise<T>) {
     return task();
   }
+  withSubscriptionPayment<T>(_subscriptionId: string, task: () => Promise<T>) {
+    return task();
+  }
 }
 
 export class PaymentController extends StateHolder<PaymentValue> {
@@ -92,6 +111,8 @@ export class PaymentController extends StateHolder<PaymentValue> {
   readonly #sales = new Map<string, OrderedSale>();
   /** An order is being made, its gateway page is open, or its payment is being confirmed. */
   #busy = false;
+  /** The payment locks held, by order number: let go when that order's payment has an outcome. */
+  readonly #locks = new Map<string, () => void>();
   readonly #orders: Orders;
   readonly #statusPageBaseUrl: string;
   readonly #confirmations: Confirmations;
@@ -152,18 +173,38 @@ export class PaymentController extends StateHolder<PaymentValue> {
     price: CalculatePriceResponse,
     subscription: SubscriptionDto,
     context: SaleContext = { userPhoneNumber: '' },
-  ): Promise<void> {
+  ): Promise<PaymentStart> {
     if (this.#busy || this.closed) {
       developerLog('payment: a payment is already under way; the new one is ignored');
-      return;
+      return 'ignored';
     }
     this.#busy = true;
+    const subscriptionId = subscription.self.id;
+    let letGo: () => void = () => undefined;
+    if (subscriptionId != null && this.#options.holdPayment) {
+      let held: (() => void) | null;
+      try {
+        held = await this.#options.holdPayment(subscriptionId);
+      } catch (error) {
+        // A lock that cannot be asked for keeps no tab apart; the payment goes on within this page's rule.
+        reportError(error);
+        held = () => undefined;
+      }
+      if (held === null || this.closed) {
+        held?.();
+        this.#busy = false;
+        if (held === null) developerLog(`payment: a payment for ${subscriptionId} is under way elsewhere; no order is made`);
+        return held === null ? 'underWayElsewhere' : 'ignored';
+      }
+      letGo = held;
+    }
     const sale: OrderedSale = {
       choice: { bundle: state.bundle, commitmentPeriod: state.commitmentPeriod, subscription: state.subscription, requestSamePlan: state.requestSamePlan },
       price,
       context,
       metadata: { ...(this.#options.metadata?.() ?? {}) },
       owner: this.ownerNow(),
+      subscriptionId: subscriptionId ?? null,
     };
     this.set(PaymentValue.data(PaymentState.creatingOrder(), true));
     let order: OrderResponse;
@@ -173,28 +214,33 @@ export class PaymentController extends StateHolder<PaymentValue> {
       order = await this.#orders.placeOrder(action, id, sale.choice, price);
     } catch (error) {
       reportError(error);
+      letGo();
       this.#busy = false;
       this.set(PaymentValue.error(error, PaymentState.creatingOrder()));
-      return;
+      return 'ran';
     }
     // An order without a number could be neither confirmed nor cancelled: it is not paid.
     if (order.orderNumber == null) {
       reportError(new Error('the portal created an order without a number'));
+      letGo();
       this.#busy = false;
       this.set(PaymentValue.error(new UnknownFailure(), PaymentState.creatingOrder()));
-      return;
+      return 'ran';
     }
     // Released while the order was being made (the page was left): nobody will pay it, so it is
     // cancelled like every other pending order of the release, and no gateway page opens.
     if (this.closed) {
       this.#busy = false;
       await this.#orders.cancelOrder(order.orderNumber).catch(reportError);
-      return;
+      letGo();
+      return 'ran';
     }
+    this.#locks.set(order.orderNumber, letGo);
     this.#sales.set(order.orderNumber, sale);
     this.set(PaymentValue.data(PaymentState.paying()));
     this.#pending.push(order.orderNumber);
     await this.pay(order, page);
+    return 'ran';
   }
 
   async pay(order: OrderResponse, page: PaymentPage): Promise<void> {
@@ -202,6 +248,7 @@ export class PaymentController extends StateHolder<PaymentValue> {
     this.#currentOrder = order;
     const orderNumber = order.orderNumber;
     if (order.paymentUrl == null || orderNumber == null) {
+      if (orderNumber != null) this.letGoOf(orderNumber);
       this.#busy = false;
       this.set(PaymentValue.error(new UnknownFailure(), PaymentState.paying()));
       return;
@@ -219,6 +266,7 @@ export class PaymentController extends StateHolder<PaymentValue> {
     } finally {
       // The page closed without a result: the order stays pending, and the agent may pay again.
       if (!this.#settled.has(orderNumber)) {
+        this.letGoOf(orderNumber);
         this.#busy = false;
         if (this.#currentOrder === order) this.set(PaymentValue.data(PaymentState.paying()));
       }
@@ -240,6 +288,7 @@ export class PaymentController extends StateHolder<PaymentValue> {
     // payer may have paid) and the agent sees the confirmation error.
     if (operationId === null) {
       reportError(new Error(`the gateway reported success for ${orderNumber} without an operation id`));
+      this.letGoOf(orderNumber);
       this.#busy = false;
       this.set(PaymentValue.error(new UnknownFailure(), PaymentState.confirmation()));
       return;
@@ -249,12 +298,18 @@ export class PaymentController extends StateHolder<PaymentValue> {
     const sale = this.#sales.get(orderNumber);
     const record = this.recordOf(orderNumber, operationId, sale);
     const outcome = await this.#confirmations.confirm(
-      { orderNumber, operationId, record, owner: sale?.owner ?? this.ownerNow(), notBefore: this.#now() + CONFIRMATION_DELAY_MS },
+      { orderNumber, operationId, record, owner: sale?.owner ?? this.ownerNow(), notBefore: this.#now() + CONFIRMATION_DELAY_MS, subscriptionId: sale?.subscriptionId ?? null },
       CONFIRMATION_DELAY_MS,
     );
+    this.letGoOf(orderNumber);
     this.#busy = false;
     if (outcome.kind === 'refused') {
       this.set(PaymentValue.error(outcome.error, PaymentState.confirmation()));
+      return;
+    }
+    if (outcome.kind === 'sessionEnded') {
+      // Kept on the device for the agent's next sign-in; this page has been left for the sign-in page.
+      this.set(PaymentValue.data(PaymentState.confirmation()));
       return;
     }
     this.set(PaymentValue.data(PaymentState.success(operationId, orderNumber)));
@@ -270,6 +325,8 @@ export class PaymentController extends StateHolder<PaymentValue> {
     } catch (error) {
       reportError(error);
     }
+    // The payment has its outcome (declined): another one may start while the order is cancelled.
+    this.letGoOf(orderNumber);
     try {
       await this.#orders.cancelOrder(orderNumber);
     } catch (error) {
@@ -288,7 +345,14 @@ export class PaymentController extends StateHolder<PaymentValue> {
       } catch (error) {
         reportError(error);
       }
+      this.letGoOf(number);
     }
+  }
+
+  private letGoOf(orderNumber: string): void {
+    const letGo = this.#locks.get(orderNumber);
+    this.#locks.delete(orderNumber);
+    letGo?.();
   }
 
   private resultFor(orderNumber: string, success: boolean, result: GatewayResult): Promise<void> {

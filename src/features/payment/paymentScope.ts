@@ -47,6 +47,7 @@ export interface PaymentDependencies {
   readonly report: (record: TransactionRecord, owner: string | null) => void;
   readonly metadata: () => Readonly<Record<string, string>>;
   readonly owner: () => string | null;
+  readonly holdPayment: (subscriptionId: string) => Promise<(() => void) | null>;
 }
 
 const scopes = new WeakMap<PortalSubscriptionApi, PaymentScope>();
@@ -64,6 +65,7 @@ export function paymentScopeOf(api: PortalSubscriptionApi, dependencies: () => P
         report: deps.report,
         metadata: deps.metadata,
         owner: deps.owner,
+        holdPayment: deps.holdPayment,
       });
     });
     scopes.set(api, scope);

@@ -16,3 +16,11 @@ export function issueDateText(createdAt: string | null): string {
 export function phoneText(phone: string): string {
   return `\u202A${phone}\u202C`;
 }
+
+/**
+ * A sale whose payment was taken on the gateway (it has an operation id) but whose confirmation
+ * the portal refused: reported with the failed status and the operation id, for support.
+ */
+export function isPaidNotConfirmed(record: { readonly status: number | null; readonly paymentTransactionId: string | null }): boolean {
+  return record.status === 1 && record.paymentTransactionId !== null && record.paymentTransactionId.trim() !== '';
+}

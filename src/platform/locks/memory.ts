@@ -18,4 +18,8 @@ export class MemoryLocks implements Locks {
       this.#open.set(name, (this.#open.get(name) ?? 1) - 1);
     });
   }
+
+  tryHold(name: string): Promise<(() => void) | null> {
+    return this.#inner.tryHold(name);
+  }
 }

@@ -2,7 +2,7 @@
 // sent again until the portal answers, taken up again by the next run, reported once.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signedInServices, useSimulator } from '@/test/simulator';
-import { inspect, openMemoryStorage, post, requestLog } from '@/test/harness';
+import { DEMO, inspect, openMemoryStorage, post, requestLog } from '@/test/harness';
 import { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
 import type { TransactionRecord } from '@/core/network/agent/TransactionRecord';
 import { AuthStorage } from '@/core/storage/AuthStorage';
@@ -138,15 +138,17 @@ describe('confirm', () => {
     expect(await confirmCalls()).toBe(1);
   });
 
-  it('a refusal of the portal ends it: not sent again, not reported, forgotten', async () => {
+  it.each([400, 404, 409])('a refusal (%i) ends it: not sent again, the order left paid, the sale reported once as paid and not confirmed', async (status) => {
     const { storage } = await openMemoryStorage();
     const pending = await pendingOf();
-    await post(sim, 'faults', { service: 'portal', path: 'subscriptions/pos/confirm-payment', count: 1, status: 409, body: { errorCode: 409, type: 'portal_error', title: 'T' } });
+    await post(sim, 'faults', { service: 'portal', path: 'subscriptions/pos/confirm-payment', count: 1, status, body: { errorCode: status, type: 'portal_error', title: 'T' } });
     const { made, reports } = confirmer(storage);
     const outcome = await made.confirm(pending, 5000);
     expect(outcome.kind).toBe('refused');
     expect(await confirmCalls()).toBe(1);
-    expect(reports).toEqual([]);
+    expect(await stateOf(pending.orderNumber)).toBe('paid');
+    // The failed status with the gateway's operation id: the record of a payment taken and not confirmed.
+    expect(reports).toEqual([{ record: { ...pending.record, status: 1, paymentTransactionId: pending.operationId }, owner: '07700000001' }]);
     expect(await storage.pendingPayments()).toEqual({});
   });
 
@@ -157,6 +159,73 @@ describe('confirm', () => {
     await Promise.all([made.confirm(pending, 5000), made.confirm(pending, 5000)]);
     expect(await confirmCalls()).toBe(1);
     expect(reports).toHaveLength(1);
+  });
+});
+
+describe('a session that ends before the portal answers', () => {
+  /** A store that is also the session store of the clients, so the signed-in agent is the token's. */
+  async function session() {
+    const { storage } = await openMemoryStorage();
+    const services = await signedInServices(sim, storage);
+    const ownApi = new PortalSubscriptionApi(services.portalClient.http);
+    const calls: string[] = [];
+    const reports: { record: TransactionRecord; owner: string | null }[] = [];
+    const made = (wait: (ms: number) => Promise<void> = () => Promise.resolve()) =>
+      new PaymentConfirmer({
+        confirmPayment: (request) => {
+          calls.push(storage.signedInUserName() ?? 'none');
+          return ownApi.confirmPayment(request);
+        },
+        store: storage,
+        report: (record, owner) => reports.push({ record, owner }),
+        wait,
+        currentAgent: () => storage.signedInUserName(),
+      });
+    const agent = storage.signedInUserName()!;
+    const { orderNumber, operationId } = await paidOrder();
+    const pending: PendingConfirmation = { orderNumber, operationId, record: sale(orderNumber, operationId), owner: agent, notBefore: 0 };
+    return { storage, services, made, pending, calls, reports, agent };
+  }
+
+  it("keeps the entry for its agent: another agent's sign-in leaves it, the same agent's sign-in confirms and reports it once", async () => {
+    const { storage, services, made, pending, calls, reports, agent } = await session();
+    // The tokens run out during the wait and the renewal is refused.
+    await post(sim, 'tokens/expire');
+    await post(sim, 'refresh/refuse', { count: 1 });
+    expect(await made().confirm(pending, 5000)).toEqual({ kind: 'sessionEnded' });
+    expect(services.redirects).toHaveLength(1);
+    expect(storage.signedInUserName()).toBeNull();
+    expect(Object.keys(await storage.pendingPayments())).toEqual([pending.orderNumber]);
+    expect(reports).toEqual([]);
+    expect(await stateOf(pending.orderNumber)).toBe('paid');
+
+    // Without a session, and under another agent, nothing is sent.
+    await made().resume();
+    expect((await services.portalAuth.signIn(DEMO.pending, DEMO.password)).kind).toBe('success');
+    await made().resume();
+    expect(calls).toEqual([agent]);
+    expect(Object.keys(await storage.pendingPayments())).toEqual([pending.orderNumber]);
+
+    // The same agent again: confirmed once, reported once as theirs, forgotten.
+    expect((await services.portalAuth.signIn(DEMO.approved, DEMO.password)).kind).toBe('success');
+    const again = made();
+    await Promise.all([again.resume(), again.resume()]);
+    expect(calls).toEqual([agent, agent]);
+    expect(await stateOf(pending.orderNumber)).toBe('confirmed');
+    expect(reports).toEqual([{ record: expect.objectContaining({ orderId: pending.orderNumber, paymentTransactionId: pending.operationId, status: 0 }), owner: agent }]);
+    expect(await storage.pendingPayments()).toEqual({});
+  });
+
+  it('another agent signed in during the wait: nothing is sent under their session, the entry waits', async () => {
+    const { storage, services, pending, calls, reports, made } = await session();
+    const run = made(async () => {
+      await services.portalAuth.signIn(DEMO.pending, DEMO.password);
+    });
+    expect(await run.confirm(pending, 5000)).toEqual({ kind: 'sessionEnded' });
+    expect(calls).toEqual([]);
+    expect(await confirmCalls()).toBe(0);
+    expect(reports).toEqual([]);
+    expect(Object.keys(await storage.pendingPayments())).toEqual([pending.orderNumber]);
   });
 });
 
@@ -191,5 +260,37 @@ describe('resume', () => {
     expect(await confirmCalls()).toBe(1);
     expect([...a.reports, ...b.reports]).toHaveLength(1);
     expect(await two.pendingPayments()).toEqual({});
+  });
+});
+
+describe('the subscription taken up', () => {
+  it('holds its payment lock while the entry is confirmed: no tab starts a payment for it until the portal has answered', async () => {
+    const preferences = new MemoryPreferences();
+    const locks = new MemoryLocks();
+    const tab = () => AuthStorage.open({ secureStore: new MemorySecureStore(), preferences, biometricVault: new MemoryBiometricVault(), locks });
+    const [one, two] = [await tab(), await tab()];
+    const pending = { ...(await pendingOf(3000)), subscriptionId: 'NRV-100103' };
+    await one.savePendingPayment(pending.orderNumber, writePendingConfirmation(pending));
+    const heldDuringWait: boolean[] = [];
+    const resumed = new PaymentConfirmer({
+      confirmPayment: (request) => api.confirmPayment(request),
+      store: two,
+      report: () => undefined,
+      wait: async () => {
+        const other = await one.holdSubscriptionPayment('NRV-100103');
+        heldDuringWait.push(other === null);
+        other?.();
+        const another = await one.holdSubscriptionPayment('NRV-100101');
+        heldDuringWait.push(another === null);
+        another?.();
+      },
+      now: () => 0,
+    });
+    await resumed.resume();
+    expect(heldDuringWait).toEqual([true, false]);
+    expect(await stateOf(pending.orderNumber)).toBe('confirmed');
+    const after = await one.holdSubscriptionPayment('NRV-100103');
+    expect(after).not.toBeNull();
+    after?.();
   });
 });

@@ -13,6 +13,8 @@ export interface PendingConfirmation {
   readonly owner: string | null;
   /** The confirmation is not sent before this time (milliseconds since the epoch). */
   readonly notBefore: number;
+  /** The subscription the order is for: its payment lock is held while the entry is taken up. None when unknown. */
+  readonly subscriptionId?: string | null;
 }
 
 /** The stored text of an entry. Throws when the record lacks a key every report carries. */
@@ -23,6 +25,7 @@ export function writePendingConfirmation(p: PendingConfirmation): string {
     record: writeQueuedEntry(asQueuedTransaction(writeTransactionRecord(p.record))),
     owner: p.owner,
     notBefore: p.notBefore,
+    subscriptionId: p.subscriptionId ?? null,
   });
 }
 
@@ -30,11 +33,18 @@ export function writePendingConfirmation(p: PendingConfirmation): string {
 export function readPendingConfirmation(text: string): PendingConfirmation | null {
   try {
     const parsed = JSON.parse(text) as Record<string, unknown>;
-    const { orderNumber, operationId, record, owner, notBefore } = parsed;
+    const { orderNumber, operationId, record, owner, notBefore, subscriptionId } = parsed;
     if (typeof orderNumber !== 'string' || typeof operationId !== 'string' || typeof record !== 'string' || typeof notBefore !== 'number') return null;
     const json = readQueuedEntry(record);
     if (json === null) return null;
-    return { orderNumber, operationId, record: recordFromQueued(json), owner: typeof owner === 'string' ? owner : null, notBefore };
+    return {
+      orderNumber,
+      operationId,
+      record: recordFromQueued(json),
+      owner: typeof owner === 'string' ? owner : null,
+      notBefore,
+      subscriptionId: typeof subscriptionId === 'string' ? subscriptionId : null,
+    };
   } catch {
     return null;
   }

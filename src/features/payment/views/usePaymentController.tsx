@@ -17,6 +17,7 @@ export function usePaymentController(): PaymentController {
     report: (record, owner) => void services.transactionReporter.reportTransaction(record, owner).catch(reportError),
     metadata: () => services.storage.transactionMetadata(),
     owner: () => services.storage.signedInUserName(),
+    holdPayment: (subscriptionId) => services.storage.holdSubscriptionPayment(subscriptionId),
   }));
   const [controller] = useState(() => scope.controller);
   useEffect(() => scope.retain(), [scope]);

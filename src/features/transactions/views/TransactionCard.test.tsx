@@ -77,3 +77,28 @@ describe('history card receipt', () => {
     await waitFor(() => expect(share.shared).toHaveLength(1));
   });
 });
+
+describe('a payment taken and not confirmed', () => {
+  const rowOf = (label: string) => screen.queryByText(label)?.parentElement?.textContent ?? null;
+
+  it.each([
+    ['paid, not confirmed', { status: 1, paymentTransactionId: 'OP-77' }, true],
+    ['failed on the gateway', { status: 1, paymentTransactionId: null }, false],
+    ['failed with an empty operation id', { status: 1, paymentTransactionId: ' ' }, false],
+    ['paid and confirmed', { status: 0, paymentTransactionId: 'OP-77' }, false],
+  ] as const)('%s: the status, order and operation rows %s', (_name, fields, shown) => {
+    renderCard({ ...paid, ...fields }, new MemoryShare());
+    if (shown) {
+      expect(rowOf('الحالة')).toBe('الحالةمدفوع ولم يتم تأكيده، راجع الدعم');
+      expect(rowOf('رقم الطلب')).toBe('رقم الطلبSEED-ORDER-023');
+      expect(rowOf('رقم العملية')).toBe('رقم العمليةOP-77');
+    } else {
+      expect(rowOf('الحالة')).toBeNull();
+      expect(rowOf('رقم العملية')).toBeNull();
+    }
+    // No receipt for a payment that was not confirmed.
+    expect(screen.queryByRole('button', { name: 'مشاركة الإيصال' }) !== null).toBe(fields.status === 0);
+    // The described rows stay.
+    for (const label of ['رقم الهاتف', 'تاريخ الاصدار', 'الباقة', 'المدة', 'السعر']) expect(rowOf(label)).not.toBeNull();
+  });
+});

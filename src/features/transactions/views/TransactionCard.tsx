@@ -2,7 +2,7 @@ import { pair, pick } from '@/core/i18n/TextPair';
 import { useLanguage } from '@/core/i18n/useLanguage';
 import type { TransactionRecord } from '@/core/network/agent/TransactionRecord';
 import { monthText } from '@/core/i18n/monthText';
-import { issueDateText, phoneText, priceText } from '@/features/transactions/recordTexts';
+import { isPaidNotConfirmed, issueDateText, phoneText, priceText } from '@/features/transactions/recordTexts';
 import { receiptOfRecord } from '@/features/transactions/receipt/Receipt';
 import { OutlinedButton } from '@/core/ui/views/OutlinedButton';
 import { SHARE_RECEIPT, useReceiptAgent, useShareReceipt } from './useShareReceipt';
@@ -13,6 +13,11 @@ const ISSUED = pair('Date of issue', 'تاريخ الاصدار');
 const BUNDLE = pair('Bundle', 'الباقة');
 const PERIOD = 'المدة';
 const PRICE = pair('Price', 'السعر');
+// A payment taken and not confirmed: what the agent takes to support.
+const STATUS = pair('Status', 'الحالة');
+const PAID_NOT_CONFIRMED = pair('Paid, not confirmed: contact support', 'مدفوع ولم يتم تأكيده، راجع الدعم');
+const ORDER = pair('Order number', 'رقم الطلب');
+const OPERATION = pair('Operation number', 'رقم العملية');
 
 /** One sale of the history. */
 export function TransactionCard({ record }: { readonly record: TransactionRecord }) {
@@ -25,6 +30,13 @@ export function TransactionCard({ record }: { readonly record: TransactionRecord
       <Row label={PERIOD} value={monthText(record.total, language)} />
       <div className={styles.cardDivider} role="separator" />
       <Row label={pick(PRICE, language)} value={priceText(record.totalPrice)} price />
+      {isPaidNotConfirmed(record) ? (
+        <>
+          <Row label={pick(STATUS, language)} value={pick(PAID_NOT_CONFIRMED, language)} warning />
+          <Row label={pick(ORDER, language)} value={record.orderId} code />
+          <Row label={pick(OPERATION, language)} value={record.paymentTransactionId ?? ''} code />
+        </>
+      ) : null}
       <ShareRow record={record} />
     </article>
   );
@@ -43,11 +55,22 @@ function ShareRow({ record }: { readonly record: TransactionRecord }) {
   return <OutlinedButton label={SHARE_RECEIPT} onPress={share} compact />;
 }
 
-function Row({ label, value, price = false }: { readonly label: string; readonly value: string; readonly price?: boolean }) {
+interface RowProps {
+  readonly label: string;
+  readonly value: string;
+  readonly price?: boolean;
+  readonly warning?: boolean;
+  /** A number to read out (an order or operation number): kept left to right. */
+  readonly code?: boolean;
+}
+
+function Row({ label, value, price = false, warning = false, code = false }: RowProps) {
   return (
-    <div className={styles.row} data-price={price || undefined}>
+    <div className={styles.row} data-price={price || undefined} data-warning={warning || undefined}>
       <span className={styles.label}>{label}</span>
-      <span className={styles.value}>{value}</span>
+      <span className={styles.value} dir={code ? 'ltr' : undefined}>
+        {value}
+      </span>
     </div>
   );
 }

@@ -3,6 +3,9 @@ import { useEffect, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useBackInterceptor, useNavigator, useRouteArgs } from '@/core/navigation/useNavigator';
 import { useServices } from '@/core/services/ServicesContext';
+import { pair, pick } from '@/core/i18n/TextPair';
+import { useLanguage } from '@/core/i18n/useLanguage';
+import { showMessage } from '@/core/ui/messageBar';
 import { AsyncValue } from '@/core/ui/AsyncValue';
 import { PageFrame } from '@/core/ui/frame/PageFrame';
 import { useHolder } from '@/core/ui/state/useHolder';
@@ -33,6 +36,12 @@ const LEAVE_LINE = 'تمت عملية الدفع وجار تاكيدها، سي�
 const STAY = 'البقاء في الصفحة';
 const LEAVE = 'مغادرة';
 
+// Pay pressed while another tab or window of the device pays for the same subscription.
+const paymentUnderWayText = pair(
+  'A payment for this subscription is already under way. Please wait until it is finished.',
+  'هناك عملية دفع جارية لهذا الاشتراك، يرجى الانتظار حتى تنتهي',
+);
+
 const isConfirming = (value: PaymentValue) => value.kind === 'data' && value.loading && value.state.kind === 'confirmation';
 
 export default function SubscriptionActionPage() {
@@ -40,6 +49,7 @@ export default function SubscriptionActionPage() {
   const services = useServices();
   const api = usePortalSubscriptionApi();
   const navigator = useNavigator();
+  const language = useLanguage();
 
   const bundles = useQuery(BundlesLoader.query(api, subscriptionDto.self.id ?? null), services.queryClient);
   const [controller] = useState(() => new SubscriptionActionController(subscriptionDto));
@@ -91,7 +101,9 @@ export default function SubscriptionActionPage() {
   const pay = () => {
     if (priced === null) return;
     const page = { openGateway: (args: TabadulRouteArgs) => navigator.push(TABADUL_ROUTE, args) };
-    void payment.createOrder(page, controller.state, action, priced, subscriptionDto, { userPhoneNumber });
+    void payment.createOrder(page, controller.state, action, priced, subscriptionDto, { userPhoneNumber }).then((start) => {
+      if (start === 'underWayElsewhere') void showMessage(pick(paymentUnderWayText, language));
+    });
   };
 
   const content = (list: BundleDto[]) => {

@@ -31,7 +31,8 @@ import org.json.JSONObject;
 public class GatewayViewPlugin extends Plugin {
 
     private WebView view;
-    private String statusAddress = "";
+    /** Read on the web view's network thread too. */
+    private volatile String statusAddress = "";
     /** The last refused address, so a refusal seen by both hooks is reported once. */
     private volatile String refusedUrl;
 

@@ -389,6 +389,49 @@ describe('capacitor.config.json matches the projects', () => {
   });
 });
 
+describe('the gateway view, the shell\u2019s own plugin', () => {
+  const javaDir = `${main}/java/${config.appId.replaceAll('.', '/')}`;
+  const plugin = readText(`${javaDir}/GatewayViewPlugin.java`);
+  const swift = readText('ios/App/App/GatewayViewPlugin.swift');
+  /** The plugin's methods, as the JavaScript side calls them (src/platform/gateway-view/native.ts). */
+  const methods = ['open', 'setFrame', 'setHidden', 'zoomOut', 'scrollTo', 'close'];
+
+  it('Android: registered by the main activity before the bridge starts, under the name the app asks for', () => {
+    const activitySource = readText(`${javaDir}/MainActivity.java`);
+    const registered = activitySource.indexOf('registerPlugin(GatewayViewPlugin.class)');
+    expect(registered).toBeGreaterThan(-1);
+    expect(registered).toBeLessThan(activitySource.indexOf('super.onCreate('));
+    expect(plugin).toContain('@CapacitorPlugin(name = "GatewayView")');
+    for (const method of methods) expect(plugin, method).toMatch(new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`));
+  });
+
+  it('Android: decides before loading, refuses the status address, and turns back into a leave request', () => {
+    expect(plugin).toMatch(/public boolean shouldOverrideUrlLoading\(WebView v, WebResourceRequest request\)/);
+    expect(plugin).toMatch(/public WebResourceResponse shouldInterceptRequest\(WebView v, WebResourceRequest request\)/);
+    expect(plugin).toContain('url.contains(statusAddress)');
+    expect(plugin).toContain('notifyListeners("leaveRequested"');
+    expect(plugin).toContain('getOnBackPressedDispatcher().addCallback(');
+  });
+
+  it('iOS: registered by the bridge the scene shows, built into the app target, under the same name', () => {
+    expect(readText('ios/App/App/SceneDelegate.swift')).toContain('window?.rootViewController = MainViewController()');
+    const controller = readText('ios/App/App/MainViewController.swift');
+    expect(controller).toMatch(/class MainViewController: CAPBridgeViewController/);
+    expect(controller).toContain('bridge?.registerPluginInstance(GatewayViewPlugin())');
+    for (const file of ['GatewayViewPlugin.swift', 'MainViewController.swift']) {
+      expect(pbxproj, file).toMatch(new RegExp(`/\\* ${file} in Sources \\*/ = \\{isa = PBXBuildFile; fileRef = (\\w+) /\\* ${file} \\*/`));
+      expect(pbxproj, file).toMatch(new RegExp(`\\w+ /\\* ${file} \\*/ = \\{isa = PBXFileReference; lastKnownFileType = sourcecode\\.swift; path = ${file};`));
+      // Listed in the app target's sources.
+      const sources = /isa = PBXSourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(pbxproj)?.[1] ?? '';
+      expect(sources, file).toContain(`${file} in Sources`);
+    }
+    expect(swift).toContain('public let jsName = "GatewayView"');
+    for (const method of methods) expect(swift, method).toContain(`CAPPluginMethod(name: "${method}", returnType: CAPPluginReturnPromise)`);
+    expect(swift).toMatch(/decidePolicyFor navigationAction: WKNavigationAction/);
+    expect(swift).toContain('decisionHandler(refused ? .cancel : .allow)');
+  });
+});
+
 /** Shape check of the readers themselves, so that a wrong reading cannot pass the checks above. */
 describe('the readers', () => {
   it('read a property list into values', () => {

@@ -1,5 +1,5 @@
 // Issued tokens: signed access tokens (JWT, HS256) and rotating refresh tokens, one session per sign-in.
-import { randomBytes, randomUUID } from 'node:crypto';
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { SignJWT } from 'jose';
 
 export interface TokenPair {
@@ -76,9 +76,28 @@ export class TokenStore {
     if (!header) return null;
     const match = /^Bearer (\S+)$/.exec(header.trim());
     if (!match || match[1] === undefined) return null;
+    // Only a token signed here, and then only one this store issued and has not ended.
+    if (!this.signedHere(match[1])) return null;
     const entry = this.access.get(match[1]);
     if (!entry || this.now() >= entry.expiresAt) return null;
     return { phone: entry.phone, subject: entry.subject };
+  }
+
+  /** True when the token is a compact HS256 token whose signature is this store's. */
+  private signedHere(token: string): boolean {
+    const parts = token.split('.');
+    if (parts.length !== 3) return false;
+    const [header, payload, signature] = parts as [string, string, string];
+    let alg: unknown;
+    try {
+      alg = (JSON.parse(Buffer.from(header, 'base64url').toString('utf8')) as { alg?: unknown }).alg;
+    } catch {
+      return false;
+    }
+    if (alg !== 'HS256') return false;
+    const expected = createHmac('sha256', this.key).update(`${header}.${payload}`).digest();
+    const given = Buffer.from(signature, 'base64url');
+    return given.length === expected.length && timingSafeEqual(given, expected);
   }
 
   /** Every access token issued so far stops working now; later grants issue working ones. */

@@ -147,3 +147,22 @@ describe('current-user check', () => {
     expect(((await res.json()) as { title: string }).title).toContain(named);
   });
 });
+
+describe('tokens not issued here', () => {
+  const b64 = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8').toString('base64url');
+  const userRecord = (token: string) => agentCall(sim, 'GET', 'cnct/user', { token });
+
+  it.each([
+    ['unsigned, its body naming the agent', (real: string) => `${b64({ alg: 'none', typ: 'JWT' })}.${real.split('.')[1]}.`],
+    ['signed with another key', (real: string) => `${real.split('.').slice(0, 2).join('.')}.${Buffer.alloc(32, 7).toString('base64url')}`],
+    ['its body changed under the real signature', (real: string) => {
+      const [header, , signature] = real.split('.');
+      return `${header}.${b64({ ...decodeJwt(real), preferred_username: PENDING })}.${signature}`;
+    }],
+  ])('refuses a token %s; the real one is accepted', async (_name, forge) => {
+    const { access } = await signIn(sim);
+    expect((await userRecord(access)).status).toBe(200);
+    const refused = await userRecord(forge(access));
+    expect(refused.status).toBe(401);
+  });
+});

@@ -226,6 +226,8 @@ export class TransactionReporter extends CubitHolder<SentTransaction> {
       this.#retryDelayS += RETRY_DELAY_STEP_S;
       this.#attempts += 1;
       this.drop(record.orderId);
+      // Another agent signed in meanwhile: the record waits in the queue for its own agent.
+      if (owner !== null && owner !== this.currentAgent()) return;
       this.send(record, owner).catch(reportError);
     }, this.#retryDelayS * 1000);
   }

@@ -1,5 +1,5 @@
 // A gateway view for tests: the test drives the navigations and sees the page's decisions.
-import type { GatewaySession, GatewayView, GatewayViewHandlers, GatewayViewOptions, NavigationDecision } from './port';
+import { reachesStatus, type GatewaySession, type GatewayView, type GatewayViewHandlers, type GatewayViewOptions, type NavigationDecision } from './port';
 
 export class MemoryGatewaySession implements GatewaySession {
   closed = false;
@@ -7,6 +7,7 @@ export class MemoryGatewaySession implements GatewaySession {
   readonly scrolls: Array<[number, number]> = [];
   /** Addresses that were allowed and so "loaded". */
   readonly loaded: string[] = [];
+  hidden = false;
 
   constructor(
     readonly options: GatewayViewOptions,
@@ -16,7 +17,8 @@ export class MemoryGatewaySession implements GatewaySession {
   /** The gateway's page asks to go to `url`: answers the page's decision. */
   navigate(url: string): NavigationDecision {
     if (this.closed) throw new Error('the gateway view is closed');
-    const decision = this.handlers.decide(url);
+    const asked = this.handlers.decide(url);
+    const decision = reachesStatus(url, this.options.statusAddress) ? 'prevent' : asked;
     if (decision === 'navigate') {
       this.handlers.onPageStarted?.(url);
       this.loaded.push(url);
@@ -25,10 +27,13 @@ export class MemoryGatewaySession implements GatewaySession {
     return decision;
   }
 
-  /** The person closes the view by the platform's own means. */
-  closeByUser(): void {
-    this.closed = true;
-    this.handlers.onClosed?.();
+  /** The person asks to leave by the platform's own means (back, the view's close). */
+  requestLeave(): void {
+    if (!this.closed) this.handlers.onLeaveRequested?.();
+  }
+
+  setHidden(hidden: boolean): void {
+    this.hidden = hidden;
   }
 
   close(): Promise<void> {

@@ -4,7 +4,9 @@
 // of the frame starts and is cancelled when the page decides so; and at every load the frame's
 // address is read and asked about too, which catches what no "navigate" event announces (an HTTP
 // redirect, a page that leaves before its own load, an engine without the Navigation API).
-import type { GatewaySession, GatewayView, GatewayViewHandlers, GatewayViewOptions } from './port';
+// A browser's back button is the page's own back (the app's one back handler), so the frame never
+// asks to leave by itself.
+import { reachesStatus, type GatewaySession, type GatewayView, type GatewayViewHandlers, type GatewayViewOptions } from './port';
 
 interface NavigateEventLike extends Event {
   readonly destination: { readonly url: string };
@@ -59,7 +61,8 @@ export function createWebGatewayView(): GatewayView {
       const onNavigate = (event: NavigateEventLike) => {
         if (closed) return;
         const url = event.destination.url;
-        if (handlers.decide(url) === 'prevent') {
+        const decision = handlers.decide(url);
+        if (decision === 'prevent' || reachesStatus(url, options.statusAddress)) {
           if (event.cancelable) event.preventDefault();
           return;
         }
@@ -80,7 +83,7 @@ export function createWebGatewayView(): GatewayView {
         const url = addressOf(frame);
         const alreadyAsked = url !== null && url === announced;
         announced = null;
-        if (url !== null && !alreadyAsked && handlers.decide(url) === 'prevent') return;
+        if (url !== null && !alreadyAsked && (handlers.decide(url) === 'prevent' || reachesStatus(url, options.statusAddress))) return;
         watch();
         zoom = 1;
         handlers.onPageFinished?.(url ?? options.url);

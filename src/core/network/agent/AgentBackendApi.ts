@@ -43,6 +43,11 @@ export class AgentBackendApi {
     return this.client.get('cnct/user', { headers: this.signedIn });
   }
 
+  /** The record of the agent that `token` alone signs in: not the stored token, no renewal. */
+  loadCurrentUserWith(token: string): Promise<Reply> {
+    return this.client.get('cnct/user', { headers: this.signedIn, withToken: token });
+  }
+
   logout(): Promise<Reply> {
     return this.client.post('cnct/user/logout', undefined, { headers: this.signedIn });
   }

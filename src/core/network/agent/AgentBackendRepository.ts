@@ -60,6 +60,14 @@ export class AgentBackendRepository {
     return ApiResult.fromReply(await this.api.loadCurrentUser(), envelopeOf(readUserRecord));
   }
 
+  /**
+   * The record of the agent a token handed over from outside signs in, asked with that token
+   * alone. A refused token (forged, expired, ended) fails with its 401; nothing is renewed.
+   */
+  async loadCurrentUserWith(token: string): Promise<ApiResult<AgentBackendEnvelope<UserRecord>>> {
+    return ApiResult.fromReply(await this.api.loadCurrentUserWith(token), envelopeOf(readUserRecord));
+  }
+
   async logout(): Promise<ApiResult<EmptyEnvelope>> {
     return ApiResult.fromReply(await this.api.logout(), noData);
   }

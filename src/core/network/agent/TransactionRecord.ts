@@ -97,9 +97,27 @@ export function recordFromWritten(
   };
 }
 
-/** A subscriber number as reported: its local digits with "+9647" in front. */
+/**
+ * The phone a sale is reported with when the subscriber has no number in a form the agent
+ * service takes ("+9647" and nine digits): that form, with nothing but sevens.
+ */
+export const REPORT_STAND_IN_PHONE = '07777777777';
+
+const REPORTED_FORM = /^\+9647\d{9}$/;
+
+/** True when the number, reported, has the form the agent service takes. */
+export function isReportablePhone(number: string): boolean {
+  return REPORTED_FORM.test(`+9647${agentPhoneFieldFromStored(number)}`);
+}
+
+/**
+ * A subscriber number as reported: its local digits with "+9647" in front. A number that does not
+ * come to "+9647" and nine digits (the ten-digit stand-in "0777777777" of a customer without a
+ * mobile, a record queued before) is reported as the stand-in that does, so the service keeps the
+ * sale's record instead of refusing it every time it is sent.
+ */
 export function reportedPhoneNumber(number: string): string {
-  return `+9647${agentPhoneFieldFromStored(number)}`;
+  return `+9647${agentPhoneFieldFromStored(isReportablePhone(number) ? number : REPORT_STAND_IN_PHONE)}`;
 }
 
 /** The written form sent with a report. */

@@ -155,6 +155,12 @@ describe('TransactionRecord', () => {
     ['+9647801234567', '+9647801234567'],
     ['9647801234567', '+9647801234567'],
     ['0780 123 4567', '+9647801234567'],
+    // Numbers the agent service would refuse ("+9647" and nine digits only) go as the stand-in.
+    ['0777777777', '+9647777777777'],
+    ['+964777777777', '+9647777777777'],
+    ['0750123456', '+9647777777777'],
+    ['', '+9647777777777'],
+    ['078012345678', '+9647777777777'],
   ])('reports %j as %j', (typed, sent) => {
     expect(reportedPhoneNumber(typed)).toBe(sent);
   });

@@ -7,7 +7,8 @@ import { MemorySecureStore } from '@/platform/secure-store/memory';
 import { MemoryPreferences } from '@/platform/preferences/memory';
 import { MemoryBiometricVault } from '@/platform/biometric/memory';
 import { NetworkExceptions } from '@/core/network/NetworkExceptions';
-import { isTokenRequest, post, requestLog, type LoggedRequest, type Services } from '@/test/harness';
+import { DEMO, inspect, isTokenRequest, post, requestLog, type LoggedRequest, type Services } from '@/test/harness';
+import type { TransactionRecord } from '@/core/network/agent/TransactionRecord';
 
 const sim = useSimulator();
 let secureStore: MemorySecureStore;
@@ -253,6 +254,75 @@ describe('renewal under faults', () => {
     await post(sim, 'tokens/expire');
     expect(await statusOf(s.portalAccount.checkCurrentUser())).toBe(401);
     expect(s.redirects).toHaveLength(2);
+  });
+});
+
+describe('a session that ends while its request is on its way', () => {
+  const sale: TransactionRecord = {
+    clientPhoneNumber: '07801234567',
+    createdAt: null,
+    itemName: 'Fiber 50',
+    total: 1,
+    totalPrice: 25000,
+    unitPrice: 25000,
+    orderId: 'ord-across-sessions',
+    paymentTransactionId: 'op-1',
+    status: 0,
+    metadata: {},
+  };
+  const salesOf = async (phone: string) => (await inspect(sim, `transactions?phone=${encodeURIComponent(phone)}`)) as Array<{ order_id: string }>;
+  /** "stored", or the status the call failed with. */
+  const outcome = async (pending: Promise<{ kind: string }>) => {
+    const status = await statusOf(pending);
+    return status === 200 ? 'stored' : status;
+  };
+  const waitFor = (check: () => Promise<boolean>) =>
+    expect.poll(check, { timeout: 10_000, interval: 20 }).toBe(true);
+
+  it("A's report, slow on its way, across A's logout and B's sign-in: stored under A or nowhere, never under B", async () => {
+    await post(sim, 'latency', { service: 'agent', path: 'cnct/transaction', ms: 1500 });
+    const report = outcome(s.agentRepo.sendTransaction(sale));
+    await waitFor(async () => (await requestLog(sim)).some((r) => r.path === '/cnct/transaction'));
+    // A logs out (the service ends A's session) and B signs in on the same device.
+    expect((await s.agentRepo.logout()).kind).toBe('success');
+    await s.portalAuth.endSession();
+    expect((await s.portalAuth.signIn(DEMO.pending, DEMO.password)).kind).toBe('success');
+    const bToken = store.accessToken();
+
+    // A's session is over at the service: the report is refused and fails as at an end of session.
+    expect(await report).toBe(401);
+    expect(await salesOf(DEMO.pending)).toEqual([]);
+    expect((await salesOf(DEMO.approved)).map((t) => t.order_id)).not.toContain('ord-across-sessions');
+    const sends = (await requestLog(sim)).filter((r) => r.path === '/cnct/transaction');
+    expect(sends).toHaveLength(1);
+    // B's session goes on untouched: no renewal, no end of session, no sign-in page.
+    expect(await refreshGrants()).toHaveLength(0);
+    expect(s.redirects).toHaveLength(0);
+    expect(store.accessToken()).toBe(bToken);
+  });
+
+  it("a renewal of A's session still running when B signs in stores nothing, and A's call is not sent under B", async () => {
+    await post(sim, 'tokens/expire');
+    await post(sim, 'latency', { service: 'token', path: '*', ms: 1000 });
+    const report = outcome(s.agentRepo.sendTransaction(sale));
+    await waitFor(async () => (await refreshGrants()).length === 1);
+    // B's sign-in is answered at once, before A's renewal comes back.
+    await post(sim, 'latency', { service: 'token', path: '*', ms: 0 });
+    await s.portalAuth.endSession();
+    expect((await s.portalAuth.signIn(DEMO.pending, DEMO.password)).kind).toBe('success');
+
+    expect(await report).toBe(401);
+    // The tokens held are B's, not those A's renewal brought back.
+    expect(store.signedInUserName()).toBe(DEMO.pending);
+    expect(await salesOf(DEMO.pending)).toEqual([]);
+    expect((await requestLog(sim)).filter((r) => r.path === '/cnct/transaction')).toHaveLength(1);
+    expect(s.redirects).toHaveLength(0);
+  });
+
+  it('within one session a refused call is still renewed and sent again', async () => {
+    await post(sim, 'tokens/expire');
+    expect(await outcome(s.agentRepo.sendTransaction(sale))).toBe('stored');
+    expect((await salesOf(DEMO.approved)).map((t) => t.order_id)).toContain('ord-across-sessions');
   });
 });
 

@@ -3,6 +3,11 @@
 // the token endpoint refuses the renewal. A renewal that fails on the way (time-out, dropped
 // connection, a server fault) fails the calls that waited for it and keeps the tokens: the next
 // refused call tries again.
+//
+// Every request belongs to the session it left in. A refusal is renewed and the request sent
+// again only while that session lasts: a request of an agent who has logged out meanwhile (or
+// whose device another agent has signed in on) fails with its 401, as at an end of session, and
+// is never sent again under the token of whoever holds the device now.
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { reportError } from '@/core/diagnostics/report';
 import { appVersionTag, type RequestIdentity } from './RequestIdentity';
@@ -46,8 +51,13 @@ export class AuthInterceptor {
   private readonly sessionEnd: SessionEnd;
   private readonly transportOwnsConnection: boolean;
   private client: AxiosInstance | null = null;
-  /** The renewal in flight; refusals that arrive meanwhile wait for it instead of starting their own. */
-  private renewal: Promise<Renewal> | null = null;
+  /**
+   * The renewal in flight and the session it renews; refusals of that session that arrive
+   * meanwhile wait for it instead of starting their own.
+   */
+  private renewal: { readonly serial: number; readonly outcome: Promise<Renewal> } | null = null;
+  /** The session `refreshCount` counts the renewals of; a new session starts counting again. */
+  private countedSerial: number | null = null;
 
   constructor(options: AuthInterceptorOptions) {
     this.session = options.session;
@@ -71,8 +81,10 @@ export class AuthInterceptor {
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     if (this.transportOwnsConnection) config.headers.delete('connection');
+    // A re-sent request keeps the session it first left in.
+    config.sessionSerial ??= this.session.sessionSerial();
     // Before sign-in no token is held; the servers treat "Bearer " alone as unauthenticated.
-    config.headers.set('Authorization', `Bearer ${this.session.accessToken() ?? ''}`);
+    config.headers.set('Authorization', `Bearer ${config.withToken ?? this.session.accessToken() ?? ''}`);
     config.headers.set('x-app-version', appVersionTag(this.identity));
     config.headers.set('x-tracker-id', this.identity.trackerId);
     if (this.identity.trackerPhone != null) config.headers.set('x-tracker-phone', this.identity.trackerPhone);
@@ -84,6 +96,11 @@ export class AuthInterceptor {
       throw redactError(error, { body: false });
     }
     const config = error.config;
+    // A call made with a token of its own: its refusal is its answer.
+    if (config.withToken !== undefined) throw redactError(error, { body: false });
+    // The session the request left in is over: it fails as that session's end did, and neither
+    // renews nor ends the session held now (another agent's, or none).
+    if (!this.sameSession(config)) throw redactError(error, { body: false });
     if (madeWithoutSession(error)) {
       // A call made before or without a session (a one-time code, a password reset, a
       // registration) that is refused fails by itself: there is no session to renew or end, and
@@ -102,15 +119,19 @@ export class AuthInterceptor {
     }
 
     let outcome: Renewal;
-    if (this.renewal) {
-      outcome = await this.renewal;
+    const serial = this.session.sessionSerial();
+    if (this.renewal?.serial === serial) {
+      outcome = await this.renewal.outcome;
     } else if (sent !== current) {
       // Refused for a token that has been renewed since the request left: the renewal already
       // happened, so send it again with the token now held.
       outcome = { kind: 'renewed', token: current };
     } else {
-      outcome = await this.startRenewal();
+      outcome = await this.startRenewal(serial);
     }
+    // The session ended while the renewal ran: whatever the renewal came to, it is not this
+    // request's to use.
+    if (!this.sameSession(config)) throw redactError(error, { body: false });
     if (outcome.kind === 'failed') throw outcome.error;
     if (outcome.kind === 'refused') {
       // Every call that needs the session and waited for the refusal asks; it ends once.
@@ -120,15 +141,28 @@ export class AuthInterceptor {
     return this.resend(config);
   }
 
-  private startRenewal(): Promise<Renewal> {
-    const shared = this.renew().finally(() => {
-      if (this.renewal === shared) this.renewal = null;
-    });
-    this.renewal = shared;
-    return shared;
+  /** True while the session the request left in is the one held now. */
+  private sameSession(config: InternalAxiosRequestConfig): boolean {
+    return config.sessionSerial === undefined || config.sessionSerial === this.session.sessionSerial();
   }
 
-  private async renew(): Promise<Renewal> {
+  private startRenewal(serial: number): Promise<Renewal> {
+    const entry = {
+      serial,
+      outcome: this.renew(serial).finally(() => {
+        if (this.renewal === entry) this.renewal = null;
+      }),
+    };
+    this.renewal = entry;
+    return entry.outcome;
+  }
+
+  private async renew(serial: number): Promise<Renewal> {
+    if (this.countedSerial !== serial) {
+      // A session begun since the last renewal (a sign-in, a logout and a sign-in) has had none.
+      this.countedSerial = serial;
+      this.refreshCount = 0;
+    }
     if (this.refreshCount >= MAX_RENEWALS) return { kind: 'refused' };
     this.refreshCount += 1;
     const refreshToken = this.session.refreshToken();
@@ -152,6 +186,8 @@ export class AuthInterceptor {
 
   private resend(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
     if (!this.client) throw new Error('AuthInterceptor is not attached to a client');
+    // Signed in the same task as the check above (the request hooks run synchronously), so the
+    // token it carries is one of the session it left in.
     // The same request again; the request hook signs it with the token now stored.
     return this.client.request(config);
   }

@@ -75,6 +75,7 @@ export abstract class SignedClient {
       headers: options.headers,
       data: options.body,
       sessionOptional: options.sessionOptional,
+      withToken: options.withToken,
     });
   }
 

@@ -42,12 +42,22 @@ export interface RequestOptions {
    * ended and nobody is sent to the sign-in page because of it.
    */
   readonly sessionOptional?: boolean;
+  /**
+   * The call is made with this token alone, in place of the stored one: a refusal is that call's
+   * answer (no renewal, no re-send, no end of session). It proves a token handed over from
+   * outside before anything of it is kept.
+   */
+  readonly withToken?: string;
 }
 
 declare module 'axios' {
   interface AxiosRequestConfig {
     /** See `RequestOptions.sessionOptional`. */
     sessionOptional?: boolean;
+    /** See `RequestOptions.withToken`. */
+    withToken?: string;
+    /** The session the request first left in (`SessionTokens.sessionSerial`); set by the hook. */
+    sessionSerial?: number;
   }
 }
 

@@ -6,6 +6,7 @@ import type { SessionTokens } from './SessionTokens';
 
 const session = (token: string | null): SessionTokens => ({
   accessToken: () => token,
+  sessionSerial: () => 0,
   refreshToken: () => null,
   refresh: () => Promise.reject(new Error('not used')),
   endSession: () => Promise.resolve(),

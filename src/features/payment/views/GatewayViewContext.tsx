@@ -11,7 +11,7 @@ export const GatewayViewProvider = GatewayViewContext.Provider;
 
 let platformView: GatewayView | null = null;
 
-/** The gateway view of the platform: the in-app browser inside the shell, an in-page frame in a browser. */
+/** The gateway view of the platform: the shell's own native view (the GatewayView plugin), an in-page frame in a browser. */
 export function useGatewayView(): GatewayView {
   const given = useContext(GatewayViewContext);
   if (given) return given;

@@ -102,4 +102,18 @@ describe('leaving', () => {
     expect(navigator.stack.map((entry) => entry.name)).toEqual(['NavbarRoute']);
     expect(results).toEqual([]);
   });
+
+  it("the view's own leave (Android's back, its close) asks the same question, with the view out of the way meanwhile", async () => {
+    const { navigator, session, results } = await openPage();
+    act(() => session.requestLeave());
+    expect(await screen.findByText('هل تريد الغاء عملية الدفع؟')).toBeInTheDocument();
+    await waitFor(() => expect(session.hidden).toBe(true));
+    // Nothing has ended yet: the order may already be paid.
+    expect(session.closed).toBe(false);
+    expect(navigator.current?.name).toBe('TabadulRoute');
+    await userEvent.click(screen.getByRole('button', { name: 'تراجع' }));
+    await waitFor(() => expect(session.hidden).toBe(false));
+    expect(navigator.current?.name).toBe('TabadulRoute');
+    expect(results).toEqual([]);
+  });
 });

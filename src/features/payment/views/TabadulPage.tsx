@@ -1,5 +1,5 @@
 // The gateway page: the gateway's pages in a web view, watched until they reach the status page.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBackInterceptor, useNavigator, useRouteArgs, useRouteEntry } from '@/core/navigation/useNavigator';
 import { useServices } from '@/core/services/ServicesContext';
 import { reportError } from '@/core/diagnostics/report';
@@ -28,6 +28,7 @@ export default function TabadulPage() {
   const [loading, setLoading] = useState(false);
   const [asking, setAsking] = useState<((leave: boolean) => void) | null>(null);
   const handedOver = useRef(false);
+  const shown = useRef<GatewaySession | null>(null);
 
   // Opened before the page is first painted: the gateway's page is asked for as early as possible.
   useLayoutEffect(() => {
@@ -39,7 +40,7 @@ export default function TabadulPage() {
     };
     view
       .open(
-        { url: args.paymentUrl, zoomAndScroll: true, container: host.current },
+        { url: args.paymentUrl, statusAddress: args.statusPageBaseUrl, zoomAndScroll: true, container: host.current },
         {
           onPageStarted: () => setLoading(true),
           onPageFinished: () => setLoading(false),
@@ -64,21 +65,22 @@ export default function TabadulPage() {
             }
             return 'navigate';
           },
-          // Closed by the platform's own button: the same as a confirmed leave.
-          onClosed: () => {
-            if (!handedOver.current) void goHome(navigator);
+          // The platform's own back or close: the same leave dialog as the page's back button.
+          onLeaveRequested: () => {
+            if (!handedOver.current && navigator.current?.id === entry.id) void navigator.back();
           },
         },
       )
       .then(
         (opened) => {
           if (ended) void opened.close();
-          else session = opened;
+          else session = shown.current = opened;
         },
         (error: unknown) => reportError(error),
       );
     return () => {
       ended = true;
+      shown.current = null;
       timers.forEach(clearTimeout);
       void session?.close();
     };
@@ -87,6 +89,12 @@ export default function TabadulPage() {
   }, []);
 
   useBackInterceptor(() => new Promise<boolean>((resolve) => setAsking(() => resolve)));
+
+  // A native view is drawn above the page: out of the way while the leave dialog asks.
+  const askingNow = asking !== null;
+  useEffect(() => {
+    shown.current?.setHidden?.(askingNow);
+  }, [askingNow]);
 
   const answer = (leave: boolean) => {
     const resolve = asking;

@@ -5,8 +5,13 @@ import type { SubscriptionDto } from '@/core/network/portal/records';
 export interface SubscriptionActionRouteArgs {
   readonly subscriptionDto: SubscriptionDto;
   readonly action: SubscriptionActionType;
-  /** The subscriber's phone number for the transaction report. */
+  /** The subscriber's phone number: the mobile, or "0777777777" without one. */
   readonly userPhoneNumber: string;
+  /**
+   * The phone the sale is reported with, in the form the agent service takes (the secondary phone
+   * of a customer without a mobile, or a stand-in); `userPhoneNumber` when absent.
+   */
+  readonly reportPhoneNumber?: string;
 }
 
 export const SUBSCRIPTION_ACTION_ROUTE = 'SubscriptionActionRoute';

@@ -1,6 +1,7 @@
 // What the customer-search page does when it is first shown. The page waits for none of it, and
 // none of it reports a failure on the page.
 import { reportError } from '@/core/diagnostics/report';
+import { agentPhoneFieldFromStored } from '@/core/phone/phoneRules';
 import { preferredUserName } from '@/core/storage/preferredUserName';
 
 export interface FirstDisplayArgs {
@@ -17,6 +18,14 @@ export interface FirstDisplayServices {
   readonly runSessionCheck: () => Promise<unknown>;
   /** The user name of the signed-in agent (the stored token's `preferred_username`). */
   readonly signedInUserName: () => string | null;
+  /** The access token held now. */
+  readonly accessToken: () => string | null;
+  /**
+   * Asks the agent service for its record of the agent that `token` alone signs in (no renewal,
+   * no stored token): the record's phone number, or none when the service refuses the token or
+   * cannot be asked.
+   */
+  readonly proveToken: (token: string) => Promise<string | null>;
   /** Tells the agent, in the message bar, that a hand-over link was ignored. */
   readonly tellAgent: (text: string) => void;
 }
@@ -24,16 +33,21 @@ export interface FirstDisplayServices {
 /** Shown when a hand-over link is ignored because it is not the signed-in agent's. */
 export const foreignHandOverText = 'تم تجاهل الرابط لأنه لا يخص حسابك المسجل حالياً';
 
-/** An agent id is kept when, trimmed, it is not empty and is made of ASCII letters and digits only. */
-const AGENT_ID = /^[a-zA-Z0-9]+$/;
+/** The longest agent id kept. */
+export const AGENT_ID_MAX_LENGTH = 64;
 
+/**
+ * An agent id is kept when it is at most 64 characters of printable ASCII (the service's own ids
+ * look like agent-0001) and, trimmed, begins with an ASCII letter or digit.
+ */
 export function acceptedAgentId(agentId: string | null | undefined): boolean {
-  if (agentId == null) return false;
-  return AGENT_ID.test(agentId.trim());
+  if (agentId == null || agentId.length > AGENT_ID_MAX_LENGTH) return false;
+  if (!/^[\x20-\x7E]*$/.test(agentId)) return false;
+  return /^[a-zA-Z0-9]/.test(agentId.trim());
 }
 
-/** The user name a hand-over token was issued to; none when it is not a readable token. */
-function ownerOf(token: string): string | null {
+/** The user name a hand-over token claims to be issued to; none when it is not a readable token. */
+function claimedOwnerOf(token: string): string | null {
   try {
     return preferredUserName(token);
   } catch {
@@ -49,17 +63,24 @@ function signedInUser(services: FirstDisplayServices): string | null {
   }
 }
 
+/** A phone number in one form ("+9647" and the local digits), so the token's and the service's forms compare. */
+function samePhone(a: string, b: string): boolean {
+  const form = (n: string) => `+9647${agentPhoneFieldFromStored(n.trim())}`;
+  return form(a) === form(b);
+}
+
 /**
- * A hand-over link (a token and an agent id in the page's address) is taken only when its token
- * was issued to the agent who is signed in here: otherwise the next sales would be recorded under
- * another agent's account. An agent id travels only with such a token.
+ * Why a hand-over link cannot be taken, judged from what it says of itself; none when it may be
+ * put to the service. A token's body is not proof (anyone can write one): it only spares the
+ * service a token that does not even claim to be the signed-in agent's.
  */
 export function handOverRefusal(args: FirstDisplayArgs, services: FirstDisplayServices): string | null {
   const { portalToken, agentId } = args;
   if (portalToken == null) return agentId == null ? null : 'a hand-over agent id came without a token';
-  const owner = ownerOf(portalToken);
+  const owner = claimedOwnerOf(portalToken);
+  const signedIn = signedInUser(services);
   if (owner === null) return 'the hand-over token names no user';
-  if (owner !== signedInUser(services)) return 'the hand-over token belongs to another user than the signed-in agent';
+  if (signedIn === null || !samePhone(owner, signedIn)) return 'the hand-over token belongs to another user than the signed-in agent';
   return null;
 }
 
@@ -71,28 +92,49 @@ function quietly(run: () => Promise<unknown>): void {
   }
 }
 
+function ignore(services: FirstDisplayServices, why: string): void {
+  // Never the token itself: only why the link was not taken.
+  reportError(new Error(`hand-over link ignored: ${why}`));
+  services.tellAgent(foreignHandOverText);
+}
+
 /**
- * In this order: the replay of failed reports, the hand-over token, the agent id as transaction
- * metadata (the value as given, untrimmed), then the portal session check. Each step starts
- * without waiting for the one before; the token is held in memory as soon as it is stored, so the
- * session check already carries it. A link that is not the signed-in agent's is ignored whole
- * (token and agent id), reported, and the agent is told.
+ * Proves a hand-over token with the service, then keeps the link: the token as the access token
+ * and the agent id as transaction metadata. Nothing of the link is kept before the service has
+ * answered, with that token alone, that it signs in the agent signed in here (a forged, expired
+ * or foreign token is refused there, or names someone else); a sign-in or logout meanwhile drops it.
  */
-export function runFirstDisplay(args: FirstDisplayArgs, services: FirstDisplayServices): void {
+async function takeHandOver(token: string, agentId: string | null | undefined, services: FirstDisplayServices): Promise<void> {
+  const before = signedInUser(services);
+  // The token held already (the payment status page hands the current one back): nothing new.
+  const proven = token === services.accessToken() ? before : await services.proveToken(token).catch((e: unknown) => {
+    reportError(e);
+    return null;
+  });
+  const now = signedInUser(services);
+  if (proven === null) return ignore(services, 'the service did not accept the hand-over token');
+  if (now === null || now !== before || !samePhone(proven, now)) {
+    return ignore(services, 'the hand-over token belongs to another user than the signed-in agent');
+  }
+  quietly(() => services.storeAccessToken(token));
+  if (agentId != null && acceptedAgentId(agentId)) {
+    quietly(() => services.saveTransactionMetadata({ agent_id: agentId }));
+  }
+}
+
+/**
+ * In this order: the replay of failed reports, the hand-over link, then the portal session check.
+ * Each step starts without waiting for the one before. A link that is not the signed-in agent's
+ * is ignored whole (token and agent id), reported, and the agent is told. Settles when the link
+ * has been taken or ignored.
+ */
+export function runFirstDisplay(args: FirstDisplayArgs, services: FirstDisplayServices): Promise<void> {
   const replay = services.replayFailedReports;
   if (replay) quietly(replay);
   const refusal = handOverRefusal(args, services);
-  if (refusal !== null) {
-    // Never the token itself: only why the link was not taken.
-    reportError(new Error(`hand-over link ignored: ${refusal}`));
-    services.tellAgent(foreignHandOverText);
-  } else {
-    const token = args.portalToken;
-    if (token != null) quietly(() => services.storeAccessToken(token));
-    const agentId = args.agentId;
-    if (agentId != null && acceptedAgentId(agentId)) {
-      quietly(() => services.saveTransactionMetadata({ agent_id: agentId }));
-    }
-  }
+  let handOver: Promise<void> = Promise.resolve();
+  if (refusal !== null) ignore(services, refusal);
+  else if (args.portalToken != null) handOver = takeHandOver(args.portalToken, args.agentId, services).catch(reportError);
   quietly(services.runSessionCheck);
+  return handOver;
 }

@@ -37,8 +37,12 @@ describe('first display', () => {
   const agent = '+9647700000001';
   const own = unsignedToken({ preferred_username: agent });
   const foreign = unsignedToken({ preferred_username: '+9647700000009' });
+  /** A token whose body claims the agent but which the service does not accept. */
+  const forged = unsignedToken({ preferred_username: agent, forged: true });
+  /** What the service answers for each token: the phone number of the agent it signs in. */
+  const service: Record<string, string> = { [own]: '+9647700000001', [foreign]: '+9647700000009' };
 
-  function services(signedIn: string | null = agent) {
+  function services(signedIn: string | null = agent, held: string | null = 'held-token') {
     const calls: string[] = [];
     const s: FirstDisplayServices = {
       replayFailedReports: vi.fn(async () => void calls.push('replay')),
@@ -46,6 +50,11 @@ describe('first display', () => {
       saveTransactionMetadata: vi.fn(async (m: Readonly<Record<string, string>>) => void calls.push(`meta:${JSON.stringify(m)}`)),
       runSessionCheck: vi.fn(async () => void calls.push('check')),
       signedInUserName: () => signedIn,
+      accessToken: () => held,
+      proveToken: vi.fn(async (t: string) => {
+        calls.push('prove');
+        return service[t] ?? null;
+      }),
       tellAgent: (text) => void calls.push(`told:${text}`),
     };
     return { s, calls };
@@ -54,13 +63,14 @@ describe('first display', () => {
   const told = `told:${foreignHandOverText}`;
 
   it.each([
-    ['the own token and an agent id', { portalToken: own, agentId: 'agent01' }, ['replay', 'token:own', 'meta:{"agent_id":"agent01"}', 'check']],
-    ['an agent id with a leading space keeps it', { portalToken: own, agentId: ' x' }, ['replay', 'token:own', 'meta:{"agent_id":" x"}', 'check']],
-    ['an agent id that starts with a hyphen', { portalToken: own, agentId: '-x' }, ['replay', 'token:own', 'check']],
-    ['an agent id that only begins with a letter', { portalToken: own, agentId: 'a-1/../x' }, ['replay', 'token:own', 'check']],
-    ['an empty agent id', { portalToken: own, agentId: '' }, ['replay', 'token:own', 'check']],
-    ['an agent id of spaces', { portalToken: own, agentId: '   ' }, ['replay', 'token:own', 'check']],
-    ['the own token alone (the payment status page)', { portalToken: own }, ['replay', 'token:own', 'check']],
+    ['the own token and an agent id', { portalToken: own, agentId: 'agent01' }, ['replay', 'prove', 'check', 'token:own', 'meta:{"agent_id":"agent01"}']],
+    ['an agent id with punctuation after its first character', { portalToken: own, agentId: 'agent-01' }, ['replay', 'prove', 'check', 'token:own', 'meta:{"agent_id":"agent-01"}']],
+    ['an agent id with a leading space keeps it', { portalToken: own, agentId: ' x' }, ['replay', 'prove', 'check', 'token:own', 'meta:{"agent_id":" x"}']],
+    ['an agent id that starts with a hyphen', { portalToken: own, agentId: '-x' }, ['replay', 'prove', 'check', 'token:own']],
+    ['an empty agent id', { portalToken: own, agentId: '' }, ['replay', 'prove', 'check', 'token:own']],
+    ['an agent id of spaces', { portalToken: own, agentId: '   ' }, ['replay', 'prove', 'check', 'token:own']],
+    ['the own token alone', { portalToken: own }, ['replay', 'prove', 'check', 'token:own']],
+    ['a token the service refuses, although its body names the agent', { portalToken: forged, agentId: 'EVIL0666' }, ['replay', 'prove', 'check', told]],
     ["another agent's token: the whole link is ignored", { portalToken: foreign, agentId: 'agent09' }, ['replay', told, 'check']],
     ['a token that is not a token', { portalToken: 'T', agentId: 'agent01' }, ['replay', told, 'check']],
     ['an empty token', { portalToken: '' }, ['replay', told, 'check']],
@@ -68,16 +78,44 @@ describe('first display', () => {
     ['nothing given', {}, ['replay', 'check']],
   ])('%s', async (_name, args, expected) => {
     const { s, calls } = services();
-    runFirstDisplay(args, s);
+    await runFirstDisplay(args, s);
     await Promise.resolve();
     expect(calls).toEqual(expected);
+  });
+
+  it("a token whose body claims the agent but which the service names as another agent's is ignored", async () => {
+    const { s, calls } = services();
+    const claimsOwn = unsignedToken({ preferred_username: agent, n: 2 });
+    await runFirstDisplay({ portalToken: claimsOwn, agentId: 'agent01' }, { ...s, proveToken: async () => '+9647700000009' });
+    expect(calls).toEqual(['replay', 'check', told]);
+  });
+
+  it('the token held already (handed back by the payment status page) is not asked about again', async () => {
+    const { s, calls } = services(agent, own);
+    await runFirstDisplay({ portalToken: own }, s);
+    await Promise.resolve();
+    expect(calls).toEqual(['replay', 'token:own', 'check']);
+  });
+
+  it('a sign-in of another agent while the service is asked drops the link', async () => {
+    let signedIn = agent;
+    const { s, calls } = services();
+    await runFirstDisplay({ portalToken: own, agentId: 'agent01' }, {
+      ...s,
+      signedInUserName: () => signedIn,
+      proveToken: async () => {
+        signedIn = '+9647700000002';
+        return agent;
+      },
+    });
+    expect(calls).toEqual(['replay', 'check', told]);
   });
 
   it('a link is refused when nobody is signed in here, and the refusal is reported without the token', async () => {
     const reported: unknown[] = [];
     installReporter({ recordError: (e) => reported.push(e), log: () => undefined });
     const { s, calls } = services(null);
-    runFirstDisplay({ portalToken: own, agentId: 'agent01' }, s);
+    await runFirstDisplay({ portalToken: own, agentId: 'agent01' }, s);
     await Promise.resolve();
     expect(calls).toEqual(['replay', told, 'check']);
     expect(reported.map(String)).toEqual(['Error: hand-over link ignored: the hand-over token belongs to another user than the signed-in agent']);
@@ -91,7 +129,7 @@ describe('first display', () => {
     const reported: unknown[] = [];
     installReporter({ recordError: (e) => reported.push(e), log: () => undefined });
     const { s, calls } = services();
-    runFirstDisplay({ portalToken: own, agentId: 'a' }, {
+    await runFirstDisplay({ portalToken: own, agentId: 'a' }, {
       ...s,
       replayFailedReports: () => {
         throw new Error('no reporter');
@@ -99,15 +137,17 @@ describe('first display', () => {
       storeAccessToken: () => Promise.reject(new Error('store locked')),
     });
     await Promise.resolve();
-    expect(calls).toEqual(['meta:{"agent_id":"a"}', 'check']);
+    expect(calls).toEqual(['prove', 'check', 'meta:{"agent_id":"a"}']);
     await Promise.resolve();
     expect(reported.map(String)).toEqual(['Error: no reporter', 'Error: store locked']);
   });
 
-  it.each([['a1', true], ['A', true], ['9', true], ['  z ', true], ['_a', false], ['a_', false], ['a b', false], ['ب', false], ['a١', false], [null, false]])(
-    'agent id %j accepted: %s',
-    (id, ok) => {
-      expect(acceptedAgentId(id)).toBe(ok);
-    },
-  );
+  it.each([
+    ['a1', true], ['A', true], ['9', true], ['  z ', true], ['agent-01', true], ['agent-0001', true], ['a_', true], ['a b', true],
+    ['a-1/../x', true], ['x'.repeat(64), true],
+    ['_a', false], ['-x', false], ['ب', false], ['aب', false], ['a١', false], ['a\u0000', false], ['a\n', false], ['a\u200f', false],
+    ['x'.repeat(65), false], ['', false], [null, false],
+  ])('agent id %j accepted: %s', (id, ok) => {
+    expect(acceptedAgentId(id)).toBe(ok);
+  });
 });

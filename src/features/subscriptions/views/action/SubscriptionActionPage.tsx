@@ -45,7 +45,7 @@ const paymentUnderWayText = pair(
 const isConfirming = (value: PaymentValue) => value.kind === 'data' && value.loading && value.state.kind === 'confirmation';
 
 export default function SubscriptionActionPage() {
-  const { subscriptionDto, action, userPhoneNumber } = useRouteArgs<SubscriptionActionRouteArgs>();
+  const { subscriptionDto, action, userPhoneNumber, reportPhoneNumber } = useRouteArgs<SubscriptionActionRouteArgs>();
   const services = useServices();
   const api = usePortalSubscriptionApi();
   const navigator = useNavigator();
@@ -101,7 +101,7 @@ export default function SubscriptionActionPage() {
   const pay = () => {
     if (priced === null) return;
     const page = { openGateway: (args: TabadulRouteArgs) => navigator.push(TABADUL_ROUTE, args) };
-    void payment.createOrder(page, controller.state, action, priced, subscriptionDto, { userPhoneNumber }).then((start) => {
+    void payment.createOrder(page, controller.state, action, priced, subscriptionDto, { userPhoneNumber: reportPhoneNumber ?? userPhoneNumber }).then((start) => {
       if (start === 'underWayElsewhere') void showMessage(pick(paymentUnderWayText, language));
     });
   };

@@ -52,6 +52,8 @@ describe('customer page', () => {
     await waitFor(() => expect(navigator.current?.name).toBe('SubscriptionActionRoute'));
     const args = navigator.current?.args as SubscriptionActionRouteArgs;
     expect([args.action, args.userPhoneNumber, args.subscriptionDto.self.id]).toEqual(['extend', '0777777777', 'NRV-900101']);
+    // The sale is reported with the secondary phone, a number the agent service takes.
+    expect(args.reportPhoneNumber).toBe('07509876543');
   });
 
   it('refusals show their lines instead of buttons', async () => {

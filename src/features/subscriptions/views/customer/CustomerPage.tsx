@@ -14,7 +14,7 @@ import { CustomerRow } from '@/features/subscriptions/views/search/CustomerRow';
 import { customerPhone } from '@/features/subscriptions/search/customerPhone';
 import { PullToRefresh } from '@/core/ui/views/PullToRefresh';
 import { usePortalSubscriptionApi } from '@/core/services/usePortalSubscriptionApi';
-import { reportPhoneOf, type CustomerRouteArgs } from '@/features/subscriptions/customer/CustomerRouteArgs';
+import { reportPhoneOf, salePhoneOf, type CustomerRouteArgs } from '@/features/subscriptions/customer/CustomerRouteArgs';
 import { CustomerSubscriptionsLoader, subscriptionIdsOf } from '@/features/subscriptions/customer/CustomerSubscriptionsLoader';
 import { SubscriptionCard } from './SubscriptionCard';
 import { useBundlesOnScreen } from './useBundlesOnScreen';
@@ -54,6 +54,7 @@ export default function CustomerPage() {
   const bundlesOnScreen = useBundlesOnScreen(api, queryClient);
 
   const phone = reportPhoneOf(customer);
+  const salePhone = salePhoneOf(customer);
   const now = Date.now();
 
   return (
@@ -78,7 +79,7 @@ export default function CustomerPage() {
                   page.items.map((subscription, index) => {
                     const id = subscription.self.id;
                     const permissions = id == null ? null : (map.get(id) ?? null);
-                    const card = <SubscriptionCard subscription={subscription} phone={phone} permissions={permissions} now={now} />;
+                    const card = <SubscriptionCard subscription={subscription} phone={phone} salePhone={salePhone} permissions={permissions} now={now} />;
                     const key = `${id ?? 'none'}-${index}`;
                     // The bundles of a card with an action to open are loaded once the card is on screen.
                     if (id == null || offeredActions(subscription, permissions, now).length === 0) return <div key={key}>{card}</div>;

@@ -63,14 +63,16 @@ export function InfoRow({ icon, iconSize = 22, label, value, valueDirection }: I
 
 export interface SubscriptionCardProps {
   readonly subscription: SubscriptionDto;
-  /** The subscriber's phone for the transaction report. */
+  /** The subscriber's phone the action pages receive. */
   readonly phone: string;
+  /** The phone the sale is reported with; `phone` when absent. */
+  readonly salePhone?: string;
   readonly permissions: SubscriptionPermissions | null;
   /** The moment the rules are checked at; now unless given. */
   readonly now?: number;
 }
 
-export function SubscriptionCard({ subscription, phone, permissions, now = Date.now() }: SubscriptionCardProps) {
+export function SubscriptionCard({ subscription, phone, salePhone, permissions, now = Date.now() }: SubscriptionCardProps) {
   const language = useLanguage();
   const navigator = useNavigator();
   const bundle = useText(bundleLabel);
@@ -78,7 +80,7 @@ export function SubscriptionCard({ subscription, phone, permissions, now = Date.
   const offered = offeredActions(subscription, permissions, now);
 
   const open = (action: SubscriptionActionType) => {
-    const args: SubscriptionActionRouteArgs = { subscriptionDto: subscription, action, userPhoneNumber: phone };
+    const args: SubscriptionActionRouteArgs = { subscriptionDto: subscription, action, userPhoneNumber: phone, reportPhoneNumber: salePhone ?? phone };
     void navigator.push(SUBSCRIPTION_ACTION_ROUTE, args);
   };
 

@@ -1,12 +1,13 @@
 // The customer-search tab in a page tree, against the simulator over loopback.
 import { QueryClient } from '@tanstack/query-core';
-import { act, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { withSignedInSimulator } from '@/test/signedInSimulator';
 import { Navigator } from '@/core/navigation/Navigator';
 import { renderPage } from '@/test/renderPage';
-import { post, requestLog } from '@/test/harness';
+import { buildServices, DEMO, post, RecordingSessionStore, requestLog } from '@/test/harness';
+import devConfig from '../../../../../dev.config.json';
 import { messageBar } from '@/core/ui/messageBar';
 import { unsignedToken } from '@/test/fixtures';
 import { foreignHandOverText } from '@/features/subscriptions/search/firstDisplay';
@@ -32,7 +33,8 @@ async function renderTab(args: unknown = undefined) {
   const services = {
     queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }),
     portalClient: env.net.portalClient,
-    portalAuthRepository: { storeAccessToken: calls.storeAccessToken },
+    portalAuthRepository: { storeAccessToken: calls.storeAccessToken, accessToken: () => env.net.portalAuth.accessToken() },
+    agentBackendRepository: env.net.agentRepo,
     storage: { saveTransactionMetadata: calls.saveTransactionMetadata, signedInUserName: () => agent },
     runSessionCheck: calls.runSessionCheck,
     transactionReporter: { resendFailedTransactions: calls.resendFailedTransactions },
@@ -113,23 +115,43 @@ describe('customer search tab', () => {
     expect((navigator.current?.args as { customerDto: { self: { id: string } } }).customerDto.self.id).toBe('C-1008');
   });
 
-  it('replays failed reports, stores the hand-over token and agent id once, then runs the session check', async () => {
-    const token = unsignedToken({ preferred_username: agent });
-    const { calls } = await renderTab({ portalToken: token, agentId: 'agent01' });
-    await act(async () => undefined);
+  /** The access token of a sign-in of `phone` of its own, as a hand-over link would carry it. */
+  async function tokenOf(phone: string): Promise<string> {
+    const store = new RecordingSessionStore();
+    const signedIn = await buildServices(env.sim, store, devConfig).portalAuth.signIn(phone, DEMO.password);
+    if (signedIn.kind !== 'success') throw new Error(`${phone} could not sign in`);
+    return store.accessToken()!;
+  }
+
+  it('takes a hand-over link only once the agent service has named the signed-in agent for its token', async () => {
+    const token = await tokenOf(agent);
+    const { calls } = await renderTab({ portalToken: token, agentId: 'agent-01' });
+    await waitFor(() => expect(calls.order).toEqual(['replay', 'check', 'token', 'metadata']));
     expect(calls.storeAccessToken.mock.calls).toEqual([[token]]);
-    expect(calls.saveTransactionMetadata.mock.calls).toEqual([[{ agent_id: 'agent01' }]]);
-    expect(calls.order).toEqual(['replay', 'token', 'metadata', 'check']);
+    expect(calls.saveTransactionMetadata.mock.calls).toEqual([[{ agent_id: 'agent-01' }]]);
+    // Asked once, and accepted.
+    const asked = (await requestLog(env.sim)).filter((r) => r.path === '/cnct/user');
+    expect(asked.map((r) => r.status)).toEqual([200]);
   });
 
-  it("ignores a hand-over link with another agent's token and tells the agent", async () => {
+  it.each([
+    ['a forged token whose body names the signed-in agent', async () => unsignedToken({ preferred_username: agent, sub: 'agent-0001' })],
+    ["another agent's real token", async () => tokenOf(DEMO.pending)],
+    ['an expired token of the agent', async () => {
+      const token = await tokenOf(agent);
+      await post(env.sim, 'tokens/expire');
+      return token;
+    }],
+  ])('ignores a hand-over link with %s, keeps nothing of it and tells the agent', async (_name, make) => {
+    const portalToken = await make();
     const shown: (string | undefined)[] = [];
     const stop = messageBar.subscribe((message) => shown.push(message?.text));
-    const { calls } = await renderTab({ portalToken: unsignedToken({ preferred_username: '+9647700000009' }), agentId: 'agent09' });
-    await act(async () => undefined);
+    const { calls } = await renderTab({ portalToken, agentId: 'EVIL0666' });
+    await waitFor(() => expect(shown).toContain(foreignHandOverText));
     stop();
     messageBar.hide();
     expect(calls.order).toEqual(['replay', 'check']);
-    expect(shown).toContain(foreignHandOverText);
+    expect(calls.storeAccessToken).not.toHaveBeenCalled();
+    expect(calls.saveTransactionMetadata).not.toHaveBeenCalled();
   });
 });

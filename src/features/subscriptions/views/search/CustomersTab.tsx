@@ -44,6 +44,11 @@ function firstDisplayServices(services: AppRegistry): FirstDisplayServices {
     saveTransactionMetadata: (metadata) => services.storage.saveTransactionMetadata(metadata),
     runSessionCheck: () => services.runSessionCheck(),
     signedInUserName: () => services.storage.signedInUserName(),
+    accessToken: () => services.portalAuthRepository.accessToken(),
+    proveToken: async (token) => {
+      const record = await services.agentBackendRepository.loadCurrentUserWith(token);
+      return record.kind === 'success' ? record.value.data.phoneNumber : null;
+    },
     tellAgent: (text) => void showMessage(text),
   };
 }
@@ -60,7 +65,7 @@ export default function CustomersTab() {
   useEffect(() => {
     if (firstShown.current) return;
     firstShown.current = true;
-    runFirstDisplay(args ?? {}, firstDisplayServices(services));
+    void runFirstDisplay(args ?? {}, firstDisplayServices(services));
   }, [args, services]);
 
   // The key that completes a number sends the search at once, before anything is drawn; only the

@@ -21,6 +21,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(PackageInstallerPlugin.class);
+        registerPlugin(GatewayViewPlugin.class);
         super.onCreate(savedInstanceState);
         statusBarBackground = new ColorDrawable(ContextCompat.getColor(this, R.color.status_bar));
         navigationBarBackground = new ColorDrawable(ContextCompat.getColor(this, R.color.navigation_bar));

@@ -164,18 +164,22 @@ describe('registering against the service', () => {
     expect(seen.registered).toBe(1);
   });
 
-  it('brings the identifier back on screen when the service does not know the parent agent of an individual', async () => {
-    const { effects } = recordingEffects();
+  it('registers an individual who switched away from a parent agent the look-up did not find, without that identifier', async () => {
+    const { seen, effects } = recordingEffects();
     const c = filledController(effects);
     c.setParentAgentIdentifier('agent-0999');
     await until(() => c.lookup.state.kind === 'failure');
     expect(c.nextDisabled).toBe(true);
     c.setUserType('individual');
-    // Hidden now: the failed look-up no longer blocks Next.
+    // Hidden now: the failed look-up no longer blocks Next, and the identifier is not sent.
     expect(c.nextDisabled).toBe(false);
     await toPasswordStep(c);
     await c.next(input());
-    expect(c.state).toMatchObject({ step: 'info', userType: 'commercial', errors: { parentAgentIdentifier: 'لم يتم العثور على معرف الوكيل' } });
+    expect(seen.failures).toEqual([]);
+    expect(seen.registered).toBe(1);
+    const sent = (await inspect(sim, `applicants/${encodeURIComponent(NEW_PHONE)}`)) as Record<string, unknown>;
+    expect(sent['user_type']).toBe(1);
+    expect(sent['parent_agent_identifier']).toBeNull();
   });
 
   it('takes a 2xx reply that says the registration failed for a failure, never the thank-you page', async () => {

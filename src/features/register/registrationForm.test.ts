@@ -164,9 +164,12 @@ describe('the request', () => {
     expect(body['device_id']).toBe('');
   });
 
-  it('still sends the business fields of an applicant who switched to individual', () => {
+  it('still sends the business fields of an applicant who switched to individual, but not the hidden parent-agent identifier', () => {
     const body = writeRegistrationRequest(buildRegistrationRequest({ ...filled, userType: 'individual' }, '')!);
-    expect(body).toMatchObject({ user_type: 1, business_name: 'مكتب نور', parent_agent_identifier: 'agent-0001' });
+    expect(body).toMatchObject({ user_type: 1, business_name: 'مكتب نور' });
+    expect(body).not.toHaveProperty('parent_agent_identifier');
+    const commercial = writeRegistrationRequest(buildRegistrationRequest(filled, '')!);
+    expect(commercial['parent_agent_identifier']).toBe('agent-0001');
   });
 
   it.each([

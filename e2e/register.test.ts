@@ -282,6 +282,22 @@ test('the document checks and the way back', async ({ page }) => {
   await expect(page.getByText('تجديد الاشتراك صار للكل')).toBeVisible();
 });
 
+test('a renamed program and an empty file are refused when picked, by what they hold', async ({ page }) => {
+  await openRegistration(page);
+  const refusal = page.getByText('امتداد الملف الذي تحاول رفعه غير مدعوم.');
+  // A Windows program renamed x.png.
+  await uploadDocument(page, 'x.png');
+  await expect(refusal).toBeVisible();
+  await expect(page.getByRole('button', { name: 'إزالة المستند' })).toHaveCount(0);
+  // A file of no bytes at all, named like a picture.
+  await uploadDocument(page, 'empty.png');
+  await expect(refusal).toBeVisible();
+  await expect(page.getByRole('button', { name: 'إزالة المستند' })).toHaveCount(0);
+  await uploadDocument(page, 'id-card.png');
+  await expect(refusal).toBeHidden();
+  await expect(page.getByRole('button', { name: 'إزالة المستند' })).toBeVisible();
+});
+
 test('a code proof that expired meanwhile leads back to the phone step for a new code, with everything kept', async ({ page, request }) => {
   await infoOfAnIndividual(page);
   await provePhone(page, request);

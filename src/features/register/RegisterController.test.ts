@@ -61,7 +61,7 @@ function filledController(effects: RegisterEffects, lookupDelayMs = 20) {
   c.setLocation({ latitude: 33.3123, longitude: 44.3612 });
   c.setAddress('بغداد');
   c.setArea('الكرادة');
-  c.chooseDocument({ name: 'id.png', mimeType: 'image/png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9]) }, 'ar');
+  c.chooseDocument({ name: 'id.png', mimeType: 'image/png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9]) }, 'ar');
   return c;
 }
 
@@ -97,7 +97,7 @@ describe('registering against the service', () => {
       user_type: 2,
       parent_agent_identifier: 'agent-0001',
       area: 'الكرادة',
-      attachments: [{ content_type: 'image/png', size: 5, base64_file_data: 'iVBORwk=' }],
+      attachments: [{ content_type: 'image/png', size: 9, base64_file_data: 'iVBORw0KGgoJ' }],
     });
   });
 

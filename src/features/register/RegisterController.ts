@@ -7,7 +7,7 @@ import type { NetworkExceptions } from '@/core/network/NetworkExceptions';
 import type { OtpProof } from '@/core/network/agent/OtpProof';
 import { StateHolder } from '@/core/ui/state/StateHolder';
 import { AgentLookup, type LookupTimers } from './AgentLookup';
-import { documentProblem } from './documentChecks';
+import { documentContent, documentTexts, pickedDocumentProblem } from './documentChecks';
 import { ExistenceCheck, RegistrationCall, afterExistence, refusalOf, type RegistrationCalls } from './RegistrationCalls';
 import { buildRegistrationRequest } from './registrationRequest';
 import { limitName, registerRuleTexts, stepProblems, type PasswordRules } from './registrationRules';
@@ -120,15 +120,23 @@ export class RegisterController extends StateHolder<RegistrationState> {
     this.update({ confirmation: text }, ['confirmation']);
   }
 
-  /** A chosen file, checked before it is stored; a refused one leaves the message and no document. */
+  /**
+   * A chosen file, checked by its size, name and first bytes before it is stored; a refused one
+   * leaves the message and no document. A stored one carries the type its bytes show.
+   */
   chooseDocument(document: RegisterDocument, language: Language): boolean {
-    const problem = documentProblem(document.name, document.bytes.length);
+    const problem = pickedDocumentProblem(document.name, document.bytes);
     if (problem) {
       this.update({ document: null, errors: { ...this.state.errors, document: problem[language] } });
       return false;
     }
-    this.update({ document }, ['document']);
+    this.update({ document: { ...document, mimeType: documentContent(document.bytes) ?? document.mimeType } }, ['document']);
     return true;
+  }
+
+  /** A picked file that could not be read: refused like a file of another kind. */
+  refuseUnreadableDocument(language: Language): void {
+    this.update({ document: null, errors: { ...this.state.errors, document: documentTexts.badType[language] } });
   }
 
   /** Removes the document (the close button) or clears the control's message (tapping the control). */

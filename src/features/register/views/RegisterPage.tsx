@@ -116,14 +116,21 @@ export default function RegisterPage() {
   };
 
   const pickDocument = async (source: ImageSource) => {
+    let picked;
+    try {
+      picked = await ports.mediaPicker.pickImage(source, DOCUMENT_ACCEPT);
+    } catch (error) {
+      // The picker failed: its text, and nothing is chosen.
+      void showMessage(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    if (!picked) return;
     let document;
     try {
-      const picked = await ports.mediaPicker.pickImage(source, DOCUMENT_ACCEPT);
-      if (!picked) return;
       document = await readPickedFile(picked);
-    } catch (error) {
-      // The picker failed or the file could not be read: its text, and nothing is chosen.
-      void showMessage(error instanceof Error ? error.message : String(error));
+    } catch {
+      // The file was chosen but cannot be read: refused under the control, like a file of another kind.
+      if (shown.current) controller.refuseUnreadableDocument(languageRef.current);
       return;
     }
     if (shown.current) controller.chooseDocument(document, languageRef.current);

@@ -182,6 +182,24 @@ describe('registering against the service', () => {
     expect(sent['parent_agent_identifier']).toBeNull();
   });
 
+  it('sends one request per Next, however many taps arrive while one runs', async () => {
+    const { seen, effects } = recordingEffects();
+    const c = filledController(effects);
+    await Promise.all([c.next(input()), c.next(input()), c.next(input())]);
+    expect(c.state.step).toBe('username');
+    c.setPhone(NEW_PHONE);
+    await Promise.all([c.next(input()), c.next(input())]);
+    await until(() => c.state.step === 'password');
+    expect(seen.codesAsked).toEqual([NEW_PHONE]);
+    c.setPassword('Pass@1234');
+    c.setConfirmation('Pass@1234');
+    await Promise.all([c.next(input()), c.next(input())]);
+    expect(seen.registered).toBe(1);
+    const log = await requestLog(sim);
+    expect(log.filter((r) => r.path.startsWith('/contact/exist')).length).toBe(2);
+    expect(log.filter((r) => r.path.endsWith('cnctfb/profile')).length).toBe(1);
+  });
+
   it('takes a 2xx reply that says the registration failed for a failure, never the thank-you page', async () => {
     const { seen, effects } = recordingEffects();
     const c = filledController(effects);

@@ -6,6 +6,7 @@ import type { GeoLocation } from '@/core/network/agent/GeoLocation';
 import type { NetworkExceptions } from '@/core/network/NetworkExceptions';
 import type { OtpProof } from '@/core/network/agent/OtpProof';
 import { StateHolder } from '@/core/ui/state/StateHolder';
+import { TapGuard } from '@/core/ui/state/TapGuard';
 import { AgentLookup, type LookupTimers } from './AgentLookup';
 import { documentContent, documentTexts, pickedDocumentProblem } from './documentChecks';
 import { ExistenceCheck, RegistrationCall, afterExistence, refusalOf, type RegistrationCalls } from './RegistrationCalls';
@@ -52,6 +53,8 @@ export class RegisterController extends StateHolder<RegistrationState> {
   readonly existence: ExistenceCheck;
   readonly registration: RegistrationCall;
   readonly lookup: AgentLookup;
+  /** Held from a Next to the end of what it leads to (checks, the code page, the registration). */
+  readonly tap = new TapGuard();
   /** The phone the held code proof was made for. */
   #provenPhone: string | null = null;
 
@@ -156,6 +159,7 @@ export class RegisterController extends StateHolder<RegistrationState> {
 
   get busy(): boolean {
     return (
+      this.tap.running ||
       this.existence.state.kind === 'loading' ||
       this.registration.state.kind === 'loading' ||
       (this.state.userType === 'commercial' && this.lookup.state.kind === 'loading')
@@ -169,6 +173,10 @@ export class RegisterController extends StateHolder<RegistrationState> {
   /** Next: checks the step's fields, then asks the service what the step needs. */
   async next(input: NextInput): Promise<void> {
     if (this.nextDisabled) return;
+    await this.tap.run(() => this.nextOnce(input));
+  }
+
+  private async nextOnce(input: NextInput): Promise<void> {
     const problems = stepProblems(this.state, input);
     if (Object.keys(problems).length > 0) {
       this.update({ errors: { ...this.state.errors, ...problems } });
@@ -191,13 +199,13 @@ export class RegisterController extends StateHolder<RegistrationState> {
       if (answer.kind === 'failure' || answer.kind === 'loading') return;
     }
     const state = await this.existence.checkExists({ email: this.state.email ?? '' });
-    this.afterCheck(state, async () => this.update({ step: 'username' }));
+    await this.afterCheck(state, async () => this.update({ step: 'username' }));
   }
 
   private async nextAtUsername(): Promise<void> {
     const phone = this.state.phone ?? '';
     const state = await this.existence.checkExists({ phone });
-    this.afterCheck(state, async () => {
+    await this.afterCheck(state, async () => {
       // A proof already held for this very phone is used again; the service says when it is spent.
       if (this.#provenPhone === phone && this.state.key !== null && this.state.token !== null) {
         this.update({ step: 'password' });
@@ -210,7 +218,7 @@ export class RegisterController extends StateHolder<RegistrationState> {
     });
   }
 
-  private afterCheck(state: ExistenceCheck['state'], goOn: () => Promise<void>): void {
+  private async afterCheck(state: ExistenceCheck['state'], goOn: () => Promise<void>): Promise<void> {
     if (state.kind === 'failure') {
       this.options.effects.showError(state.error);
       return;
@@ -218,8 +226,7 @@ export class RegisterController extends StateHolder<RegistrationState> {
     if (state.kind !== 'data') return;
     switch (afterExistence(state.results.data)) {
       case 'goOn':
-        void goOn();
-        return;
+        return goOn();
       case 'phoneTaken':
         this.refuseField('phone', registerRuleTexts.phoneTaken.ar);
         return;

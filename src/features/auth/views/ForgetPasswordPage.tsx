@@ -15,6 +15,7 @@ import { PageFrame } from '@/core/ui/frame/PageFrame';
 import { showError } from '@/core/ui/messageBar';
 import { PhoneNumberController } from '@/core/ui/PhoneNumberController';
 import { STATUS_ERROR_COLOR, type StatusRouteArgs } from '@/core/ui/StatusRouteArgs';
+import { TapGuard } from '@/core/ui/state/TapGuard';
 import { useHolder } from '@/core/ui/state/useHolder';
 import { AbandonRequestDialog } from '@/core/ui/views/AbandonRequestDialog';
 import { PhoneNumberField } from '@/core/ui/views/PhoneNumberField';
@@ -56,7 +57,10 @@ export default function ForgetPasswordPage() {
   const [abandoning, setAbandoning] = useState(false);
   const newPassword = useNewPassword(language);
   const phoneRule = useMemo(() => allOf(required(language), minLength(PHONE_MIN_TEXT, language)), [language]);
-  const busy = existenceState.kind === 'loading' || resetState.kind === 'loading';
+  // One Next at a time: from the tap to the end of what it leads to (the check, the code page, the reset).
+  const [tap] = useState(() => new TapGuard());
+  const tapping = useHolder(tap);
+  const busy = tapping || existenceState.kind === 'loading' || resetState.kind === 'loading';
 
   useBackInterceptor(() => {
     setAbandoning(true);
@@ -128,8 +132,7 @@ export default function ForgetPasswordPage() {
   };
 
   const next = () => {
-    if (busy) return;
-    void (step === 'username' ? nextAtPhone() : nextAtPassword());
+    void tap.run(() => (step === 'username' ? nextAtPhone() : nextAtPassword()));
   };
 
   return (

@@ -94,6 +94,7 @@ export default function RegisterPage() {
   // Read so the page follows the calls' progress.
   useHolder(controller.existence);
   useHolder(controller.registration);
+  useHolder(controller.tap);
 
   const passwordRules = useMemo<PasswordRules>(() => {
     const password = newPasswordValidator(PASSWORD_POLICIES, language);

@@ -302,6 +302,33 @@ describe('BiometricController', () => {
     expect(preferences.values.get(StorageKeys.biometricOfferShown)).toBe('false');
   });
 
+  it('names whose account the entry opens, and a typed sign-in of another agent removes it (flag off first) and makes the offer due', async () => {
+    const { controller, vault, preferences, storage } = await biometricSetUp();
+    expect(controller.storedUserName).toBeNull();
+    await controller.enableBiometrics('Agent@2026');
+    expect(controller.storedUserName).toBe('+9647700000001');
+    // The same agent typing the password keeps the entry.
+    expect(await controller.afterTypedSignIn()).toBe(false);
+    expect(vault.content).not.toBeNull();
+
+    // Another agent signs in by hand: the flag goes off before the file is touched.
+    await storage.saveAccessToken(jwt({ preferred_username: '+9647700000002' }));
+    const flagAtDelete: Array<string | undefined> = [];
+    const original = vault.delete.bind(vault);
+    vault.delete = async (prompt) => {
+      flagAtDelete.push(preferences.values.get(StorageKeys.biometricEnabled));
+      return original(prompt);
+    };
+    expect(await controller.afterTypedSignIn()).toBe(true);
+    expect(flagAtDelete).toEqual(['false']);
+    expect(vault.content).toBeNull();
+    expect(controller.state).toEqual({ enabled: false, offerShown: false });
+    expect(controller.offerDue).toBe(true);
+    expect(controller.storedUserName).toBeNull();
+    expect(preferences.values.has(StorageKeys.biometricUserName)).toBe(false);
+    expect(preferences.values.get(StorageKeys.biometricOfferShown)).toBe('false');
+  });
+
   it.each([
     ['supported', 'success', true, 'openDialog'],
     ['unsupported, from the settings switch', 'noneEnrolled', true, 'unsupported'],

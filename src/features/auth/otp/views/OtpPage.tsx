@@ -28,12 +28,12 @@ export const otpTexts = {
 };
 
 export default function OtpPage() {
-  const { phone } = useRouteArgs<OtpRouteArgs>();
+  const { phone, sent, onSent } = useRouteArgs<OtpRouteArgs>();
   const services = useServices();
   const navigator = useNavigator();
   const route = useRouteEntry();
   const language = useLanguage();
-  const [generation] = useState(() => new OtpGeneration(services.agentBackendRepository));
+  const [generation] = useState(() => new OtpGeneration(services.agentBackendRepository, undefined, (code) => onSent?.(code)));
   const [validation] = useState(() => new OtpValidationHolder(services.agentBackendRepository));
   const generationState = useHolder(generation);
   const remaining = useHolder(generation.countdown);
@@ -44,10 +44,10 @@ export default function OtpPage() {
   const tapping = useHolder(tap);
 
   useEffect(() => {
-    generation.sendFirst(phone);
+    generation.sendFirst(phone, sent ?? null);
     generation.countdown.resume();
     return () => generation.countdown.pause();
-  }, [generation, phone]);
+  }, [generation, phone, sent]);
 
   const resend = () =>
     tap.run(async () => {

@@ -194,6 +194,31 @@ describe('OtpGeneration', () => {
     await generation.generateOtp('+9647700000001');
     expect(generation.countdown.state).toBe(45);
   });
+
+  it('takes up a code sent earlier to the same phone while it is good: its cool-down runs on, nothing is sent', async () => {
+    const PHONE = '+9647700000001';
+    const cases = [
+      // [sent to, seconds ago, cool-down, sends a new code, seconds shown]
+      [PHONE, 20, 60, false, 40],
+      [PHONE, 90, 60, false, 0],
+      [PHONE, 20, null, false, 40],
+      ['+9647700000002', 20, 60, true, 60],
+      [PHONE, 300, 60, true, 60],
+      [PHONE, -5, 60, true, 60],
+    ] as const;
+    for (const [phone, ago, cooldown, sends, shown] of cases) {
+      const { fake, sent } = calls([reply({ key: 'k-new' })]);
+      const clock = new FakeClock();
+      const told: string[] = [];
+      const generation = new OtpGeneration(fake, new OtpCountdown(clock), (code) => told.push(code.reply.key), () => clock.time);
+      generation.sendFirst(PHONE, { phone, sentAt: clock.time - ago * 1000, reply: reply({ key: 'k-old', cooldown }) });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(sent.length, `${phone} ${ago}s ago`).toBe(sends ? 1 : 0);
+      expect(generation.reply?.key).toBe(sends ? 'k-new' : 'k-old');
+      expect(told).toEqual(sends ? ['k-new'] : []);
+      expect(generation.countdown.state).toBe(shown);
+    }
+  });
 });
 
 describe('forgot-password decisions', () => {

@@ -8,6 +8,8 @@ import type { AgentBackendEnvelope } from '@/core/network/AgentBackendEnvelope';
 import { buildServices, DEMO, inspect, openMemoryStorage, post, requestLog, type Services } from '@/test/harness';
 import { useSimulator } from '@/test/simulator';
 import { AgentLookup, isUnknownAgent, type LookupTimers } from './AgentLookup';
+import { FormDraft } from '@/core/storage/FormDraft';
+import { MemoryDraftStore } from '@/platform/drafts/memory';
 import { RegisterController, type RegisterEffects } from './RegisterController';
 import type { PasswordRules } from './registrationRules';
 
@@ -52,8 +54,8 @@ function recordingEffects(code: 'fromOutbox' | 'leave' = 'fromOutbox') {
   return { seen, effects };
 }
 
-function filledController(effects: RegisterEffects, lookupDelayMs = 20) {
-  const c = new RegisterController({ calls: s.agentRepo, effects, deviceId: '', lookupDelayMs });
+function filledController(effects: RegisterEffects, lookupDelayMs = 20, draft?: FormDraft) {
+  const c = new RegisterController({ calls: s.agentRepo, effects, deviceId: '', lookupDelayMs, draft });
   c.setName('نور علي');
   c.setEmail('noor@example.com');
   c.setBusinessName('مكتب نور');
@@ -334,3 +336,101 @@ describe('the parent-agent look-up', () => {
     expect((await lookup.lookUp()).kind).toBe('data');
   });
 });
+
+describe('the draft on the device', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('keeps every field, the document and the point across a new page, never the password or the proof; a code already accepted is not taken up again', async () => {
+    const store = new MemoryDraftStore();
+    const asked: Array<{ phone: string; sentKey: string | null }> = [];
+    const { effects } = recordingEffects();
+    const codeEffects: RegisterEffects = {
+      ...effects,
+      askForCode: async (phone, code) => {
+        asked.push({ phone, sentKey: code.sent?.reply.key ?? null });
+        code.onSent({ phone, sentAt: Date.now(), reply: { phone, key: 'k-sent', attempts: null, maxAttempts: null, cooldown: 60, blockDuration: null } });
+        return effects.askForCode(phone, code);
+      },
+    };
+    const first = new RegisterController({ calls: s.agentRepo, effects: codeEffects, deviceId: '', lookupDelayMs: 20, draft: new FormDraft(store, 'registration') });
+    expect(await first.restoreDraft()).toBe(false);
+    first.setName('نور علي');
+    first.setEmail('noor@example.com');
+    first.setBusinessName('مكتب نور');
+    first.setBusinessAddress('الكرادة');
+    first.setLocation({ latitude: 33.3123, longitude: 44.3612 });
+    first.setAddress('بغداد');
+    first.setArea('الكرادة');
+    first.chooseDocument({ name: 'id.png', mimeType: 'image/png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7]) }, 'ar');
+    await toPasswordStep(first);
+    await flush();
+    const kept = [...store.values.values()].filter((v): v is string => typeof v === 'string').join('\n');
+    for (const secret of ['Pass@1234', first.state.token!, first.state.key!]) expect(kept).not.toContain(secret);
+
+    // The app is opened again: the form comes back at the phone step (the proof is not kept).
+    const second = new RegisterController({ calls: s.agentRepo, effects: codeEffects, deviceId: '', lookupDelayMs: 20, draft: new FormDraft(store, 'registration') });
+    const reopen = await second.restoreDraft();
+    expect(second.state).toMatchObject({
+      step: 'username',
+      name: 'نور علي',
+      email: 'noor@example.com',
+      businessName: 'مكتب نور',
+      location: { latitude: 33.3123, longitude: 44.3612 },
+      phone: NEW_PHONE,
+      address: 'بغداد',
+      area: 'الكرادة',
+      password: null,
+      confirmation: null,
+      key: null,
+      token: null,
+    });
+    expect(Array.from(second.state.document!.bytes)).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7]);
+    // The code page was left with its code accepted: that code is spent, nothing to take up.
+    expect(reopen).toBe(false);
+    await post(sim, 'clock/advance', { seconds: 61 });
+    await second.next(input());
+    await until(() => second.state.step === 'password');
+    expect(asked.at(-1)).toEqual({ phone: NEW_PHONE, sentKey: null });
+    second.setPassword('Pass@1234');
+    second.setConfirmation('Pass@1234');
+    await second.next(input());
+    await flush();
+    expect(store.values.size).toBe(0);
+  });
+
+  it('reopens the code page after a reload on it, with the code already sent', async () => {
+    const store = new MemoryDraftStore();
+    const asked: Array<string | null> = [];
+    const { effects } = recordingEffects();
+    const leaving: RegisterEffects = {
+      ...effects,
+      askForCode: async (phone, code) => {
+        asked.push(code.sent?.reply.key ?? null);
+        code.onSent({ phone, sentAt: Date.now(), reply: { phone, key: 'k-sent', attempts: null, maxAttempts: null, cooldown: 60, blockDuration: null } });
+        // The page is reloaded before the code is typed.
+        return null;
+      },
+    };
+    const draft = new FormDraft(store, 'registration');
+    const first = new RegisterController({ calls: s.agentRepo, effects: leaving, deviceId: '', draft });
+    await first.restoreDraft();
+    const filled = filledController(leaving);
+    first.setName(filled.state.name);
+    first.setEmail(filled.state.email!);
+    first.setBusinessName(filled.state.businessName!);
+    first.setBusinessAddress(filled.state.businessAddress!);
+    first.setLocation(filled.state.location!);
+    first.setAddress(filled.state.address!);
+    first.setArea(filled.state.area!);
+    first.chooseDocument(filled.state.document!, 'ar');
+    await first.next(input());
+    first.setPhone(NEW_PHONE);
+    await first.next(input());
+    await flush();
+    const reloaded = new RegisterController({ calls: s.agentRepo, effects: leaving, deviceId: '', lookupDelayMs: 20, draft: new FormDraft(store, 'registration') });
+    expect(await reloaded.restoreDraft()).toBe(true);
+    await reloaded.reopenCodePage();
+    expect(asked).toEqual([null, 'k-sent']);
+  });
+});
+

@@ -211,6 +211,26 @@ test.describe('forgot password', () => {
   });
 });
 
+test.describe('a reset kept across a reload', () => {
+  test('a reload on the code page comes back to it with the running cool-down and the code already sent', async ({ page, request }) => {
+    await askForCode(page);
+    expect(await sentCodes(request)).toBe(1);
+    await page.reload();
+    await expect(page.getByText('تم إرسال رمز التحقق إلى الهاتف المنتهي بـ 01')).toBeVisible();
+    await expect(page.getByRole('timer')).toHaveText(/^00:[0-5]\d ث$/);
+    expect(await sentCodes(request)).toBe(1);
+    await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(await latestCode(request));
+    await page.getByRole('button', { name: 'تأكيد' }).click();
+    await expect(page.getByRole('textbox', { name: 'كلمة السر الجديدة' })).toBeVisible();
+    // The reset goes to the number typed before the reload.
+    await page.getByRole('textbox', { name: 'كلمة السر الجديدة' }).fill(NEW_PASSWORD);
+    await page.getByRole('textbox', { name: 'إعادة كلمة السر' }).fill(NEW_PASSWORD);
+    await page.getByRole('button', { name: 'التالي' }).click();
+    await expect(page.getByText('تم تغيير كلمة المرور بنجاح')).toBeVisible();
+    await expectNoViolations(request);
+  });
+});
+
 test.describe('one request per tap', () => {
   test('a triple tap on Next of the password reset sends one existence check and one code request', async ({ page, request }) => {
     await openSignIn(page);

@@ -151,16 +151,16 @@ export default function LoginPage() {
           }}
         >
           <div ref={phoneInput}>
-          <PhoneNumberField
-            label={loginTexts.phone}
-            hint="XXXXXXXXX"
-            controller={phone}
-            prefixIcon={userIcon}
-            required
-            validator={validate}
-            onChange={() => setPhoneText(phone.text)}
-            name="phone"
-          />
+            <PhoneNumberField
+              label={loginTexts.phone}
+              hint="XXXXXXXXX"
+              controller={phone}
+              prefixIcon={userIcon}
+              required
+              validator={validate}
+              onChange={() => setPhoneText(phone.text)}
+              name="phone"
+            />
           </div>
           <LabeledTextField
             label={loginTexts.password}

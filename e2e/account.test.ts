@@ -81,6 +81,8 @@ async function addAuthenticator(page: Page) {
   });
   return {
     credentials: async () => (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials,
+    /** Whether the next fingerprint checks pass. */
+    verifies: (isUserVerified: boolean) => cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified }),
   };
 }
 
@@ -209,6 +211,49 @@ test.describe('forgot password', () => {
   });
 });
 
+test.describe('a reset kept across a reload', () => {
+  test('a reload on the code page comes back to it with the running cool-down and the code already sent', async ({ page, request }) => {
+    await askForCode(page);
+    expect(await sentCodes(request)).toBe(1);
+    await page.reload();
+    await expect(page.getByText('تم إرسال رمز التحقق إلى الهاتف المنتهي بـ 01')).toBeVisible();
+    await expect(page.getByRole('timer')).toHaveText(/^00:[0-5]\d ث$/);
+    expect(await sentCodes(request)).toBe(1);
+    await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(await latestCode(request));
+    await page.getByRole('button', { name: 'تأكيد' }).click();
+    await expect(page.getByRole('textbox', { name: 'كلمة السر الجديدة' })).toBeVisible();
+    // The reset goes to the number typed before the reload.
+    await page.getByRole('textbox', { name: 'كلمة السر الجديدة' }).fill(NEW_PASSWORD);
+    await page.getByRole('textbox', { name: 'إعادة كلمة السر' }).fill(NEW_PASSWORD);
+    await page.getByRole('button', { name: 'التالي' }).click();
+    await expect(page.getByText('تم تغيير كلمة المرور بنجاح')).toBeVisible();
+    await expectNoViolations(request);
+  });
+});
+
+test.describe('one request per tap', () => {
+  test('a triple tap on Next of the password reset sends one existence check and one code request', async ({ page, request }) => {
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'إعادة تعيين كلمة المرور' }).click();
+    await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill('700000001');
+    // Three taps that arrive before the page has drawn itself again (a slow phone, a finger that
+    // bounces): nothing the first tap changed is on screen yet for the other two.
+    await page.getByRole('button', { name: 'التالي' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+      button.click();
+    });
+    await expect(page.getByText('تم إرسال رمز التحقق إلى الهاتف المنتهي بـ 01')).toBeVisible();
+    await expect(page.getByRole('timer')).toHaveText(/^00:5\d ث$|^01:00 ث$/);
+    const log = (await (await request.get(`${simControl}/requests`)).json()) as Array<{ path: string }>;
+    expect(log.filter((r) => r.path.includes('contact/exist'))).toHaveLength(1);
+    expect(log.filter((r) => r.path.includes('otp_srv/generate'))).toHaveLength(1);
+    expect(await sentCodes(request)).toBe(1);
+    await expect(page.locator('[data-route="OtpRoute"]')).toHaveCount(1);
+    await expectNoViolations(request);
+  });
+});
+
 test.describe('biometric sign-in', () => {
   test('offered after sign-in, accepted with the fingerprint; a restart signs in without typing; switched off in settings', async ({ page, request }) => {
     const authenticator = await addAuthenticator(page);
@@ -249,6 +294,48 @@ test.describe('biometric sign-in', () => {
     await expect(page.getByRole('textbox', { name: 'كلمة المرور' })).toHaveValue('');
     await page.waitForTimeout(500);
     await expect(page).toHaveURL(/\/login$/);
+    await expectNoViolations(request);
+  });
+
+  test('the sign-in page names whose account it opens; another agent typing their password removes the first one\'s entry', async ({ page, request }) => {
+    const authenticator = await addAuthenticator(page);
+    await page.reload();
+    await signIn(page);
+    await homeShown(page);
+    const offer = page.getByRole('dialog', { name: 'يمكنك الآن تفعيل تسجيل الدخول البيومتري' });
+    await offer.getByRole('textbox', { name: 'كلمة المرور' }).fill(demoPassword);
+    await offer.getByRole('button', { name: 'استمر' }).click();
+    await expect(offer).toBeHidden();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('biometric_user_name'))).toBe('+9647700000001');
+    await logOut(page);
+
+    // The phone passes to a second agent, whose finger the first check does not take.
+    await authenticator.verifies(false);
+    await openSignIn(page);
+    const account = page.getByTestId('biometric-account');
+    await expect(account).toHaveText(/تسجيل الدخول البيومتري يفتح حساب 07700000001/);
+    await expectAccessible(page, 'sign-in page naming the biometric account');
+    await page.getByRole('button', { name: 'حساب آخر' }).click();
+    await expect(account).toBeHidden();
+    await authenticator.verifies(true);
+    await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill('700000002');
+    await page.getByRole('textbox', { name: 'كلمة المرور' }).fill(demoPassword);
+    await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+    await expect(page.getByText('طلبك قيد المراجعة')).toBeVisible();
+    // Nothing of the first agent is left, and the offer is due again for the second.
+    await expect
+      .poll(() =>
+        page.evaluate(() => [
+          localStorage.getItem('is_biometric_enabled'),
+          localStorage.getItem('biometric_user_name'),
+          localStorage.getItem('is_biometric_initial_dialog_shown'),
+        ]),
+      )
+      .toEqual(['false', null, 'false']);
+    await page.reload();
+    await page.goto('/login');
+    await expect(page.getByRole('textbox', { name: 'كلمة المرور' })).toBeVisible();
+    await expect(page.getByTestId('biometric-account')).toHaveCount(0);
     await expectNoViolations(request);
   });
 

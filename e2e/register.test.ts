@@ -282,6 +282,98 @@ test('the document checks and the way back', async ({ page }) => {
   await expect(page.getByText('تجديد الاشتراك صار للكل')).toBeVisible();
 });
 
+test('a renamed program and an empty file are refused when picked, by what they hold', async ({ page }) => {
+  await openRegistration(page);
+  const refusal = page.getByText('امتداد الملف الذي تحاول رفعه غير مدعوم.');
+  // A Windows program renamed x.png.
+  await uploadDocument(page, 'x.png');
+  await expect(refusal).toBeVisible();
+  await expect(page.getByRole('button', { name: 'إزالة المستند' })).toHaveCount(0);
+  // A file of no bytes at all, named like a picture.
+  await uploadDocument(page, 'empty.png');
+  await expect(refusal).toBeVisible();
+  await expect(page.getByRole('button', { name: 'إزالة المستند' })).toHaveCount(0);
+  await uploadDocument(page, 'id-card.png');
+  await expect(refusal).toBeHidden();
+  await expect(page.getByRole('button', { name: 'إزالة المستند' })).toBeVisible();
+});
+
+test('a reload on the code page keeps the draft and shows the running cool-down, with no new code asked for', async ({ page, request }) => {
+  await openRegistration(page);
+  await fillPerson(page);
+  await fillBusiness(page);
+  await page.getByRole('textbox', { name: 'معرف الوكيل الرسمي' }).fill('agent-0001');
+  await expect(page.getByText('اسم الوكيل: علي حسن')).toBeVisible();
+  await pickOnMap(page);
+  await chooseCity(page);
+  await uploadDocument(page, 'id-card.png');
+  await page.getByRole('button', { name: 'التالي' }).click();
+  await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill('812345678');
+  await page.getByRole('button', { name: 'التالي' }).click();
+  const sentTo = page.getByText('تم إرسال رمز التحقق إلى الهاتف المنتهي بـ 78');
+  await expect(sentTo).toBeVisible();
+  const generated = async () =>
+    ((await (await request.get(`${simControl}/requests`)).json()) as Array<{ path: string }>).filter((r) => r.path.includes('otp_srv/generate')).length;
+  expect(await generated()).toBe(1);
+
+  await page.reload();
+  await expect(sentTo).toBeVisible();
+  await expect(page.getByRole('timer')).toHaveText(/^00:[0-5]\d ث$/);
+  await expect(page.getByRole('button', { name: 'إعادة إرسال' })).toHaveAttribute('aria-disabled', 'true');
+  expect(await generated()).toBe(1);
+  await expect(page.getByText('حاول مرة أخرى')).toHaveCount(0);
+
+  // The code already sent is the one to type; everything entered before the reload is sent.
+  await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(await latestCode(request, NEW_PHONE));
+  await page.getByRole('button', { name: 'تأكيد' }).click();
+  await expect(page.getByRole('textbox', { name: 'إعادة كلمة السر' })).toBeVisible();
+  await choosePassword(page);
+  await expect(page.getByText('شكراً لك، تمت عملية التسجيل بإنتظار الموافقة على الحساب..')).toBeVisible();
+  const record = await applicant(request);
+  expect(record).toMatchObject({
+    name: 'نور علي',
+    email: 'noor.ali@example.com',
+    user_type: 2,
+    business_name: 'مكتب نور للاتصالات',
+    business_address: 'بغداد، المنصور',
+    parent_agent_identifier: 'agent-0001',
+    address: 'بغداد',
+    area: 'المنصور',
+  });
+  expect(record['geo_location']).toMatchObject({ latitude: expect.any(Number), longitude: expect.any(Number) });
+  expect(record.attachments[0]!.base64_file_data).toBe(readFileSync(fixture('id-card.png')).toString('base64'));
+
+  // Sent: nothing of it is kept, and the next application starts empty.
+  await page.getByRole('button', { name: 'عودة' }).click();
+  await openRegistration(page);
+  await expect(page.getByRole('textbox', { name: 'الاسم' })).toHaveValue('');
+  await expectNoViolations(request);
+});
+
+test('a closed app keeps the first step of the application, with the document, until it is abandoned', async ({ page }) => {
+  await openRegistration(page);
+  await fillPerson(page);
+  await page.getByRole('radio', { name: 'فردي' }).click();
+  await pickOnMap(page);
+  await chooseCity(page);
+  await uploadDocument(page, 'id-card.png');
+  const point = await page.getByTestId('location-text').textContent();
+  await page.goto('/');
+  await expect(page.getByText('تجديد الاشتراك صار للكل')).toBeVisible();
+  await openRegistration(page);
+  await expect(page.getByRole('textbox', { name: 'الاسم' })).toHaveValue('نور علي');
+  await expect(page.getByRole('textbox', { name: 'بريد الالكتروني' })).toHaveValue('noor.ali@example.com');
+  await expect(page.getByRole('radio', { name: 'فردي' })).toBeChecked();
+  await expect(page.getByTestId('location-text')).toHaveText(point!);
+  await expect(page.getByRole('textbox', { name: 'المنطقة' })).toHaveValue('المنصور');
+  await expect(page.getByRole('img', { name: 'id-card.png' })).toBeVisible();
+  await page.goBack();
+  await page.getByRole('button', { name: 'تخلي عن الطلب' }).click();
+  await expect(page.getByText('تجديد الاشتراك صار للكل')).toBeVisible();
+  await openRegistration(page);
+  await expect(page.getByRole('textbox', { name: 'الاسم' })).toHaveValue('');
+});
+
 test('a code proof that expired meanwhile leads back to the phone step for a new code, with everything kept', async ({ page, request }) => {
   await infoOfAnIndividual(page);
   await provePhone(page, request);

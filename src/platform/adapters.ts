@@ -5,6 +5,9 @@ import { createWebAddressBar } from '@/platform/address-bar/web';
 import type { BiometricVault } from '@/platform/biometric/port';
 import { createNativeBiometricVault } from '@/platform/biometric/native';
 import { createWebBiometricVault } from '@/platform/biometric/web';
+import type { DraftStore } from '@/platform/drafts/port';
+import { createNativeDraftStore } from '@/platform/drafts/native';
+import { createWebDraftStore } from '@/platform/drafts/web';
 import type { DeviceInfo } from '@/platform/device-info/port';
 import { nativeDeviceInfo } from '@/platform/device-info/native';
 import { webDeviceInfo } from '@/platform/device-info/web';
@@ -51,6 +54,8 @@ export interface PlatformPorts {
   readonly native: boolean;
   readonly secureStore: SecureStore;
   readonly preferences: Preferences;
+  /** Forms not sent yet (the registration, the password reset), kept across a reload. */
+  readonly drafts: DraftStore;
   readonly biometricVault: BiometricVault;
   readonly reporting: ReportingAgent;
   readonly deviceInfo: DeviceInfo;
@@ -85,6 +90,7 @@ export function platformPorts(options: PlatformOptions = { biometricDevelopmentP
         native,
         secureStore: createNativeSecureStore(),
         preferences: createNativePreferences(),
+        drafts: createNativeDraftStore(),
         biometricVault: createNativeBiometricVault(),
         reporting: createNativeReportingAgent(reporting),
         deviceInfo: nativeDeviceInfo,
@@ -104,6 +110,7 @@ export function platformPorts(options: PlatformOptions = { biometricDevelopmentP
         native,
         secureStore: createWebSecureStore(),
         preferences: createWebPreferences(),
+        drafts: createWebDraftStore(),
         biometricVault: createWebBiometricVault({ developmentPrompt: options.biometricDevelopmentPrompt }),
         reporting: createWebReportingAgent(reporting),
         deviceInfo: webDeviceInfo,

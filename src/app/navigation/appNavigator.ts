@@ -78,11 +78,14 @@ export function createAppNavigator(options: AppNavigatorOptions): Navigator {
   navigator.setPrefetch(routePrefetch(services));
   registerNavigator(navigator);
 
+  const openerAddress = new Set(options.table.flatMap((entry) => ('name' in entry && entry.openerAddress ? [entry.name] : [])));
   let previous: string | null = null;
   navigator.subscribe((event) => {
     const top = event.stack.at(-1);
     if (!top) return;
-    addressBar.show(navigator.pathOf(top), event.change);
+    let shown = event.stack.length - 1;
+    while (shown > 0 && openerAddress.has(event.stack[shown]!.name)) shown -= 1;
+    addressBar.show(navigator.pathOf(event.stack[shown]!), event.change);
     const name = top.child?.name ?? top.name;
     try {
       reporting.routeChanged({ kind: event.change, from: previous, to: name });

@@ -24,7 +24,9 @@ export const routeDefs: readonly RouteDef[] = [
   { name: 'AgentsMapRoute', path: '/agents-map', ignoreGuard: true },
   { name: 'RegisterRoute', path: '/register', ignoreGuard: true },
   { name: 'ForgetPasswordRoute', path: '/forget-password', ignoreGuard: true },
-  { name: 'OtpRoute', ignoreGuard: true, needsArgs: true },
+  // A reload on the code page restarts the form that opened it, which keeps its draft and opens
+  // the code page again while the code sent is good.
+  { name: 'OtpRoute', ignoreGuard: true, needsArgs: true, openerAddress: true },
   { name: 'ChooseLocationRoute', path: '/choose-location', ignoreGuard: true, needsArgs: true },
   { name: 'SettingsRoute', path: '/settings', ignoreGuard: true },
   { name: 'CustomerRoute', ignoreGuard: true, needsArgs: true },

@@ -18,6 +18,11 @@ export interface RouteDef {
   readonly toQuery?: (args: unknown) => Record<string, string | undefined>;
   /** The page cannot be shown without arguments given inside the app. */
   readonly needsArgs?: boolean;
+  /**
+   * The address bar shows the address of the page under this one, so that a reload opens that
+   * page again (which knows how to come back here) instead of the home page.
+   */
+  readonly openerAddress?: boolean;
 }
 
 /** The "*" entry: any other path goes to `to`. */

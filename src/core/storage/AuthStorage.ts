@@ -143,6 +143,11 @@ export class AuthStorage {
     return this.credentials.biometricEnabled();
   }
 
+  /** Whose user name the biometric entry holds, read without a prompt; none when unknown. */
+  biometricUserName(): string | null {
+    return this.credentials.biometricUserName();
+  }
+
   setBiometricEnabled(enabled: boolean): Promise<void> {
     return this.credentials.setBiometricEnabled(enabled);
   }

@@ -37,8 +37,10 @@ export class BiometricCredentials {
 
   /** Writes the user name and password under the save prompt, then turns the flag on. Fails to the caller. */
   async saveCredentials(password: string): Promise<void> {
-    const content = JSON.stringify({ username: this.userName() ?? '', password });
+    const userName = this.userName() ?? '';
+    const content = JSON.stringify({ username: userName, password });
     await this.vault.write(content, SAVE_PROMPT);
+    await this.preferences.setText(StorageKeys.biometricUserName, userName);
     await this.preferences.setFlag(StorageKeys.biometricEnabled, true);
   }
 
@@ -61,10 +63,17 @@ export class BiometricCredentials {
   async deleteCredentials(): Promise<void> {
     try {
       await this.preferences.setFlag(StorageKeys.biometricEnabled, false);
+      await this.preferences.remove(StorageKeys.biometricUserName);
       await this.vault.delete(DELETE_PROMPT);
     } catch {
       // A cancelled prompt or a platform failure: the flag is already off.
     }
+  }
+
+  /** Whose user name the entry holds (no prompt); none when nothing was stored, or before it was recorded. */
+  biometricUserName(): string | null {
+    const name = this.preferences.text(StorageKeys.biometricUserName);
+    return name === undefined || name === '' ? null : name;
   }
 
   biometricEnabled(): boolean {

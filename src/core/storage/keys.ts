@@ -12,6 +12,11 @@ export const StorageKeys = {
   failedTransactionOwners: 'failed_transactions_owners',
   /** Reports the agent service refused, kept apart from the queue: a list of JSON texts. */
   refusedTransactions: 'refused_transactions',
+  /**
+   * Whose user name the biometric entry holds, written with the entry and removed with it, so that
+   * the sign-in page can name the account without a biometric prompt. Never the password.
+   */
+  biometricUserName: 'biometric_user_name',
   /** Payments approved on the gateway whose confirmation has not been answered yet. */
   pendingPaymentConfirmations: 'pending_payment_confirmations',
 } as const;
@@ -26,6 +31,7 @@ export const PREFERENCE_KEYS = [
   StorageKeys.failedTransactionOwners,
   StorageKeys.refusedTransactions,
   StorageKeys.pendingPaymentConfirmations,
+  StorageKeys.biometricUserName,
 ] as const;
 
 /** The biometric-protected entry that holds the agent's user name and password. */

@@ -194,6 +194,31 @@ describe('OtpGeneration', () => {
     await generation.generateOtp('+9647700000001');
     expect(generation.countdown.state).toBe(45);
   });
+
+  it('takes up a code sent earlier to the same phone while it is good: its cool-down runs on, nothing is sent', async () => {
+    const PHONE = '+9647700000001';
+    const cases = [
+      // [sent to, seconds ago, cool-down, sends a new code, seconds shown]
+      [PHONE, 20, 60, false, 40],
+      [PHONE, 90, 60, false, 0],
+      [PHONE, 20, null, false, 40],
+      ['+9647700000002', 20, 60, true, 60],
+      [PHONE, 300, 60, true, 60],
+      [PHONE, -5, 60, true, 60],
+    ] as const;
+    for (const [phone, ago, cooldown, sends, shown] of cases) {
+      const { fake, sent } = calls([reply({ key: 'k-new' })]);
+      const clock = new FakeClock();
+      const told: string[] = [];
+      const generation = new OtpGeneration(fake, new OtpCountdown(clock), (code) => told.push(code.reply.key), () => clock.time);
+      generation.sendFirst(PHONE, { phone, sentAt: clock.time - ago * 1000, reply: reply({ key: 'k-old', cooldown }) });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(sent.length, `${phone} ${ago}s ago`).toBe(sends ? 1 : 0);
+      expect(generation.reply?.key).toBe(sends ? 'k-new' : 'k-old');
+      expect(told).toEqual(sends ? ['k-new'] : []);
+      expect(generation.countdown.state).toBe(shown);
+    }
+  });
 });
 
 describe('forgot-password decisions', () => {
@@ -299,6 +324,33 @@ describe('BiometricController', () => {
     expect(vault.content).toBeNull();
     expect(controller.state).toEqual({ enabled: false, offerShown: false });
     expect(preferences.values.get(StorageKeys.biometricEnabled)).toBe('false');
+    expect(preferences.values.get(StorageKeys.biometricOfferShown)).toBe('false');
+  });
+
+  it('names whose account the entry opens, and a typed sign-in of another agent removes it (flag off first) and makes the offer due', async () => {
+    const { controller, vault, preferences, storage } = await biometricSetUp();
+    expect(controller.storedUserName).toBeNull();
+    await controller.enableBiometrics('Agent@2026');
+    expect(controller.storedUserName).toBe('+9647700000001');
+    // The same agent typing the password keeps the entry.
+    expect(await controller.afterTypedSignIn()).toBe(false);
+    expect(vault.content).not.toBeNull();
+
+    // Another agent signs in by hand: the flag goes off before the file is touched.
+    await storage.saveAccessToken(jwt({ preferred_username: '+9647700000002' }));
+    const flagAtDelete: Array<string | undefined> = [];
+    const original = vault.delete.bind(vault);
+    vault.delete = async (prompt) => {
+      flagAtDelete.push(preferences.values.get(StorageKeys.biometricEnabled));
+      return original(prompt);
+    };
+    expect(await controller.afterTypedSignIn()).toBe(true);
+    expect(flagAtDelete).toEqual(['false']);
+    expect(vault.content).toBeNull();
+    expect(controller.state).toEqual({ enabled: false, offerShown: false });
+    expect(controller.offerDue).toBe(true);
+    expect(controller.storedUserName).toBeNull();
+    expect(preferences.values.has(StorageKeys.biometricUserName)).toBe(false);
     expect(preferences.values.get(StorageKeys.biometricOfferShown)).toBe('false');
   });
 

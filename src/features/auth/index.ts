@@ -21,6 +21,7 @@ export {
   type PasswordPolicyType,
 } from './password/PasswordPolicy';
 export type { OtpRouteArgs } from './otp/OtpRouteArgs';
+export { readSentCode, usableSentCode, type SentCode } from './otp/SentCode';
 export { StepIndicator } from './views/StepIndicator';
 export { NewPasswordFields, useNewPassword, newPasswordTexts, type NewPasswordModel } from './views/NewPasswordFields';
 

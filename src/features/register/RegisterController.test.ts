@@ -8,6 +8,8 @@ import type { AgentBackendEnvelope } from '@/core/network/AgentBackendEnvelope';
 import { buildServices, DEMO, inspect, openMemoryStorage, post, requestLog, type Services } from '@/test/harness';
 import { useSimulator } from '@/test/simulator';
 import { AgentLookup, isUnknownAgent, type LookupTimers } from './AgentLookup';
+import { FormDraft } from '@/core/storage/FormDraft';
+import { MemoryDraftStore } from '@/platform/drafts/memory';
 import { RegisterController, type RegisterEffects } from './RegisterController';
 import type { PasswordRules } from './registrationRules';
 
@@ -52,8 +54,8 @@ function recordingEffects(code: 'fromOutbox' | 'leave' = 'fromOutbox') {
   return { seen, effects };
 }
 
-function filledController(effects: RegisterEffects, lookupDelayMs = 20) {
-  const c = new RegisterController({ calls: s.agentRepo, effects, deviceId: '', lookupDelayMs });
+function filledController(effects: RegisterEffects, lookupDelayMs = 20, draft?: FormDraft) {
+  const c = new RegisterController({ calls: s.agentRepo, effects, deviceId: '', lookupDelayMs, draft });
   c.setName('نور علي');
   c.setEmail('noor@example.com');
   c.setBusinessName('مكتب نور');
@@ -61,7 +63,7 @@ function filledController(effects: RegisterEffects, lookupDelayMs = 20) {
   c.setLocation({ latitude: 33.3123, longitude: 44.3612 });
   c.setAddress('بغداد');
   c.setArea('الكرادة');
-  c.chooseDocument({ name: 'id.png', mimeType: 'image/png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9]) }, 'ar');
+  c.chooseDocument({ name: 'id.png', mimeType: 'image/png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9]) }, 'ar');
   return c;
 }
 
@@ -97,7 +99,7 @@ describe('registering against the service', () => {
       user_type: 2,
       parent_agent_identifier: 'agent-0001',
       area: 'الكرادة',
-      attachments: [{ content_type: 'image/png', size: 5, base64_file_data: 'iVBORwk=' }],
+      attachments: [{ content_type: 'image/png', size: 9, base64_file_data: 'iVBORw0KGgoJ' }],
     });
   });
 
@@ -164,18 +166,40 @@ describe('registering against the service', () => {
     expect(seen.registered).toBe(1);
   });
 
-  it('brings the identifier back on screen when the service does not know the parent agent of an individual', async () => {
-    const { effects } = recordingEffects();
+  it('registers an individual who switched away from a parent agent the look-up did not find, without that identifier', async () => {
+    const { seen, effects } = recordingEffects();
     const c = filledController(effects);
     c.setParentAgentIdentifier('agent-0999');
     await until(() => c.lookup.state.kind === 'failure');
     expect(c.nextDisabled).toBe(true);
     c.setUserType('individual');
-    // Hidden now: the failed look-up no longer blocks Next.
+    // Hidden now: the failed look-up no longer blocks Next, and the identifier is not sent.
     expect(c.nextDisabled).toBe(false);
     await toPasswordStep(c);
     await c.next(input());
-    expect(c.state).toMatchObject({ step: 'info', userType: 'commercial', errors: { parentAgentIdentifier: 'لم يتم العثور على معرف الوكيل' } });
+    expect(seen.failures).toEqual([]);
+    expect(seen.registered).toBe(1);
+    const sent = (await inspect(sim, `applicants/${encodeURIComponent(NEW_PHONE)}`)) as Record<string, unknown>;
+    expect(sent['user_type']).toBe(1);
+    expect(sent['parent_agent_identifier']).toBeNull();
+  });
+
+  it('sends one request per Next, however many taps arrive while one runs', async () => {
+    const { seen, effects } = recordingEffects();
+    const c = filledController(effects);
+    await Promise.all([c.next(input()), c.next(input()), c.next(input())]);
+    expect(c.state.step).toBe('username');
+    c.setPhone(NEW_PHONE);
+    await Promise.all([c.next(input()), c.next(input())]);
+    await until(() => c.state.step === 'password');
+    expect(seen.codesAsked).toEqual([NEW_PHONE]);
+    c.setPassword('Pass@1234');
+    c.setConfirmation('Pass@1234');
+    await Promise.all([c.next(input()), c.next(input())]);
+    expect(seen.registered).toBe(1);
+    const log = await requestLog(sim);
+    expect(log.filter((r) => r.path.startsWith('/contact/exist')).length).toBe(2);
+    expect(log.filter((r) => r.path.endsWith('cnctfb/profile')).length).toBe(1);
   });
 
   it('takes a 2xx reply that says the registration failed for a failure, never the thank-you page', async () => {
@@ -312,3 +336,101 @@ describe('the parent-agent look-up', () => {
     expect((await lookup.lookUp()).kind).toBe('data');
   });
 });
+
+describe('the draft on the device', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('keeps every field, the document and the point across a new page, never the password or the proof; a code already accepted is not taken up again', async () => {
+    const store = new MemoryDraftStore();
+    const asked: Array<{ phone: string; sentKey: string | null }> = [];
+    const { effects } = recordingEffects();
+    const codeEffects: RegisterEffects = {
+      ...effects,
+      askForCode: async (phone, code) => {
+        asked.push({ phone, sentKey: code.sent?.reply.key ?? null });
+        code.onSent({ phone, sentAt: Date.now(), reply: { phone, key: 'k-sent', attempts: null, maxAttempts: null, cooldown: 60, blockDuration: null } });
+        return effects.askForCode(phone, code);
+      },
+    };
+    const first = new RegisterController({ calls: s.agentRepo, effects: codeEffects, deviceId: '', lookupDelayMs: 20, draft: new FormDraft(store, 'registration') });
+    expect(await first.restoreDraft()).toBe(false);
+    first.setName('نور علي');
+    first.setEmail('noor@example.com');
+    first.setBusinessName('مكتب نور');
+    first.setBusinessAddress('الكرادة');
+    first.setLocation({ latitude: 33.3123, longitude: 44.3612 });
+    first.setAddress('بغداد');
+    first.setArea('الكرادة');
+    first.chooseDocument({ name: 'id.png', mimeType: 'image/png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7]) }, 'ar');
+    await toPasswordStep(first);
+    await flush();
+    const kept = [...store.values.values()].filter((v): v is string => typeof v === 'string').join('\n');
+    for (const secret of ['Pass@1234', first.state.token!, first.state.key!]) expect(kept).not.toContain(secret);
+
+    // The app is opened again: the form comes back at the phone step (the proof is not kept).
+    const second = new RegisterController({ calls: s.agentRepo, effects: codeEffects, deviceId: '', lookupDelayMs: 20, draft: new FormDraft(store, 'registration') });
+    const reopen = await second.restoreDraft();
+    expect(second.state).toMatchObject({
+      step: 'username',
+      name: 'نور علي',
+      email: 'noor@example.com',
+      businessName: 'مكتب نور',
+      location: { latitude: 33.3123, longitude: 44.3612 },
+      phone: NEW_PHONE,
+      address: 'بغداد',
+      area: 'الكرادة',
+      password: null,
+      confirmation: null,
+      key: null,
+      token: null,
+    });
+    expect(Array.from(second.state.document!.bytes)).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7]);
+    // The code page was left with its code accepted: that code is spent, nothing to take up.
+    expect(reopen).toBe(false);
+    await post(sim, 'clock/advance', { seconds: 61 });
+    await second.next(input());
+    await until(() => second.state.step === 'password');
+    expect(asked.at(-1)).toEqual({ phone: NEW_PHONE, sentKey: null });
+    second.setPassword('Pass@1234');
+    second.setConfirmation('Pass@1234');
+    await second.next(input());
+    await flush();
+    expect(store.values.size).toBe(0);
+  });
+
+  it('reopens the code page after a reload on it, with the code already sent', async () => {
+    const store = new MemoryDraftStore();
+    const asked: Array<string | null> = [];
+    const { effects } = recordingEffects();
+    const leaving: RegisterEffects = {
+      ...effects,
+      askForCode: async (phone, code) => {
+        asked.push(code.sent?.reply.key ?? null);
+        code.onSent({ phone, sentAt: Date.now(), reply: { phone, key: 'k-sent', attempts: null, maxAttempts: null, cooldown: 60, blockDuration: null } });
+        // The page is reloaded before the code is typed.
+        return null;
+      },
+    };
+    const draft = new FormDraft(store, 'registration');
+    const first = new RegisterController({ calls: s.agentRepo, effects: leaving, deviceId: '', draft });
+    await first.restoreDraft();
+    const filled = filledController(leaving);
+    first.setName(filled.state.name);
+    first.setEmail(filled.state.email!);
+    first.setBusinessName(filled.state.businessName!);
+    first.setBusinessAddress(filled.state.businessAddress!);
+    first.setLocation(filled.state.location!);
+    first.setAddress(filled.state.address!);
+    first.setArea(filled.state.area!);
+    first.chooseDocument(filled.state.document!, 'ar');
+    await first.next(input());
+    first.setPhone(NEW_PHONE);
+    await first.next(input());
+    await flush();
+    const reloaded = new RegisterController({ calls: s.agentRepo, effects: leaving, deviceId: '', lookupDelayMs: 20, draft: new FormDraft(store, 'registration') });
+    expect(await reloaded.restoreDraft()).toBe(true);
+    await reloaded.reopenCodePage();
+    expect(asked).toEqual([null, 'k-sent']);
+  });
+});
+

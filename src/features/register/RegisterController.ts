@@ -5,10 +5,14 @@ import type { Language } from '@/core/i18n/TextPair';
 import type { GeoLocation } from '@/core/network/agent/GeoLocation';
 import type { NetworkExceptions } from '@/core/network/NetworkExceptions';
 import type { OtpProof } from '@/core/network/agent/OtpProof';
+import type { FormDraft } from '@/core/storage/FormDraft';
 import { StateHolder } from '@/core/ui/state/StateHolder';
+import { usableSentCode, type SentCode } from '@/features/auth';
+import { TapGuard } from '@/core/ui/state/TapGuard';
 import { AgentLookup, type LookupTimers } from './AgentLookup';
-import { documentProblem } from './documentChecks';
+import { documentContent, documentTexts, pickedDocumentProblem } from './documentChecks';
 import { ExistenceCheck, RegistrationCall, afterExistence, refusalOf, type RegistrationCalls } from './RegistrationCalls';
+import { registrationDraftFields, restoreRegistrationDraft } from './registrationDraft';
 import { buildRegistrationRequest } from './registrationRequest';
 import { limitName, registerRuleTexts, stepProblems, type PasswordRules } from './registrationRules';
 import {
@@ -23,8 +27,12 @@ import {
 
 export interface RegisterEffects {
   showError(error: NetworkExceptions): void;
-  /** Closes the keyboard and opens the code page for the phone; the proof, or null when left without one. */
-  askForCode(phone: string): Promise<OtpProof | null>;
+  /**
+   * Closes the keyboard and opens the code page for the phone; the proof, or null when left
+   * without one. `code.sent` is a code sent to it earlier that may still be good; `code.onSent`
+   * is told of each code the page sends.
+   */
+  askForCode(phone: string, code: { readonly sent: SentCode | null; readonly onSent: (sent: SentCode) => void }): Promise<OtpProof | null>;
   /** The error status page over the form; the form stays as it is under it. */
   showRegistrationFailure(error: NetworkExceptions): void;
   /** After a successful registration: biometric sign-in off, then the thank-you page. */
@@ -38,6 +46,9 @@ export interface RegisterControllerOptions {
   readonly deviceId: string;
   readonly lookupDelayMs?: number;
   readonly lookupTimers?: LookupTimers;
+  /** Where the form is kept across a reload and a closed app; none keeps it only in memory. */
+  readonly draft?: FormDraft;
+  readonly now?: () => number;
 }
 
 /** What Next needs from the screen when pressed. */
@@ -52,14 +63,83 @@ export class RegisterController extends StateHolder<RegistrationState> {
   readonly existence: ExistenceCheck;
   readonly registration: RegistrationCall;
   readonly lookup: AgentLookup;
+  /** Held from a Next to the end of what it leads to (checks, the code page, the registration). */
+  readonly tap = new TapGuard();
   /** The phone the held code proof was made for. */
   #provenPhone: string | null = null;
+  /** The code last sent to the phone and not yet accepted, kept with the draft. */
+  #sentCode: SentCode | null = null;
+  #draftRead = false;
 
   constructor(private readonly options: RegisterControllerOptions) {
     super(initialRegistrationState);
     this.existence = new ExistenceCheck(options.calls);
     this.registration = new RegistrationCall(options.calls);
     this.lookup = new AgentLookup(options.calls, options.lookupDelayMs, options.lookupTimers);
+    let document = this.state.document;
+    this.subscribe((state) => {
+      if (!this.#draftRead || !options.draft) return;
+      void options.draft.saveFields(registrationDraftFields(state, this.#sentCode));
+      if (state.document !== document) {
+        document = state.document;
+        void options.draft.saveFile(document?.bytes ?? null);
+      }
+    });
+  }
+
+  private get now(): number {
+    return (this.options.now ?? Date.now)();
+  }
+
+  /**
+   * Reads the draft kept on the device into the form, unless something was entered meanwhile;
+   * from then on every change is kept. Answers whether the code page should open again at once:
+   * the form is on the phone step and a code sent to that phone may still be typed.
+   */
+  async restoreDraft(): Promise<boolean> {
+    const draft = this.options.draft;
+    if (!draft || this.#draftRead) return false;
+    const loaded = await draft.load();
+    if (this.#draftRead) return false;
+    this.#draftRead = true;
+    const restored = restoreRegistrationDraft(loaded.fields, loaded.file);
+    if (!restored || this.state !== initialRegistrationState) {
+      void draft.saveFields(registrationDraftFields(this.state, null));
+      return false;
+    }
+    this.#sentCode = restored.sentCode;
+    this.emit(restored.state);
+    void draft.saveFile(restored.state.document?.bytes ?? null);
+    if (restored.state.userType === 'commercial' && restored.state.parentAgentIdentifier) this.lookup.change(restored.state.parentAgentIdentifier);
+    return restored.state.step === 'username' && usableSentCode(this.#sentCode, restored.state.phone ?? '', this.now) !== null;
+  }
+
+  /** The form was abandoned: nothing of it stays on the device. */
+  async discardDraft(): Promise<void> {
+    this.#sentCode = null;
+    await this.options.draft?.clear();
+  }
+
+  /** After a reload on the code page: the code page again, for the code already sent. */
+  async reopenCodePage(): Promise<void> {
+    if (this.state.step !== 'username' || this.state.phone === null) return;
+    const phone = this.state.phone;
+    await this.tap.run(() => this.proveThenGoOn(phone));
+  }
+
+  private rememberSentCode(sent: SentCode): void {
+    this.#sentCode = sent;
+    if (this.#draftRead) void this.options.draft?.saveFields(registrationDraftFields(this.state, sent));
+  }
+
+  private async proveThenGoOn(phone: string): Promise<void> {
+    const sent = usableSentCode(this.#sentCode, phone, this.now);
+    const proof = await this.options.effects.askForCode(phone, { sent, onSent: (code) => this.rememberSentCode(code) });
+    if (!proof) return;
+    // The code is spent: a later code page asks for a new one.
+    this.#sentCode = null;
+    this.#provenPhone = phone;
+    this.update({ key: proof.key, token: proof.token, step: 'password' });
   }
 
   private update(change: Partial<RegistrationState>, cleared: readonly RegisterField[] = []): void {
@@ -120,15 +200,23 @@ export class RegisterController extends StateHolder<RegistrationState> {
     this.update({ confirmation: text }, ['confirmation']);
   }
 
-  /** A chosen file, checked before it is stored; a refused one leaves the message and no document. */
+  /**
+   * A chosen file, checked by its size, name and first bytes before it is stored; a refused one
+   * leaves the message and no document. A stored one carries the type its bytes show.
+   */
   chooseDocument(document: RegisterDocument, language: Language): boolean {
-    const problem = documentProblem(document.name, document.bytes.length);
+    const problem = pickedDocumentProblem(document.name, document.bytes);
     if (problem) {
       this.update({ document: null, errors: { ...this.state.errors, document: problem[language] } });
       return false;
     }
-    this.update({ document }, ['document']);
+    this.update({ document: { ...document, mimeType: documentContent(document.bytes) ?? document.mimeType } }, ['document']);
     return true;
+  }
+
+  /** A picked file that could not be read: refused like a file of another kind. */
+  refuseUnreadableDocument(language: Language): void {
+    this.update({ document: null, errors: { ...this.state.errors, document: documentTexts.badType[language] } });
   }
 
   /** Removes the document (the close button) or clears the control's message (tapping the control). */
@@ -148,6 +236,7 @@ export class RegisterController extends StateHolder<RegistrationState> {
 
   get busy(): boolean {
     return (
+      this.tap.running ||
       this.existence.state.kind === 'loading' ||
       this.registration.state.kind === 'loading' ||
       (this.state.userType === 'commercial' && this.lookup.state.kind === 'loading')
@@ -161,6 +250,10 @@ export class RegisterController extends StateHolder<RegistrationState> {
   /** Next: checks the step's fields, then asks the service what the step needs. */
   async next(input: NextInput): Promise<void> {
     if (this.nextDisabled) return;
+    await this.tap.run(() => this.nextOnce(input));
+  }
+
+  private async nextOnce(input: NextInput): Promise<void> {
     const problems = stepProblems(this.state, input);
     if (Object.keys(problems).length > 0) {
       this.update({ errors: { ...this.state.errors, ...problems } });
@@ -183,26 +276,23 @@ export class RegisterController extends StateHolder<RegistrationState> {
       if (answer.kind === 'failure' || answer.kind === 'loading') return;
     }
     const state = await this.existence.checkExists({ email: this.state.email ?? '' });
-    this.afterCheck(state, async () => this.update({ step: 'username' }));
+    await this.afterCheck(state, async () => this.update({ step: 'username' }));
   }
 
   private async nextAtUsername(): Promise<void> {
     const phone = this.state.phone ?? '';
     const state = await this.existence.checkExists({ phone });
-    this.afterCheck(state, async () => {
+    await this.afterCheck(state, async () => {
       // A proof already held for this very phone is used again; the service says when it is spent.
       if (this.#provenPhone === phone && this.state.key !== null && this.state.token !== null) {
         this.update({ step: 'password' });
         return;
       }
-      const proof = await this.options.effects.askForCode(phone);
-      if (!proof) return;
-      this.#provenPhone = phone;
-      this.update({ key: proof.key, token: proof.token, step: 'password' });
+      await this.proveThenGoOn(phone);
     });
   }
 
-  private afterCheck(state: ExistenceCheck['state'], goOn: () => Promise<void>): void {
+  private async afterCheck(state: ExistenceCheck['state'], goOn: () => Promise<void>): Promise<void> {
     if (state.kind === 'failure') {
       this.options.effects.showError(state.error);
       return;
@@ -210,8 +300,7 @@ export class RegisterController extends StateHolder<RegistrationState> {
     if (state.kind !== 'data') return;
     switch (afterExistence(state.results.data)) {
       case 'goOn':
-        void goOn();
-        return;
+        return goOn();
       case 'phoneTaken':
         this.refuseField('phone', registerRuleTexts.phoneTaken.ar);
         return;
@@ -245,6 +334,7 @@ export class RegisterController extends StateHolder<RegistrationState> {
     }
     const state = await this.registration.register(request);
     if (state.kind === 'data') {
+      await this.discardDraft();
       await this.options.effects.registered();
       return;
     }

@@ -4,7 +4,7 @@ import { NetworkExceptions } from '@/core/network/NetworkExceptions';
 import { PortalError } from '@/core/network/PortalError';
 import { writeRegistrationRequest } from '@/core/network/agent/RegistrationRequest';
 import { xOtpHeader } from '@/core/network/agent/OtpProof';
-import { DOCUMENT_SIZE_LIMIT, documentProblem, documentTexts, fileSizeText } from './documentChecks';
+import { DOCUMENT_SIZE_LIMIT, documentContent, documentProblem, documentTexts, fileSizeText, pickedDocumentProblem } from './documentChecks';
 import { afterExistence, refusalOf, registrationOutcome } from './RegistrationCalls';
 import { buildRegistrationRequest } from './registrationRequest';
 import { EMAIL_PATTERN, emailRule, limitName, NAME_MAX_LENGTH, stepProblems, type PasswordRules } from './registrationRules';
@@ -27,7 +27,7 @@ const filled: RegistrationState = {
   phone: '+9647701234567',
   address: 'بغداد',
   area: 'الكرادة',
-  document: { name: 'id.png', mimeType: 'image/png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) },
+  document: { name: 'id.png', mimeType: 'image/png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
   password: 'Pass@1234',
   confirmation: 'Pass@1234',
   key: 'key-1',
@@ -76,6 +76,32 @@ describe('document checks', () => {
     ['notes.txt', DOCUMENT_SIZE_LIMIT + 5, documentTexts.tooLarge],
   ])('%s of %i bytes → %j', (name, size, problem) => {
     expect(documentProblem(name, size)).toEqual(problem);
+  });
+
+  const bytes = (...parts: Array<string | number[]>) =>
+    new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? Array.from(p, (c) => c.charCodeAt(0)) : p)));
+  const png = bytes([0x89], 'PNG', [0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
+  it.each([
+    ['a PNG', png, 'image/png'],
+    ['a JPEG', bytes([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'image/jpeg'],
+    ['a WebP picture', bytes('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 '), 'image/webp'],
+    ['a PDF', bytes('%PDF-1.7\n'), 'application/pdf'],
+    ['a Windows program', bytes('MZ', [0x90, 0, 3, 0, 0, 0, 4, 0]), null],
+    ['a RIFF sound', bytes('RIFF', [0x24, 0, 0, 0], 'WAVEfmt '), null],
+    ['a cut PNG signature', png.slice(0, 7), null],
+    ['an empty file', new Uint8Array(0), null],
+  ])('tells %s by its first bytes', (_what, content, kind) => {
+    expect(documentContent(content)).toBe(kind);
+  });
+
+  it.each([
+    ['a renamed program', 'x.png', bytes('MZ', [0x90, 0, 3, 0]), documentTexts.badType],
+    ['an empty file', 'id.png', new Uint8Array(0), documentTexts.badType],
+    ['a JPEG named .png', 'id.png', bytes([0xff, 0xd8, 0xff, 0xdb]), null],
+    ['a PDF with a wrong extension', 'scan.PDF', bytes('%PDF-1.4'), documentTexts.badType],
+    ['a PNG too large', 'id.png', (() => { const b = new Uint8Array(DOCUMENT_SIZE_LIMIT); b.set(png); return b; })(), documentTexts.tooLarge],
+  ])('refuses at pick time %s by its name, size and content', (_what, name, content, problem) => {
+    expect(pickedDocumentProblem(name, content)).toEqual(problem);
   });
 
   it('words the refusals as the form shows them', () => {
@@ -141,7 +167,7 @@ describe('the request', () => {
     expect(body).toMatchObject({
       user_type: 2,
       geo_location: { latitude: 33.312345, longitude: 44.361234 },
-      attachments: [{ content_type: 'image/png', base64_file_data: 'iVBORw==' }],
+      attachments: [{ content_type: 'image/png', base64_file_data: 'iVBORw0KGgo=' }],
       device_id: 'push-1',
     });
     expect(xOtpHeader(request.otp)).toBe(btoa('token-1:key-1'));
@@ -164,9 +190,12 @@ describe('the request', () => {
     expect(body['device_id']).toBe('');
   });
 
-  it('still sends the business fields of an applicant who switched to individual', () => {
+  it('still sends the business fields of an applicant who switched to individual, but not the hidden parent-agent identifier', () => {
     const body = writeRegistrationRequest(buildRegistrationRequest({ ...filled, userType: 'individual' }, '')!);
-    expect(body).toMatchObject({ user_type: 1, business_name: 'مكتب نور', parent_agent_identifier: 'agent-0001' });
+    expect(body).toMatchObject({ user_type: 1, business_name: 'مكتب نور' });
+    expect(body).not.toHaveProperty('parent_agent_identifier');
+    const commercial = writeRegistrationRequest(buildRegistrationRequest(filled, '')!);
+    expect(commercial['parent_agent_identifier']).toBe('agent-0001');
   });
 
   it.each([

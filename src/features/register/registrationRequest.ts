@@ -13,8 +13,10 @@ export function proofOf(state: RegistrationState): OtpProof | null {
 
 /**
  * The request, or null while a part it cannot go without is missing (the point, the document, the
- * proof). The business fields and the parent-agent identifier go whenever they hold a value,
- * whatever the user type.
+ * proof). The business fields go whenever they hold a value, whatever the user type. The
+ * parent-agent identifier goes only with a commercial applicant: for an individual its field is
+ * hidden and its look-up no longer blocks Next, so an identifier typed earlier (perhaps one the
+ * look-up did not find) would otherwise be refused by the service at the very end.
  */
 export function buildRegistrationRequest(state: RegistrationState, deviceId: string): RegistrationRequest | null {
   const otp = proofOf(state);
@@ -31,7 +33,7 @@ export function buildRegistrationRequest(state: RegistrationState, deviceId: str
     address: valueOf(state.address),
     identityDocument: state.document.bytes,
     deviceId,
-    parentAgentIdentifier: valueOf(state.parentAgentIdentifier),
+    parentAgentIdentifier: state.userType === 'commercial' ? valueOf(state.parentAgentIdentifier) : null,
     area: valueOf(state.area),
     otp,
   };

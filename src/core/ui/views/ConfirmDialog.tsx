@@ -19,7 +19,8 @@ export interface ConfirmDialogProps {
   /** The second, amber button: the consequential choice. "Cancel" unless given. */
   readonly secondLabel?: Text | null;
   /** Without it the dialog has only the first button. */
-  readonly onSecond?: (() => void) | null;
+  /** May answer a promise: the button is then busy until it settles (one run per tap). */
+  readonly onSecond?: (() => void | Promise<unknown>) | null;
   /** Both buttons show progress, and the dialog cannot be dismissed meanwhile. */
   readonly busy?: boolean;
 }

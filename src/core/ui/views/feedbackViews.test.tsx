@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NetworkExceptions } from '@/core/network/NetworkExceptions';
 import { ServerFailure } from '@/core/network/AppFailure';
@@ -63,6 +63,25 @@ describe('PrimaryButton', () => {
     render(<PrimaryButton label={{ en: 'Sign in', ar: 'دخول' }} onClick={onClick} disablingReasons={[]} />);
     await userEvent.click(screen.getByRole('button', { name: 'دخول' }));
     expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
+  it('is busy from a tap whose action answers a promise until it settles, and runs it once for taps meanwhile', async () => {
+    let settle = () => {};
+    const onClick = vi.fn(() => new Promise<void>((resolve) => (settle = resolve)));
+    render(<PrimaryButton label="التالي" onClick={onClick} />);
+    const button = screen.getByRole('button', { name: 'التالي' });
+    // Taps in one go, before the button has been drawn again.
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    expect(onClick).toHaveBeenCalledTimes(1);
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    await act(async () => settle());
+    expect(button).not.toHaveAttribute('aria-busy');
+    fireEvent.click(button);
+    expect(onClick).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -16,6 +16,8 @@ export interface BiometricStore {
   deleteCredentials(): Promise<void>;
   biometricEnabled(): boolean;
   biometricOfferShown(): boolean;
+  /** Whose user name the entry holds, read without a prompt. */
+  biometricUserName(): string | null;
   setBiometricOfferShown(shown: boolean): Promise<void>;
   signedInUserName(): string | null;
 }
@@ -103,6 +105,30 @@ export class BiometricController extends StateHolder<BiometricState> {
   async forgetAfterNewPassword(): Promise<void> {
     await this.disableBiometrics();
     await this.markOfferShown(false);
+  }
+
+  /** Whose account the biometric sign-in opens: the entry's user name while it is on; none when unknown. */
+  get storedUserName(): string | null {
+    return this.state.enabled ? this.store.biometricUserName() : null;
+  }
+
+  /**
+   * After a typed sign-in: when the stored entry belongs to another agent, it goes (the flag off
+   * first) and the offer is due again, for the agent now signed in. The same agent keeps it; an
+   * entry whose owner was never recorded is kept as well.
+   */
+  async afterTypedSignIn(): Promise<boolean> {
+    const owner = this.store.biometricUserName();
+    if (owner === null) return false;
+    let current: string | null;
+    try {
+      current = this.store.signedInUserName();
+    } catch {
+      current = null;
+    }
+    if (current === null || current === owner) return false;
+    await this.forgetAfterNewPassword();
+    return true;
   }
 
   /** Whether the one-time offer is due: neither on nor offered yet. */

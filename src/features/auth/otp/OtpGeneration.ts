@@ -4,8 +4,9 @@ import type { AgentBackendRepository } from '@/core/network/agent/AgentBackendRe
 import type { GenerateOtpResponse, OtpValidation } from '@/core/network/agent/OtpRecords';
 import type { OtpProof } from '@/core/network/agent/OtpProof';
 import { CubitHolder } from '@/core/ui/state/CubitHolder';
-import type { CubitState } from '@/core/ui/state/CubitState';
+import { CubitState } from '@/core/ui/state/CubitState';
 import { DEFAULT_COOLDOWN_SECONDS, OtpCountdown } from './OtpCountdown';
+import { coolDownLeft, usableSentCode, type SentCode } from './SentCode';
 
 export type OtpCalls = Pick<AgentBackendRepository, 'generateOtp' | 'validateOtp'>;
 
@@ -15,6 +16,9 @@ export class OtpGeneration extends CubitHolder<AgentBackendEnvelope<GenerateOtpR
   constructor(
     private readonly calls: OtpCalls,
     readonly countdown: OtpCountdown = new OtpCountdown(),
+    /** Told of every code sent, with when it was sent. */
+    private readonly onSent: (sent: SentCode) => void = () => {},
+    private readonly now: () => number = Date.now,
   ) {
     super();
   }
@@ -22,17 +26,29 @@ export class OtpGeneration extends CubitHolder<AgentBackendEnvelope<GenerateOtpR
   /** Sends a code; on success the countdown starts at the reply's cool-down (60 s when none). */
   async generateOtp(phone: string): Promise<CubitState<AgentBackendEnvelope<GenerateOtpResponse>>> {
     this.firstSent = true;
+    const sentAt = this.now();
     const state = await this.run(this.calls.generateOtp(phone));
-    if (state.kind === 'data') this.countdown.start(state.results.data.cooldown ?? DEFAULT_COOLDOWN_SECONDS);
+    if (state.kind === 'data') {
+      this.countdown.start(state.results.data.cooldown ?? DEFAULT_COOLDOWN_SECONDS);
+      this.onSent({ phone, reply: state.results.data, sentAt });
+    }
     return state;
   }
 
   /**
    * The first code of the page, sent once however often the page mounts (a development render
-   * mounts it twice).
+   * mounts it twice). A code sent to this phone earlier that is still good is taken up instead:
+   * its form, with the rest of its cool-down, and nothing is sent.
    */
-  sendFirst(phone: string): void {
+  sendFirst(phone: string, earlier: SentCode | null = null): void {
     if (this.firstSent) return;
+    this.firstSent = true;
+    const usable = usableSentCode(earlier, phone, this.now());
+    if (usable) {
+      this.emit(CubitState.data({ isSuccessful: true, data: usable.reply }));
+      this.countdown.start(coolDownLeft(usable, this.now()));
+      return;
+    }
     void this.generateOtp(phone);
   }
 

@@ -6,6 +6,7 @@ import type { AgentBackendRepository, EmptyEnvelope } from '@/core/network/agent
 import type { ContactExistence } from '@/core/network/agent/ContactRecords';
 import type { OtpProof } from '@/core/network/agent/OtpProof';
 import { CubitHolder } from '@/core/ui/state/CubitHolder';
+import { readSentCode, type SentCode } from '@/features/auth/otp/SentCode';
 import type { CubitState } from '@/core/ui/state/CubitState';
 
 export type ResetCalls = Pick<AgentBackendRepository, 'checkExists' | 'resetPassword'>;
@@ -50,4 +51,19 @@ export function isRefusedProof(error: NetworkExceptions): boolean {
   if (error.response.status === 403) return true;
   const code = error.error.data?.['error'];
   return typeof code === 'string' && PROOF_CODES.has(code);
+}
+
+export const PASSWORD_RESET_DRAFT = 'password-reset';
+
+/**
+ * What the device keeps of a reset under way: the phone and the code last sent to it; never the
+ * new password or the code's proof, so a reset read back starts again at the phone step.
+ */
+export function resetDraftFields(phone: string, sentCode: SentCode | null): Record<string, unknown> {
+  return { v: 1, phone, sentCode };
+}
+
+export function restoreResetDraft(fields: Record<string, unknown> | null): { phone: string; sentCode: SentCode | null } | null {
+  if (!fields || fields['v'] !== 1 || typeof fields['phone'] !== 'string') return null;
+  return { phone: fields['phone'], sentCode: readSentCode(fields['sentCode']) };
 }

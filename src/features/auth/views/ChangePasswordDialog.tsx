@@ -69,7 +69,7 @@ export function ChangePasswordDialog({ open, knownOldPassword, onChanged, onCanc
       }
       label={changePasswordTexts.label}
       primaryLabel={changePasswordTexts.continue}
-      onPrimary={() => void submit()}
+      onPrimary={submit}
       busy={state.kind === 'loading'}
       secondaryLabel={changePasswordTexts.cancel}
       onSecondary={onCancel}

@@ -1,6 +1,6 @@
 // Forgot password: the phone number (it must belong to an account), a code sent to it, then the
 // new password sent with the code's proof.
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import phonePicture from '@/assets/images/phone_hero.svg';
 import passwordPicture from '@/assets/images/password_hero.svg';
 import { pair, same } from '@/core/i18n/TextPair';
@@ -10,18 +10,31 @@ import { messageOf } from '@/core/network/messages';
 import type { OtpProof } from '@/core/network/agent/OtpProof';
 import { goHome } from '@/core/navigation/navigation';
 import { useBackInterceptor, useNavigator } from '@/core/navigation/useNavigator';
-import { useServices } from '@/core/services/ServicesContext';
+import { usePorts, useServices } from '@/core/services/ServicesContext';
+import { agentPhoneFieldFromStored } from '@/core/phone/phoneRules';
+import { FormDraft } from '@/core/storage/FormDraft';
 import { PageFrame } from '@/core/ui/frame/PageFrame';
 import { showError } from '@/core/ui/messageBar';
 import { PhoneNumberController } from '@/core/ui/PhoneNumberController';
 import { STATUS_ERROR_COLOR, type StatusRouteArgs } from '@/core/ui/StatusRouteArgs';
+import { TapGuard } from '@/core/ui/state/TapGuard';
 import { useHolder } from '@/core/ui/state/useHolder';
 import { AbandonRequestDialog } from '@/core/ui/views/AbandonRequestDialog';
 import { PhoneNumberField } from '@/core/ui/views/PhoneNumberField';
 import { PrimaryButton } from '@/core/ui/views/PrimaryButton';
 import { goBackText, retryText } from '@/core/ui/views/texts';
 import type { OtpRouteArgs } from '@/features/auth/otp/OtpRouteArgs';
-import { ContactExistenceCheck, PasswordResetCall, afterExistence, isRefusedProof, type ForgotStep } from '@/features/auth/password/PasswordReset';
+import { usableSentCode, type SentCode } from '@/features/auth/otp/SentCode';
+import {
+  ContactExistenceCheck,
+  PASSWORD_RESET_DRAFT,
+  PasswordResetCall,
+  afterExistence,
+  isRefusedProof,
+  resetDraftFields,
+  restoreResetDraft,
+  type ForgotStep,
+} from '@/features/auth/password/PasswordReset';
 import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
 import { StepIndicator } from './StepIndicator';
 import styles from '@/core/ui/views/StepForm.module.css';
@@ -42,6 +55,7 @@ const PHONE_MIN_TEXT = 11;
 
 export default function ForgetPasswordPage() {
   const services = useServices();
+  const ports = usePorts();
   const navigator = useNavigator();
   const language = useLanguage();
   const [phoneField] = useState(() => new PhoneNumberController());
@@ -56,7 +70,57 @@ export default function ForgetPasswordPage() {
   const [abandoning, setAbandoning] = useState(false);
   const newPassword = useNewPassword(language);
   const phoneRule = useMemo(() => allOf(required(language), minLength(PHONE_MIN_TEXT, language)), [language]);
-  const busy = existenceState.kind === 'loading' || resetState.kind === 'loading';
+  // One Next at a time: from the tap to the end of what it leads to (the check, the code page, the reset).
+  const [tap] = useState(() => new TapGuard());
+  const tapping = useHolder(tap);
+  const busy = tapping || existenceState.kind === 'loading' || resetState.kind === 'loading';
+
+  // The reset under way is kept on the device (the phone and the code last sent), so a reload or a
+  // closed app, even on the code page, comes back to it.
+  const [draft] = useState(() => (ports.drafts ? new FormDraft(ports.drafts, PASSWORD_RESET_DRAFT) : null));
+  const sentCode = useRef<SentCode | null>(null);
+  const draftRead = useRef(false);
+  const keep = (phoneNow: string) => {
+    if (draftRead.current) void draft?.saveFields(resetDraftFields(phoneNow, sentCode.current));
+  };
+
+  useEffect(() => {
+    let live = true;
+    if (!draft || draftRead.current) return;
+    void draft.load().then((loaded) => {
+      if (!live || draftRead.current) return;
+      draftRead.current = true;
+      const restored = restoreResetDraft(loaded.fields);
+      if (!restored || phoneField.text !== '') return;
+      phoneField.setText(agentPhoneFieldFromStored(restored.phone));
+      setPhone(restored.phone);
+      sentCode.current = restored.sentCode;
+      if (usableSentCode(restored.sentCode, restored.phone, Date.now())) void tap.run(() => proveThenGoOn(restored.phone));
+    });
+    return () => {
+      live = false;
+    };
+  });
+
+  const proveThenGoOn = async (phoneNow: string) => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const args: OtpRouteArgs = {
+      phone: phoneNow,
+      sent: usableSentCode(sentCode.current, phoneNow, Date.now()),
+      onSent: (sent) => {
+        sentCode.current = sent;
+        keep(phoneNow);
+      },
+    };
+    const result = await navigator.push<OtpProof>('OtpRoute', args);
+    if (result) {
+      // The code is spent: a later code page asks for a new one.
+      sentCode.current = null;
+      keep(phoneNow);
+      setProof(result);
+      setStep('password');
+    }
+  };
 
   useBackInterceptor(() => {
     setAbandoning(true);
@@ -81,13 +145,7 @@ export default function ForgetPasswordPage() {
       return;
     }
     if (next !== 'askCode') return;
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    const args: OtpRouteArgs = { phone };
-    const result = await navigator.push<OtpProof>('OtpRoute', args);
-    if (result) {
-      setProof(result);
-      setStep('password');
-    }
+    await proveThenGoOn(phone);
   };
 
   const nextAtPassword = async () => {
@@ -114,6 +172,7 @@ export default function ForgetPasswordPage() {
       return;
     }
     if (state.kind !== 'data') return;
+    await draft?.clear();
     const biometric = services.biometricController;
     if (biometric.state.enabled) await biometric.forgetAfterNewPassword();
     const args: StatusRouteArgs = {
@@ -128,8 +187,7 @@ export default function ForgetPasswordPage() {
   };
 
   const next = () => {
-    if (busy) return;
-    void (step === 'username' ? nextAtPhone() : nextAtPassword());
+    void tap.run(() => (step === 'username' ? nextAtPhone() : nextAtPassword()));
   };
 
   return (
@@ -156,6 +214,7 @@ export default function ForgetPasswordPage() {
             onChange={(full) => {
               setPhone(full);
               setPhoneError(null);
+              keep(full);
             }}
             name="phone"
           />
@@ -167,7 +226,7 @@ export default function ForgetPasswordPage() {
         </section>
         <button type="submit" hidden aria-hidden tabIndex={-1} />
       </form>
-      <AbandonRequestDialog open={abandoning} onClose={() => setAbandoning(false)} onAbandon={() => void goHome(navigator)} />
+      <AbandonRequestDialog open={abandoning} onClose={() => setAbandoning(false)} onAbandon={() => void (draft?.clear() ?? Promise.resolve()).then(() => goHome(navigator))} />
     </PageFrame>
   );
 }

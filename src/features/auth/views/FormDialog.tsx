@@ -1,10 +1,12 @@
 // A dialog holding a small form: a large icon, an optional title and text, the fields, then the
 // primary and the secondary button. Escape and a tap outside count as the secondary button.
 import { Dialog } from '@base-ui/react/dialog';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useLanguage } from '@/core/i18n/useLanguage';
 import { useCloseWhenStackReplaced } from '@/core/navigation/useNavigator';
 import { textIn, type Text } from '@/core/i18n/Text';
+import { TapGuard } from '@/core/ui/state/TapGuard';
+import { useHolder } from '@/core/ui/state/useHolder';
 import { PrimaryButton } from '@/core/ui/views/PrimaryButton';
 import dialogStyles from '@/core/ui/views/ConfirmDialog.module.css';
 import styles from './FormDialog.module.css';
@@ -16,7 +18,8 @@ export interface FormDialogProps {
   readonly text?: Text;
   readonly children: ReactNode;
   readonly primaryLabel: Text;
-  readonly onPrimary: () => void;
+  /** May answer a promise: the dialog is then busy until it settles, and a second submit starts nothing. */
+  readonly onPrimary: () => void | Promise<unknown>;
   readonly busy?: boolean;
   readonly secondaryLabel: Text;
   readonly onSecondary: () => void;
@@ -24,8 +27,10 @@ export interface FormDialogProps {
   readonly label?: Text;
 }
 
-export function FormDialog({ open, icon, title, text, children, primaryLabel, onPrimary, busy = false, secondaryLabel, onSecondary, label }: FormDialogProps) {
+export function FormDialog({ open, icon, title, text, children, primaryLabel, onPrimary, busy: callBusy = false, secondaryLabel, onSecondary, label }: FormDialogProps) {
   const language = useLanguage();
+  const [guard] = useState(() => new TapGuard());
+  const busy = useHolder(guard) || callBusy;
   // Busy or not, a dialog does not outlive the pages it was opened over.
   useCloseWhenStackReplaced(open, onSecondary);
   return (
@@ -50,7 +55,9 @@ export function FormDialog({ open, icon, title, text, children, primaryLabel, on
             noValidate
             onSubmit={(event) => {
               event.preventDefault();
-              if (!busy) onPrimary();
+              if (busy || guard.running) return;
+              const pending = onPrimary();
+              if (pending instanceof Promise) void guard.run(() => pending);
             }}
           >
             {children}

@@ -5,6 +5,7 @@ import lockIcon from '@/assets/images/lock.svg';
 import { pair } from '@/core/i18n/TextPair';
 import { useLanguage, useText } from '@/core/i18n/useLanguage';
 import { required } from '@/core/i18n/validationMessages';
+import { subscriberLocalForm } from '@/core/phone/phoneRules';
 import type { LoginRouteArgs } from '@/core/navigation/routeArgs';
 import { useNavigator, useRouteArgs } from '@/core/navigation/useNavigator';
 import { useServices } from '@/core/services/ServicesContext';
@@ -12,6 +13,7 @@ import { BrandLogo } from '@/core/ui/frame/BrandLogo';
 import { PoweredByFooter } from '@/core/ui/frame/PoweredByFooter';
 import { showError } from '@/core/ui/messageBar';
 import { PhoneNumberController } from '@/core/ui/PhoneNumberController';
+import { TapGuard } from '@/core/ui/state/TapGuard';
 import { useHolder } from '@/core/ui/state/useHolder';
 import { LabeledTextField } from '@/core/ui/views/LabeledTextField';
 import { PhoneNumberField } from '@/core/ui/views/PhoneNumberField';
@@ -27,6 +29,8 @@ export const loginTexts = {
   logIn: pair('Log in', 'تسجيل الدخول'),
   noAccount: pair("Don't have an account?", 'لا تمتلك حساب؟'),
   register: pair('Register to join', 'سجل طلب الانضمام'),
+  biometricAccount: pair('Biometric sign-in opens the account ', 'تسجيل الدخول البيومتري يفتح حساب '),
+  otherAccount: pair('Another account', 'حساب آخر'),
   sessionEnded: pair('Your session has ended, please log in again', 'انتهت صلاحية الجلسة، يرجى تسجيل الدخول مرة أخرى'),
 };
 
@@ -51,43 +55,63 @@ export default function LoginPage() {
   const [password, setPassword] = useState('');
   const validate = useMemo(() => required(language), [language]);
   const canSubmit = validate(phoneText) === null && validate(password) === null;
-  const loading = signInState.kind === 'loading';
+  const [tap] = useState(() => new TapGuard());
+  const loading = useHolder(tap) || signInState.kind === 'loading';
   const backLabel = useText(loginTexts.back);
   const sessionEnded = useRouteArgs<LoginRouteArgs | undefined>()?.sessionEnded === true;
+  const biometric = services.biometricController;
+  useHolder(biometric);
+  // "Another account": the biometric sign-in is set aside for this showing of the page, and a
+  // read still under way is not submitted.
+  const [otherAccount, setOtherAccount] = useState(false);
+  const otherAccountRef = useRef(false);
+  const storedUser = otherAccount ? null : biometric.storedUserName;
+  const phoneInput = useRef<HTMLDivElement>(null);
+
+  const chooseOtherAccount = () => {
+    otherAccountRef.current = true;
+    setOtherAccount(true);
+    phoneInput.current?.querySelector('input')?.focus();
+  };
 
   const goBack = () => {
     if (navigator.canPop) void navigator.back();
     else void navigator.replaceAll([{ name: 'NavbarRoute' }]);
   };
 
-  const signInWith = async (userName: string, typed: string) => {
+  /** `byHand`: typed on the page, not read from the biometric entry. */
+  const signInWith = async (userName: string, typed: string, byHand: boolean) => {
     const state = await signIn.signIn(userName, typed);
     if (state.kind === 'failure') {
       void showError(state.error);
       return;
     }
     if (state.kind === 'data') {
+      // Another agent on this phone: the stored entry of the earlier one goes, and the offer is theirs.
+      if (byHand) await biometric.afterTypedSignIn();
       services.currentUserLoader.reset();
       services.currentUserLoader.registerDevice();
       await navigator.replaceAll([{ name: 'NavbarRoute' }]);
     }
   };
 
-  const submit = async () => {
-    if (!canSubmit || loading) return;
-    await signInWith(phone.fullNumber, password);
-  };
+  const submit = () =>
+    tap.run(async () => {
+      if (!canSubmit || signIn.state.kind === 'loading') return;
+      await signInWith(phone.fullNumber, password, true);
+    });
 
   // Biometric sign-in on arrival: once, right after the page is first shown.
   const arrived = useRef(false);
   useEffect(() => {
     if (arrived.current) return;
     arrived.current = true;
-    const biometric = services.biometricController;
     if (!biometric.state.enabled) return;
     void biometric.readStoredCredentials().then((stored) => {
-      // Cancelled or nothing stored: the page waits for the agent.
-      if (stored && signIn.state.kind !== 'loading') void signInWith(stored.userName, stored.password);
+      // Cancelled, nothing stored, or another account chosen meanwhile: the page waits for the agent.
+      if (stored && !otherAccountRef.current && !tap.running && signIn.state.kind !== 'loading') {
+        void tap.run(() => signInWith(stored.userName, stored.password, false));
+      }
     });
   });
 
@@ -107,6 +131,17 @@ export default function LoginPage() {
             {loginTexts.sessionEnded[language]}
           </p>
         ) : null}
+        {storedUser !== null ? (
+          <div className={styles.notice} data-testid="biometric-account">
+            {loginTexts.biometricAccount[language]}
+            <bdi dir="ltr">{subscriberLocalForm(storedUser) ?? storedUser}</bdi>
+            <div>
+              <button type="button" className={styles.link} onClick={chooseOtherAccount}>
+                {loginTexts.otherAccount[language]}
+              </button>
+            </div>
+          </div>
+        ) : null}
         <form
           className={styles.form}
           noValidate
@@ -115,16 +150,18 @@ export default function LoginPage() {
             void submit();
           }}
         >
-          <PhoneNumberField
-            label={loginTexts.phone}
-            hint="XXXXXXXXX"
-            controller={phone}
-            prefixIcon={userIcon}
-            required
-            validator={validate}
-            onChange={() => setPhoneText(phone.text)}
-            name="phone"
-          />
+          <div ref={phoneInput}>
+            <PhoneNumberField
+              label={loginTexts.phone}
+              hint="XXXXXXXXX"
+              controller={phone}
+              prefixIcon={userIcon}
+              required
+              validator={validate}
+              onChange={() => setPhoneText(phone.text)}
+              name="phone"
+            />
+          </div>
           <LabeledTextField
             label={loginTexts.password}
             hint={passwordHint}

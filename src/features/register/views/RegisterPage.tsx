@@ -12,6 +12,8 @@ import { useBackInterceptor, useNavigator } from '@/core/navigation/useNavigator
 import { usePorts, useServices } from '@/core/services/ServicesContext';
 import { PageFrame } from '@/core/ui/frame/PageFrame';
 import { showError, showMessage } from '@/core/ui/messageBar';
+import { agentPhoneFieldFromStored } from '@/core/phone/phoneRules';
+import { FormDraft } from '@/core/storage/FormDraft';
 import { PhoneNumberController } from '@/core/ui/PhoneNumberController';
 import { STATUS_ERROR_COLOR, type StatusRouteArgs } from '@/core/ui/StatusRouteArgs';
 import { useHolder } from '@/core/ui/state/useHolder';
@@ -28,6 +30,7 @@ import { readPickedFile } from '@/features/register/pickedDocument';
 import { RegisterController, type RegisterEffects } from '@/features/register/RegisterController';
 import { phoneRule, type PasswordRules } from '@/features/register/registrationRules';
 import { REGISTER_STEPS } from '@/features/register/RegistrationState';
+import { REGISTRATION_DRAFT } from '@/features/register/registrationDraft';
 import { registerTexts } from '@/features/register/registerTexts';
 import { InfoSection } from './InfoSection';
 import step from '@/core/ui/views/StepForm.module.css';
@@ -47,9 +50,9 @@ export default function RegisterPage() {
   const [controller] = useState(() => {
     const effects: RegisterEffects = {
       showError: (error) => void showError(error),
-      askForCode: async (phone) => {
+      askForCode: async (phone, code) => {
         (document.activeElement as HTMLElement | null)?.blur?.();
-        const args: OtpRouteArgs = { phone };
+        const args: OtpRouteArgs = { phone, sent: code.sent, onSent: code.onSent };
         return (await navigator.push<OtpProof>('OtpRoute', args)) ?? null;
       },
       showRegistrationFailure: (error) => {
@@ -78,22 +81,30 @@ export default function RegisterPage() {
         await navigator.replaceAll([{ name: 'StatusRoute', args }]);
       },
     };
-    return new RegisterController({ calls: services.agentBackendRepository, effects, deviceId: services.deviceId() });
+    const draft = ports.drafts ? new FormDraft(ports.drafts, REGISTRATION_DRAFT) : undefined;
+    return new RegisterController({ calls: services.agentBackendRepository, effects, deviceId: services.deviceId(), draft });
   });
 
   useEffect(() => {
     shown.current = true;
+    // The draft kept on the device comes back; a reload on the code page opens it again.
+    void controller.restoreDraft().then((reopen) => {
+      if (!shown.current) return;
+      if (controller.state.phone !== null && phoneField.text === '') phoneField.setText(agentPhoneFieldFromStored(controller.state.phone));
+      if (reopen) void controller.reopenCodePage();
+    });
     return () => {
       shown.current = false;
       controller.stop();
     };
-  }, [controller]);
+  }, [controller, phoneField]);
 
   const state = useHolder(controller);
   const lookupState = useHolder(controller.lookup);
   // Read so the page follows the calls' progress.
   useHolder(controller.existence);
   useHolder(controller.registration);
+  useHolder(controller.tap);
 
   const passwordRules = useMemo<PasswordRules>(() => {
     const password = newPasswordValidator(PASSWORD_POLICIES, language);
@@ -116,14 +127,21 @@ export default function RegisterPage() {
   };
 
   const pickDocument = async (source: ImageSource) => {
+    let picked;
+    try {
+      picked = await ports.mediaPicker.pickImage(source, DOCUMENT_ACCEPT);
+    } catch (error) {
+      // The picker failed: its text, and nothing is chosen.
+      void showMessage(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    if (!picked) return;
     let document;
     try {
-      const picked = await ports.mediaPicker.pickImage(source, DOCUMENT_ACCEPT);
-      if (!picked) return;
       document = await readPickedFile(picked);
-    } catch (error) {
-      // The picker failed or the file could not be read: its text, and nothing is chosen.
-      void showMessage(error instanceof Error ? error.message : String(error));
+    } catch {
+      // The file was chosen but cannot be read: refused under the control, like a file of another kind.
+      if (shown.current) controller.refuseUnreadableDocument(languageRef.current);
       return;
     }
     if (shown.current) controller.chooseDocument(document, languageRef.current);
@@ -202,7 +220,7 @@ export default function RegisterPage() {
         </section>
         <button type="submit" hidden aria-hidden tabIndex={-1} />
       </form>
-      <AbandonRequestDialog open={abandoning} onClose={() => setAbandoning(false)} onAbandon={() => void goHome(navigator)} />
+      <AbandonRequestDialog open={abandoning} onClose={() => setAbandoning(false)} onAbandon={() => void controller.discardDraft().then(() => goHome(navigator))} />
     </PageFrame>
   );
 }

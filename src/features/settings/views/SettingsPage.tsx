@@ -119,7 +119,7 @@ export default function SettingsPage() {
         firstLabel={settingsTexts.cancel}
         onFirst={() => setDeleting(false)}
         secondLabel={settingsTexts.deleteAccount}
-        onSecond={() => void confirmDeletion()}
+        onSecond={confirmDeletion}
         busy={deletionState.kind === 'loading'}
       />
     </PageFrame>

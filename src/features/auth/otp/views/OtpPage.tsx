@@ -8,6 +8,7 @@ import { useNavigator, useRouteArgs, useRouteEntry } from '@/core/navigation/use
 import { useServices } from '@/core/services/ServicesContext';
 import { PageFrame } from '@/core/ui/frame/PageFrame';
 import { showError } from '@/core/ui/messageBar';
+import { TapGuard } from '@/core/ui/state/TapGuard';
 import { useHolder } from '@/core/ui/state/useHolder';
 import { FailurePageView } from '@/core/ui/views/FailurePageView';
 import { PrimaryButton } from '@/core/ui/views/PrimaryButton';
@@ -27,44 +28,55 @@ export const otpTexts = {
 };
 
 export default function OtpPage() {
-  const { phone } = useRouteArgs<OtpRouteArgs>();
+  const { phone, sent, onSent } = useRouteArgs<OtpRouteArgs>();
   const services = useServices();
   const navigator = useNavigator();
   const route = useRouteEntry();
   const language = useLanguage();
-  const [generation] = useState(() => new OtpGeneration(services.agentBackendRepository));
+  const [generation] = useState(() => new OtpGeneration(services.agentBackendRepository, undefined, (code) => onSent?.(code)));
   const [validation] = useState(() => new OtpValidationHolder(services.agentBackendRepository));
   const generationState = useHolder(generation);
   const remaining = useHolder(generation.countdown);
   const validationState = useHolder(validation);
   const [code, setCode] = useState('');
+  // One request per tap across the page's actions: confirm, resend and retry.
+  const [tap] = useState(() => new TapGuard());
+  const tapping = useHolder(tap);
 
   useEffect(() => {
-    generation.sendFirst(phone);
+    generation.sendFirst(phone, sent ?? null);
     generation.countdown.resume();
     return () => generation.countdown.pause();
-  }, [generation, phone]);
+  }, [generation, phone, sent]);
 
-  const resend = async () => {
-    if (remaining > 0) return;
-    const state = await generation.generateOtp(phone);
-    if (state.kind === 'failure') void showError(state.error);
-  };
+  const resend = () =>
+    tap.run(async () => {
+      if (generation.countdown.state > 0 || generation.state.kind === 'loading') return;
+      const state = await generation.generateOtp(phone);
+      if (state.kind === 'failure') void showError(state.error);
+    });
 
-  const confirm = async () => {
-    const reply = generation.reply;
-    if (code.length !== CODE_LENGTH || !reply || validationState.kind === 'loading') return;
-    const state = await validation.validateOtp(reply.key, code, phone);
-    if (state.kind === 'failure') {
-      void showError(state.error);
-      return;
-    }
-    if (state.kind === 'data' && route.isTop) navigator.pop(proofOf(reply, state.results.data));
-  };
+  const retry = () =>
+    tap.run(async () => {
+      if (generation.state.kind === 'loading') return;
+      await generation.generateOtp(phone);
+    });
+
+  const confirm = () =>
+    tap.run(async () => {
+      const reply = generation.reply;
+      if (code.length !== CODE_LENGTH || !reply || validation.state.kind === 'loading') return;
+      const state = await validation.validateOtp(reply.key, code, phone);
+      if (state.kind === 'failure') {
+        void showError(state.error);
+        return;
+      }
+      if (state.kind === 'data' && route.isTop) navigator.pop(proofOf(reply, state.results.data));
+    });
 
   let body;
   if (generationState.kind === 'failure') {
-    body = <FailurePageView failure={generationState.error} onRetry={() => void generation.generateOtp(phone)} />;
+    body = <FailurePageView failure={generationState.error} onRetry={() => void retry()} />;
   } else if (generationState.kind !== 'data') {
     body = (
       <div className={styles.center}>
@@ -110,7 +122,7 @@ export default function OtpPage() {
         ) : (
           <div className={styles.resendRow} aria-hidden />
         )}
-        <PrimaryButton type="submit" label={otpTexts.confirm} busy={validationState.kind === 'loading'} />
+        <PrimaryButton type="submit" label={otpTexts.confirm} busy={tapping || validationState.kind === 'loading'} />
       </form>
     );
   }

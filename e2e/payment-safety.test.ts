@@ -4,7 +4,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { simControl } from './ports';
-import { expectNoViolations, freshStart, resetSimulator, signInApproved } from './sim';
+import { expectNoViolations, freshStart, resetSimulator, sessionChecksAnswered, signInApproved } from './sim';
 
 const SEED_ORDERS = ['ORD-100001'];
 const AGENT = '%2B9647700000001';
@@ -250,13 +250,11 @@ test('a report answered is_successful false is not sent again at the next openin
     return log.filter((r) => r.method === 'POST' && r.path.endsWith('cnct/transaction') && r.body.order_id === order).length;
   };
   await expect.poll(sends).toBe(1);
-  // Customer search, opened again, replays the reports first, then checks the session: once that
-  // check has been answered the replay has had its turn.
-  const sessionChecks = async () => ((await (await request.get(`${simControl}/requests?service=portal`)).json()) as { path: string; status: number | null }[]).filter((r) => r.path.endsWith('current-user') && r.status !== null).length;
-  const checksBefore = await sessionChecks();
+  // Customer search, opened again, replays the reports first, then checks the session.
+  const checksBefore = await sessionChecksAnswered(request);
   await page.reload();
   await expect(page.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');
-  await expect.poll(sessionChecks).toBeGreaterThan(checksBefore);
+  await expect.poll(() => sessionChecksAnswered(request)).toBeGreaterThan(checksBefore);
   expect(await sends()).toBe(1);
   // A day later the same opening does send it again: the replay above was there to be seen.
   await page.clock.fastForward('24:01:00');

@@ -371,17 +371,17 @@ describe('the reporting agent', () => {
       agent.routeChanged({ kind: 'push', from: 'CustomerRoute', to: 'SubscriptionActionRoute' });
       clock.at += 100;
       agent.routeChanged({ kind: 'push', from: 'SubscriptionActionRoute', to: 'TabadulRoute' });
-      const sent: number[] = [];
-      for (let step = 0; step < 6; step++) {
+      // Three breadcrumbs, then the two pages left, one per idle time; then nothing waits.
+      const handedOver = [0, 0, 0, 1, 2];
+      let steps = 0;
+      for (; steps < 6; steps++) {
         const next = waits.filter((w) => !w.cancelled).at(-1);
         if (!next) break;
         next.cancelled = true;
         next.run(() => 0);
-        await new Promise((r) => setTimeout(r, 150));
-        sent.push((await transactions()).length);
+        await expect.poll(async () => (await transactions()).length).toBe(handedOver[steps]);
       }
-      // Three breadcrumbs, then the two pages left, one per idle time; then nothing waits.
-      expect(sent).toEqual([0, 0, 0, 1, 2]);
+      expect(steps).toBe(handedOver.length);
       expect(waits.filter((w) => !w.cancelled)).toEqual([]);
     });
 

@@ -9,6 +9,11 @@ export default defineConfig({
   define: { __DEVELOPMENT_CONFIG__: JSON.stringify(devConfig) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
+    // A test's time limit finds a hang; it is no speed check. Beside other runs on a busy machine a
+    // test against the simulator may take several times what it takes alone, and a poll with it.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
+    expect: { poll: { timeout: 10_000 } },
     // ... and the app's own settings are those of a staging build with test values.
     env: {
       VITE_PORTAL_API_BASE: 'https://portal.nuravi.iq/api/',

@@ -4,6 +4,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { expectAccessible } from './axe';
 import { simControl } from './ports';
 import { demoPassword, expectNoViolations, freshStart, resetSimulator } from './sim';
+import { afterTwoFrames } from './frames';
 
 const APPROVED = '+9647700000001';
 const NEW_PASSWORD = 'Fresh#Pass2027';
@@ -292,7 +293,7 @@ test.describe('biometric sign-in', () => {
     await openSignIn(page);
     // Nothing is read: the page waits for the agent.
     await expect(page.getByRole('textbox', { name: 'كلمة المرور' })).toHaveValue('');
-    await page.waitForTimeout(500);
+    await afterTwoFrames(page);
     await expect(page).toHaveURL(/\/login$/);
     await expectNoViolations(request);
   });

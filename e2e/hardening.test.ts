@@ -4,6 +4,7 @@ import devConfig from '../dev.config.json' with { type: 'json' };
 import { expectAccessible } from './axe';
 import { e2ePorts, simControl } from './ports';
 import { demoPassword, expectNoViolations, freshStart, resetSimulator, setAccountStatus, signInApproved } from './sim';
+import { afterTwoFrames } from './frames';
 
 const SESSION_ENDED = 'انتهت صلاحية الجلسة، يرجى تسجيل الدخول مرة أخرى';
 const FOREIGN_LINK = 'تم تجاهل الرابط لأنه لا يخص حسابك المسجل حالياً';
@@ -174,6 +175,11 @@ test('a token endpoint answering 503 once during a renewal keeps the agent signe
 test('twenty calls refused at once with the refresh refused sign the agent out once, and the sign-in page says why', async ({ page, request }) => {
   test.setTimeout(120_000);
   const redirects = await countSignInRedirects(page);
+  // The searches' replies as the page has received them, bodies included.
+  let searchesReceived = 0;
+  page.on('requestfinished', (finished) => {
+    if (finished.url().includes('/api/pos/customers')) searchesReceived += 1;
+  });
   await control(request, 'tokens/expire');
   await control(request, 'refresh/refuse', { count: 5 });
   // Held long enough for all twenty to be on their way before the first is refused.
@@ -188,7 +194,9 @@ test('twenty calls refused at once with the refresh refused sign the agent out o
   await expect
     .poll(async () => (await requestLog(request)).filter((r) => r.path === '/api/pos/customers' && r.status === 401).length, { timeout: 60_000 })
     .toBe(20);
-  await page.waitForTimeout(300);
+  // Every refusal has reached the page and been handled there.
+  await expect.poll(() => searchesReceived, { timeout: 20_000 }).toBe(20);
+  await afterTwoFrames(page);
   expect(await redirects()).toBe(1);
   const refreshes = (await requestLog(request)).filter((r) => r.service === 'token' && (r.body as Record<string, string> | null)?.['grant_type'] === 'refresh_token');
   expect(refreshes).toHaveLength(1);

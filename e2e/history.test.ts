@@ -2,6 +2,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { freshStart, resetSimulator, signInApproved } from './sim';
+import { afterTwoFrames } from './frames';
 
 test.beforeEach(async ({ page, request }) => {
   await resetSimulator(request);
@@ -25,7 +26,7 @@ test('forward after back leaves the page that back returned to in place', async 
 
   // Forward neither reopens the closed page nor closes the one shown.
   await page.goForward();
-  await page.waitForTimeout(500);
+  await afterTwoFrames(page);
   await expect(customer).toBeVisible();
   await expect(page).toHaveURL(/\/customer-route$/);
 

@@ -4,7 +4,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { simControl } from './ports';
-import { expectNoViolations, freshStart, resetSimulator, signInApproved } from './sim';
+import { expectNoViolations, freshStart, resetSimulator, sessionChecksAnswered, signInApproved } from './sim';
 
 const SEED_ORDERS = ['ORD-100001'];
 const AGENT = '%2B9647700000001';
@@ -57,6 +57,25 @@ async function expectTally(request: APIRequestContext, sales: number) {
 
 async function control(request: APIRequestContext, path: string, data: Record<string, unknown>) {
   expect((await request.post(`${simControl}/${path}`, { data })).ok()).toBe(true);
+}
+
+/** The statuses of the portal's answers to the confirmations of the payment, in order. */
+async function confirmations(request: APIRequestContext): Promise<(number | null)[]> {
+  const log = (await (await request.get(`${simControl}/requests?service=portal`)).json()) as { method: string; path: string; status: number | null }[];
+  return log.filter((r) => r.method === 'POST' && r.path.endsWith('subscriptions/pos/confirm-payment')).map((r) => r.status);
+}
+
+/** The wait before a payment's first confirmation, and before its first retry. */
+const CONFIRMATION_DELAY_MS = 5_000;
+const FIRST_RETRY_MS = 5_000;
+
+/**
+ * Stops the page's clock (installed, running) where it is now: its timers fire only when the
+ * journey moves it on. Pausing first takes the clock a moment ahead, at most the time the call takes.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1_000);
 }
 
 /** The demo subscriber's expired Fiber 35 (third card), renewed; or another card's action. */
@@ -112,14 +131,23 @@ test('a reload during the wait, then a new start, confirms the order and reports
 
 test('a confirmation answered 503 once is confirmed by the retry, with no invitation to pay again', async ({ page, request }) => {
   await control(request, 'faults', { service: 'portal', method: 'POST', path: 'subscriptions/pos/confirm-payment', count: 1, status: 503 });
+  await page.clock.install();
   await openRenewal(page);
   await approve(page);
   await expect(page.getByText(CONFIRMING)).toBeVisible();
+  // The page's time stands still from here; the journey moves it past the wait before the first
+  // confirmation, and the retry cannot come until it moves it again.
+  await pauseClock(page);
+  await page.clock.runFor(CONFIRMATION_DELAY_MS);
+  await expect.poll(() => confirmations(request)).toEqual([503]);
+  await page.clock.runFor(FIRST_RETRY_MS - 1_000);
   // Past the first (failed) confirmation the page still says it is confirming; the button stays busy.
-  await page.waitForTimeout(6_500);
   await expect(page.getByText(CONFIRMING)).toBeVisible();
   await expect(page.locator('button[aria-busy="true"]')).toBeVisible();
+  expect(await confirmations(request)).toEqual([503]);
+  await page.clock.resume();
   await expect(page.getByText(SUCCESS)).toBeVisible({ timeout: 20_000 });
+  expect(await confirmations(request)).toEqual([503, 200]);
   await expectTally(request, 1);
 });
 
@@ -212,6 +240,7 @@ test('a report answered is_successful false is not sent again at the next openin
   const record = { client_phone_number: '+9647801234567', item_name: 'x', total: 1, total_price: 1, unit_price: 1, order_id: 'x', metadata: '{}' };
   const refused = { is_successful: false, data: record, error: 'refused' };
   await control(request, 'faults', { service: 'agent', method: 'POST', path: 'cnct/transaction', count: 1, status: 200, body: refused });
+  await page.clock.install();
   await openRenewal(page);
   await approve(page);
   await expect(page.getByText(SUCCESS)).toBeVisible({ timeout: 15_000 });
@@ -221,10 +250,17 @@ test('a report answered is_successful false is not sent again at the next openin
     return log.filter((r) => r.method === 'POST' && r.path.endsWith('cnct/transaction') && r.body.order_id === order).length;
   };
   await expect.poll(sends).toBe(1);
+  // Customer search, opened again, replays the reports first, then checks the session.
+  const checksBefore = await sessionChecksAnswered(request);
   await page.reload();
   await expect(page.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');
-  await page.waitForTimeout(1_500);
+  await expect.poll(() => sessionChecksAnswered(request)).toBeGreaterThan(checksBefore);
   expect(await sends()).toBe(1);
+  // A day later the same opening does send it again: the replay above was there to be seen.
+  await page.clock.fastForward('24:01:00');
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(sends).toBe(2);
 });
 
 test('the history shows a sale just reported without a pull to refresh', async ({ page, request }) => {

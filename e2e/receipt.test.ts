@@ -73,12 +73,16 @@ test('a renewal is confirmed, its receipt shared from the success page, and a pa
   if (process.env.RECEIPT_SHOTS) await page.screenshot({ path: `${process.env.RECEIPT_SHOTS}/success.png` });
   await expect.poll(async () => (await sales(request))[0]?.payment_transaction_id ?? null).not.toBeNull();
   const sale = (await sales(request))[0]!;
-  const day = await page.evaluate(() => {
-    const now = new Date();
-    return `${now.getFullYear()}/${String(now.getMonth() + 1).padStart(2, '0')}/${String(now.getDate()).padStart(2, '0')}`;
-  });
-
+  // The page's day before and after the share: the receipt's confirmation falls on one of them,
+  // whenever the journey runs (midnight included).
+  const today = () =>
+    page.evaluate(() => {
+      const now = new Date();
+      return `${now.getFullYear()}/${String(now.getMonth() + 1).padStart(2, '0')}/${String(now.getDate()).padStart(2, '0')}`;
+    });
+  const dayBefore = await today();
   const fromSuccess = await share(page, page.getByRole('button', { name: SHARE }));
+  const days = [dayBefore, await today()];
   const lines = linesOf(fromSuccess.text);
   expect(lines.slice(0, 2)).toEqual(['إنترنت النيرافي', 'إيصال الدفع']);
   expect(lines).toEqual(
@@ -93,7 +97,9 @@ test('a renewal is confirmed, its receipt shared from the success page, and a pa
       'اسم الوكيل: علي حسن',
     ]),
   );
-  expect(lines.find((line) => line.startsWith('تاريخ ووقت التأكيد: '))).toMatch(new RegExp(`^تاريخ ووقت التأكيد: ${day} \\d{2}:\\d{2}$`));
+  const confirmedAt = lines.find((line) => line.startsWith('تاريخ ووقت التأكيد: '));
+  expect(confirmedAt).toMatch(/^تاريخ ووقت التأكيد: \d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/);
+  expect(days).toContain(confirmedAt!.slice('تاريخ ووقت التأكيد: '.length, -' 00:00'.length));
   expect(fromSuccess.download.suggestedFilename()).toBe(`receipt-${sale.order_id}.png`);
   if (process.env.RECEIPT_SHOTS) await fromSuccess.download.saveAs(`${process.env.RECEIPT_SHOTS}/receipt.png`);
   const picture = await inspectPicture(page, fromSuccess.picture);

@@ -236,7 +236,7 @@ test('a taken phone shows its message under the phone on the second step', async
   await expectNoViolations(request);
 });
 
-test('the parent-agent look-up: not found blocks Next while shown, a late reply for an earlier text never shows', async ({ page }) => {
+test('the parent-agent look-up: not found blocks Next while shown, a late reply for an earlier text never shows', async ({ page, request }) => {
   await openRegistration(page);
   await fillPerson(page);
   await fillBusiness(page);
@@ -253,12 +253,18 @@ test('the parent-agent look-up: not found blocks Next while shown, a late reply 
   await expect(next).toBeEnabled();
   await page.getByRole('radio', { name: 'تجاري' }).click();
   await expect(next).toBeDisabled();
-  // The simulator answers agent-0004 after 2.5 s; agent-0001 at once.
+  // The simulator holds its answer for agent-0004 until released; agent-0001 answers at once.
+  expect((await request.post(`${simControl}/slow-lookup`, { data: { hold: true } })).ok()).toBe(true);
+  const heldLookups = async () => ((await (await request.get(`${simControl}/slow-lookup`)).json()) as { held: number }).held;
+  const lateReply = page.waitForResponse((reply) => reply.url().includes('contact/exist/agent-0004'));
   await identifier.fill('agent-0004');
-  await page.waitForTimeout(1300);
+  await expect.poll(heldLookups).toBe(1);
   await identifier.fill('agent-0001');
   await expect(page.getByText('اسم الوكيل: علي حسن')).toBeVisible();
-  await page.waitForTimeout(2500);
+  expect((await request.post(`${simControl}/slow-lookup/release`)).ok()).toBe(true);
+  // The late answer has reached the page.
+  expect((await lateReply).status()).toBe(200);
+  await (await lateReply).finished();
   await expect(page.getByText('اسم الوكيل: علي حسن')).toBeVisible();
   await expect(page.getByText('زينب عباس')).toBeHidden();
 });

@@ -65,3 +65,13 @@ export async function setVersionPolicy(
   expect((await request.post(`${simControl}/version-policy`, { data: { android_version: androidVersion } })).ok()).toBe(true);
   expect((await request.post(`${simControl}/update-package`, { data: packageServing })).ok()).toBe(true);
 }
+
+/**
+ * How many current-user checks the portal has answered. Customer search checks the session when
+ * it opens, after its other first steps (the replay of failed reports, the hand-over link) have
+ * started: one more answered check says the opening has had its turn.
+ */
+export async function sessionChecksAnswered(request: APIRequestContext): Promise<number> {
+  const log = (await (await request.get(`${simControl}/requests?service=portal`)).json()) as { path: string; status: number | null }[];
+  return log.filter((r) => r.path.endsWith('/current-user') && r.status !== null).length;
+}

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expectAccessible } from './axe';
 import { e2ePorts } from './ports';
-import { demoPassword, expectNoViolations, freshStart, resetSimulator, signInApproved } from './sim';
+import { demoPassword, expectNoViolations, freshStart, resetSimulator, sessionChecksAnswered, signInApproved } from './sim';
 
 const portalApi = `http://127.0.0.1:${e2ePorts.portal}/api/`;
 const devConfig = JSON.parse(readFileSync(new URL('../dev.config.json', import.meta.url), 'utf8')) as { clientId: string; clientSecret: string };
@@ -118,9 +118,10 @@ test('the hand-over path stores its token and agent id', async ({ page, request 
   await expect(page).not.toHaveURL(/portalToken/);
 
   // An agent id that does not begin with a letter or digit is not stored.
+  const checksBefore = await sessionChecksAnswered(request);
   await page.goto('/customers?agentId=-agent02');
   await expect(page.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');
-  await page.waitForTimeout(300);
+  await expect.poll(() => sessionChecksAnswered(request)).toBeGreaterThan(checksBefore);
   expect(await page.evaluate(() => localStorage.getItem('web_transactions_meta_data'))).toBe('{"agent_id":"agent01"}');
   await expectNoViolations(request);
 });

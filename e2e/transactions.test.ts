@@ -3,6 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { expectAccessible } from './axe';
 import { simControl } from './ports';
 import { freshStart, resetSimulator, signInApproved } from './sim';
+import { afterTwoFrames } from './frames';
 
 async function fault(request: APIRequestContext, body: Record<string, unknown>) {
   expect((await request.post(`${simControl}/faults`, { data: { service: 'agent', ...body } })).ok()).toBe(true);
@@ -36,13 +37,16 @@ test('the history pages ten at a time to its 23 sales and asks for nothing more'
   await expect(first).toContainText('تاريخ الاصدار');
   await expect(first).toContainText(' د.ع');
   await expectAccessible(page, 'history');
+  // Each scroll to the end brings the next page.
   for (let i = 0; i < 6 && (await cards(page).count()) < 23; i += 1) {
+    const shown = await cards(page).count();
     await cards(page).last().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(shown);
   }
   await expect(cards(page)).toHaveCount(23);
   await cards(page).last().scrollIntoViewIfNeeded();
-  await page.waitForTimeout(500);
+  // The end has been seen and handled (an observer fires within a frame of it).
+  await afterTwoFrames(page);
   expect(await pagesAsked(request)).toEqual(['0', '1', '2']);
 });
 

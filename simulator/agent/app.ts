@@ -10,7 +10,7 @@ import { APPROVED_AGENT_PHONE } from './seed';
 import { registerAccountRoutes } from './routes/account';
 import { registerOtpRoutes } from './routes/otp';
 import { registerRegistrationRoutes } from './routes/registration';
-import { registerSlowLookup } from './routes/slowLookup';
+import { createSlowLookup, type SlowLookup } from './routes/slowLookup';
 import { registerTransactionRoutes } from './routes/transactions';
 import { registerNearbyRoutes } from './routes/nearby';
 import { createUpdateService, type UpdateService } from './routes/version';
@@ -21,6 +21,8 @@ export interface AgentService {
   transactions: TransactionStore;
   /** The version policy and the update package, with their control routes. */
   update: UpdateService;
+  /** The late look-up of one parent agent, with its control routes. */
+  slowLookup: SlowLookup;
   reset(): void;
 }
 
@@ -29,13 +31,14 @@ export function createAgentService(core: SimCore): AgentService {
   const transactions = new TransactionStore(() => core.accounts.find(APPROVED_AGENT_PHONE)?.id ?? null);
   const calls = agentCalls(core);
   const update = createUpdateService(core);
+  const slowLookup = createSlowLookup();
   const app = new Hono();
 
   registerAccountRoutes(app, calls);
   registerNearbyRoutes(app, calls);
   registerTransactionRoutes(app, calls, transactions);
   registerOtpRoutes(app, calls, otp);
-  registerSlowLookup(app);
+  slowLookup.register(app);
   registerRegistrationRoutes(app, calls, otp);
   update.register(app, calls);
 
@@ -44,10 +47,12 @@ export function createAgentService(core: SimCore): AgentService {
     otp,
     transactions,
     update,
+    slowLookup,
     reset: () => {
       otp.reset();
       transactions.reset();
       update.reset();
+      slowLookup.reset();
     },
   };
 }

@@ -19,16 +19,33 @@ describe('parent-agent identifiers', () => {
     else expect((r.json.data as Json).error).toBe('لم يتم العثور على معرف الوكيل');
   });
 
-  it('answers the slow identifier late and the others at once', async () => {
-    const started = Date.now();
-    const [slow, quick] = await Promise.all([
-      agentCall(sim, 'GET', `contact/exist/${SLOW_PARENT_AGENT_ID}`, { body: {} }).then((r) => ({ r, at: Date.now() - started })),
-      agentCall(sim, 'GET', `contact/exist/${KNOWN_PARENT_AGENT_ID}`, { body: {} }).then((r) => ({ r, at: Date.now() - started })),
-    ]);
-    expect(slow.r.status).toBe(200);
-    expect((slow.r.json.data as Json).name).toBe('زينب عباس');
-    expect(slow.at).toBeGreaterThanOrEqual(SLOW_LOOKUP_MS - 20);
-    expect(quick.at).toBeLessThan(SLOW_LOOKUP_MS / 2);
+  it('holds the slow identifier until released while the others answer at once; a reset brings back its delay', async () => {
+    expect((await control(sim, 'GET', 'slow-lookup')).json).toEqual({ ms: SLOW_LOOKUP_MS, hold: false, held: 0 });
+    await control(sim, 'POST', 'slow-lookup', { hold: true });
+    let slowAnswered = false;
+    const slow = agentCall(sim, 'GET', `contact/exist/${SLOW_PARENT_AGENT_ID}`, { body: {} }).finally(() => (slowAnswered = true));
+    await expect.poll(async () => (await control(sim, 'GET', 'slow-lookup')).json.held).toBe(1);
+    const quick = await agentCall(sim, 'GET', `contact/exist/${KNOWN_PARENT_AGENT_ID}`, { body: {} });
+    expect(quick.status).toBe(200);
+    expect(slowAnswered).toBe(false);
+    expect((await control(sim, 'POST', 'slow-lookup/release')).json).toEqual({ ok: true, released: 1 });
+    const late = await slow;
+    expect(late.status).toBe(200);
+    expect((late.json.data as Json).name).toBe('زينب عباس');
+    await control(sim, 'POST', 'reset');
+    expect((await control(sim, 'GET', 'slow-lookup')).json).toEqual({ ms: SLOW_LOOKUP_MS, hold: false, held: 0 });
+  });
+
+  it('waits the delay it is set to', async () => {
+    await control(sim, 'POST', 'slow-lookup', { ms: 120 });
+    const started = performance.now();
+    expect((await agentCall(sim, 'GET', `contact/exist/${SLOW_PARENT_AGENT_ID}`, { body: {} })).status).toBe(200);
+    // A delay is a lower bound, whatever the machine's load.
+    expect(performance.now() - started).toBeGreaterThanOrEqual(115);
+  });
+
+  it.each([[{ ms: -1 }], [{ ms: 1.5 }], [{ hold: 'yes' }]])('refuses the setting %j', async (body) => {
+    expect((await control(sim, 'POST', 'slow-lookup', body)).status).toBe(400);
   });
 });
 

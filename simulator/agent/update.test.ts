@@ -50,12 +50,14 @@ describe('the version policy and the update package', () => {
     const pkg = await fetch((await policyOf()).android_link!, { signal: abort.signal });
     const reader = pkg.body!.getReader();
     let received = 0;
-    const timer = setTimeout(() => abort.abort(), 300);
+    // Once the bytes before the stall are in, a while more brings nothing; then the read is given up.
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
         received += value.length;
+        if (received >= 1000) timer ??= setTimeout(() => abort.abort(), 300);
       }
     } catch {
       // aborted while waiting for bytes that never come

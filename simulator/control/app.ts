@@ -45,6 +45,7 @@ export function createControlApp(core: SimCore, targets: ControlTargets): Hono {
 
   app.get('/', (c) => c.html(consolePage()));
   app.route('/', targets.agent.update.control);
+  app.route('/', targets.agent.slowLookup.control);
 
   app.post('/reset', (c) => {
     targets.reset();

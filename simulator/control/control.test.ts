@@ -32,13 +32,16 @@ describe('injected faults and latency', () => {
   });
 
   it('delays a service by the given latency', async () => {
-    await control(sim, 'POST', 'latency', { service: 'agent', path: 'config/version', ms: 150 });
-    const started = Date.now();
-    expect((await agentCall(sim, 'GET', 'config/version')).status).toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
-    const quick = Date.now();
+    await control(sim, 'POST', 'latency', { service: 'agent', path: 'config/version', ms: 1000 });
+    const started = performance.now();
+    let delayedAnswered = false;
+    const delayed = agentCall(sim, 'GET', 'config/version').finally(() => (delayedAnswered = true));
+    // Another path is not delayed: it is answered while the delayed one still waits.
     await agentCall(sim, 'GET', 'otp_srv/unknown');
-    expect(Date.now() - quick).toBeLessThan(140);
+    expect(delayedAnswered).toBe(false);
+    expect((await delayed).status).toBe(200);
+    // A delay is a lower bound, whatever the machine's load.
+    expect(performance.now() - started).toBeGreaterThanOrEqual(990);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { afterEach } from 'vitest';
 
 // The view tests run beside the network tests and their simulators; on a busy machine a page
 // may take more than the library's default second to show what a test waits for.
-configure({ asyncUtilTimeout: 3000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   cleanup();

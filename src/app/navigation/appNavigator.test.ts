@@ -130,7 +130,7 @@ describe('the version guard of the application navigator, against the simulator'
     });
     const addressBar = new MemoryAddressBar('/welcome');
     const navigator = createAppNavigator({ services, table: routeTable(() => true), addressBar, shell: new MemoryShell(), reporting: new MemoryReportingAgent(), policyWaitMs });
-    return { navigator, addressBar };
+    return { navigator, addressBar, services };
   }
 
   it.each([
@@ -157,7 +157,9 @@ describe('the version guard of the application navigator, against the simulator'
     const second = await guarded('1', 50);
     await second.navigator.openPath('/welcome');
     void second.navigator.push('SupportRoute');
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // the late policy has arrived and been judged
+    await expect.poll(() => second.services.versionPolicyLoader.hasPolicy).toBe(true);
+    await settle();
     expect(second.navigator.stack.map((entry) => entry.name)).toEqual(['WelcomeRoute', 'SupportRoute']);
     // the next guarded navigation goes to the update page
     void second.navigator.push('LoginRoute');

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GuardTarget } from '@/core/navigation/Navigator';
 import { createSessionGuard, type CurrentUserView, type SessionStatusArgs } from './sessionGuard';
 import { createVersionGuard } from './versionGuard';
@@ -124,25 +124,37 @@ describe('the version guard', () => {
     expect(held.calls.loads).toBe(1);
   });
 
-  it('holds a navigation no longer than its wait, then redirects when the late policy asks for an update', async () => {
-    const slow = source({ required: true, loadMs: 200 });
-    const late: string[] = [];
-    const guard = createVersionGuard({ active: true, policy: slow, waitMs: 30, onLateUpdate: (name) => late.push(name) });
-    const started = Date.now();
-    expect(await guard(target('NavbarRoute'))).toBeNull();
-    expect(Date.now() - started).toBeLessThan(150);
-    expect(late).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    expect(late).toEqual(['NavbarRoute']);
-    expect((await guard(target('NavbarRoute')))?.name).toBe('NewVersionRoute');
-  });
+  describe('with a load that outlasts the wait', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
 
-  it('a late policy that asks for nothing leaves the page alone', async () => {
-    const slow = source({ required: false, loadMs: 60 });
-    let late = 0;
-    const guard = createVersionGuard({ active: true, policy: slow, waitMs: 10, onLateUpdate: () => late++ });
-    expect(await guard(target('NavbarRoute'))).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(late).toBe(0);
+    it('holds a navigation no longer than its wait, then redirects when the late policy asks for an update', async () => {
+      const slow = source({ required: true, loadMs: 200 });
+      const late: string[] = [];
+      const guard = createVersionGuard({ active: true, policy: slow, waitMs: 30, onLateUpdate: (name) => late.push(name) });
+      let letThrough: unknown = 'waiting';
+      void guard(target('NavbarRoute')).then((redirect) => (letThrough = redirect));
+      await vi.advanceTimersByTimeAsync(29);
+      expect(letThrough).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(letThrough).toBeNull();
+      expect(late).toEqual([]);
+      await vi.advanceTimersByTimeAsync(170);
+      expect(late).toEqual(['NavbarRoute']);
+      expect((await guard(target('NavbarRoute')))?.name).toBe('NewVersionRoute');
+    });
+
+    it('a late policy that asks for nothing leaves the page alone', async () => {
+      const slow = source({ required: false, loadMs: 60 });
+      let late = 0;
+      const guard = createVersionGuard({ active: true, policy: slow, waitMs: 10, onLateUpdate: () => late++ });
+      const redirect = guard(target('NavbarRoute'));
+      await vi.advanceTimersByTimeAsync(10);
+      expect(await redirect).toBeNull();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(slow.calls.loads).toBe(1);
+      expect(slow.hasPolicy()).toBe(true);
+      expect(late).toBe(0);
+    });
   });
 });

@@ -1,6 +1,6 @@
 // A returning agent's start-up pause: with a session stored it fetches the home page's code and
 // first data, the guard then shares the record's load; a fresh start fetches nothing.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSimulator } from '@/test/simulator';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { MemoryBiometricVault } from '@/platform/biometric/memory';
@@ -44,7 +44,6 @@ async function restart(phone: string | null) {
 }
 
 const paths = async () => ((await (await fetch(`${simulator.controlUrl}requests`)).json()) as { path: string }[]).map((r) => r.path);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
 
 describe('the start-up pause of a returning agent', () => {
   it.each([
@@ -55,8 +54,9 @@ describe('the start-up pause of a returning agent', () => {
     const services = await restart(phone);
     let homeCode = 0;
     warmSignedInHome(services, async () => void (homeCode += 1));
-    await settle();
-    expect(await paths()).toEqual(expected);
+    if (codeAsked) await services.ready;
+    if (phone) await vi.waitFor(() => expect(services.currentUserLoader.state.kind).toBe('data'), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await paths()).toEqual(expected), { timeout: 10_000 });
     expect(homeCode).toBe(codeAsked ? 1 : 0);
     expect(services.isReady).toBe(codeAsked);
     // The guard finds the record there and loads nothing more.

@@ -241,11 +241,15 @@ describe('the reporting agent', () => {
 
   describe('bookkeeping handed over when the app is quiet', () => {
     let agents = 0;
+    /** A round start some hundred days after the real now. */
+    const CLOCK_START = Math.ceil(Date.now() / 100_000_000) * 100_000_000 + 100 * 100_000_000;
     /** An agent with its SDK started, whose quiet spells come when a test says so, at clock `clock.at`. */
     async function quietAgent() {
       const waits: Array<{ run: (timeLeft: () => number) => void; quietMs: number; cancelled: boolean }> = [];
       // Each agent's clock runs ahead of the ones before: the SDK's scope keeps their breadcrumbs.
-      const clock = { at: 1_800_000_000_000 + ++agents * 100_000_000 };
+      // All of them run well ahead of the real clock, whatever the day, since what the SDK stamps
+      // itself carries the real time.
+      const clock = { at: CLOCK_START + ++agents * 100_000_000 };
       const agent = new SdkReportingAgent({
         loadAfter: Promise.resolve(),
         context: { traceTargets: [sim.agentUrl], environment: 'development' },
@@ -371,17 +375,17 @@ describe('the reporting agent', () => {
       agent.routeChanged({ kind: 'push', from: 'CustomerRoute', to: 'SubscriptionActionRoute' });
       clock.at += 100;
       agent.routeChanged({ kind: 'push', from: 'SubscriptionActionRoute', to: 'TabadulRoute' });
-      const sent: number[] = [];
-      for (let step = 0; step < 6; step++) {
+      // Three breadcrumbs, then the two pages left, one per idle time; then nothing waits.
+      const handedOver = [0, 0, 0, 1, 2];
+      let steps = 0;
+      for (; steps < 6; steps++) {
         const next = waits.filter((w) => !w.cancelled).at(-1);
         if (!next) break;
         next.cancelled = true;
         next.run(() => 0);
-        await new Promise((r) => setTimeout(r, 150));
-        sent.push((await transactions()).length);
+        await expect.poll(async () => (await transactions()).length).toBe(handedOver[steps]);
       }
-      // Three breadcrumbs, then the two pages left, one per idle time; then nothing waits.
-      expect(sent).toEqual([0, 0, 0, 1, 2]);
+      expect(steps).toBe(handedOver.length);
       expect(waits.filter((w) => !w.cancelled)).toEqual([]);
     });
 

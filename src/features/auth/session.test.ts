@@ -144,13 +144,22 @@ describe('CurrentUserLoader', () => {
 
   it('never sends an empty device id (it would replace the one the service holds)', async () => {
     await s.portalAuth.signIn(DEMO.rejected, DEMO.password);
-    new CurrentUserLoader(s.agentRepo, () => 'push-device-7').registerDevice();
+    // The ids handed to the repository, at the moment they are.
+    const sent: string[] = [];
+    const repository = Object.assign(Object.create(s.agentRepo) as typeof s.agentRepo, {
+      registerDevice: (deviceId: string) => {
+        sent.push(deviceId);
+        return s.agentRepo.registerDevice(deviceId);
+      },
+    });
+    new CurrentUserLoader(repository, () => 'push-device-7').registerDevice();
+    expect(sent).toEqual(['push-device-7']);
     const deviceOf = async () =>
       ((await inspect(sim, 'accounts')) as { phone: string; device_id: string }[]).find((a) => a.phone === DEMO.rejected)?.device_id;
     await expect.poll(deviceOf).toBe('push-device-7');
     await fetch(new URL('requests', sim.controlUrl), { method: 'DELETE' });
-    new CurrentUserLoader(s.agentRepo, () => '').registerDevice();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    new CurrentUserLoader(repository, () => '').registerDevice();
+    expect(sent).toEqual(['push-device-7']);
     expect((await requestLog(sim)).filter((r) => r.path === '/cnct/user/device_id')).toEqual([]);
     expect(await deviceOf()).toBe('push-device-7');
   });

@@ -36,9 +36,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Waits on real turns of the event loop (vi.waitFor would move fake timers on). */
-async function until(check: () => boolean | Promise<boolean>, turns = 500): Promise<void> {
-  for (let i = 0; i < turns; i += 1) {
+/**
+ * Waits on real turns of the event loop (vi.waitFor would move fake timers on), for as many as
+ * the replies take to come on a busy machine (the clock here is never a faked one).
+ */
+async function until(check: () => boolean | Promise<boolean>, withinMs = 10_000): Promise<void> {
+  const end = performance.now() + withinMs;
+  while (performance.now() < end) {
     if (await check()) return;
     await new Promise((resolve) => setImmediate(resolve));
   }
@@ -141,7 +145,7 @@ describe('runs', () => {
     const values = record(controller);
     await controller.createOrder(gatewayPage('decline'), state, 'renew', price, subscription);
     const order = controller.currentOrder!.orderNumber!;
-    await vi.waitFor(async () => expect(await stateOf(order)).toBe('cancelled'));
+    await vi.waitFor(async () => expect(await stateOf(order)).toBe('cancelled'), { timeout: 10_000 });
     expect(values.slice(-1)).toEqual([`data:PaymentState.failure(orderNumber: ${order})`]);
     expect(controller.pendingOrders).toEqual([]);
     expect(errorDescription(PaymentState.failure(order), null, 'ar')).toBe('حصل خطا اثناء محاولة الدفع\n');
@@ -166,7 +170,7 @@ describe('runs', () => {
     await post(sim, 'faults', { service: 'portal', path: 'subscriptions/pos/confirm-payment', count: 1, status: 409, body: { errorCode: 409, type: 'portal_error', title: 'تعذر التأكيد' } });
     const controller = new PaymentController({ orders: new OrderRepository(api), statusPageBaseUrl: 'x', wait: () => Promise.resolve() });
     await controller.createOrder(gatewayPage('approve'), state, 'renew', price, subscription);
-    await vi.waitFor(() => expect(controller.state.kind).toBe('error'));
+    await vi.waitFor(() => expect(controller.state.kind).toBe('error'), { timeout: 10_000 });
     const value = controller.state as Extract<PaymentValue, { kind: 'error' }>;
     expect(value.held).toEqual(PaymentState.confirmation());
     expect(value.error).toBeInstanceOf(ServerFailure);
@@ -214,17 +218,19 @@ describe('runs', () => {
 
   it('released while the order is being created: the late order is cancelled and no gateway opens', async () => {
     const { subscription, state, price } = await choice('NRV-100103', 'renew');
-    await post(sim, 'latency', { service: 'portal', path: 'subscriptions/NRV-100103/change', ms: 400 });
+    // Held long enough for the release to come first, on any machine.
+    await post(sim, 'latency', { service: 'portal', path: 'subscriptions/NRV-100103/change', ms: 1500 });
     const controller = new PaymentController({ orders: new OrderRepository(api), statusPageBaseUrl: 'x' });
     const seen: string[] = [];
     const run = controller.createOrder(gatewayPage('leave', seen), state, 'renew', price, subscription);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Released once the portal holds the order's request.
+    await until(async () => (await requestLog(sim)).some((r) => r.path.endsWith('subscriptions/NRV-100103/change')));
     await controller.release();
     await run;
     expect(seen).toEqual([]);
     const created = (await orderStates()).filter((o) => o.orderNumber !== 'ORD-100001');
     expect(created).toHaveLength(1);
-    await vi.waitFor(async () => expect(await stateOf(created[0]!.orderNumber)).toBe('cancelled'));
+    await vi.waitFor(async () => expect(await stateOf(created[0]!.orderNumber)).toBe('cancelled'), { timeout: 10_000 });
   });
 });
 

@@ -79,7 +79,8 @@ describe('paging', () => {
 
   it('a refresh while a later page is still loading shows page 0 alone, not the late page after it', async () => {
     const loader = new TransactionHistoryLoader(services.agentRepo);
-    const list = new PagedList((page) => void loader.loadPage(page));
+    const loads = new Map<number, Promise<unknown>[]>();
+    const list = new PagedList((page) => loads.set(page, [...(loads.get(page) ?? []), loader.loadPage(page)]));
     bindHistory(loader, list, (s) => messageOf(s.error, 'ar'));
     const settle = async () => {
       while (list.state.loading) await new Promise((resolve) => setTimeout(resolve, 2));
@@ -87,15 +88,17 @@ describe('paging', () => {
     list.requestNext();
     await settle();
     const firstPage = list.state.records!.map((r) => r.orderId);
-    // Page 1 is slow; the agent pulls to refresh before it has arrived.
+    // Page 1 is slow; the agent pulls to refresh once the service holds its request.
     await post(sim, 'latency', { service: 'agent', path: 'cnct/transactions', ms: 600 });
     list.requestNext();
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    const pageOneHeld = async () => (await requestLog(sim)).some((r) => r.path.endsWith('cnct/transactions') && r.query['page']?.[0] === '1');
+    await expect.poll(pageOneHeld).toBe(true);
     await post(sim, 'latency', { service: 'agent', path: 'cnct/transactions', ms: 0 });
     list.refresh();
     await settle();
     // The late page 1 lands after the fresh page 0.
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(loads.get(1)).toHaveLength(1);
+    expect(await loads.get(1)![0]).toMatchObject({ kind: 'data' });
     expect(list.state.records!.map((r) => r.orderId)).toEqual(firstPage);
     expect(list.state.nextPage).toBe(1);
   });

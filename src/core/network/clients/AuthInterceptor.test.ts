@@ -120,7 +120,7 @@ describe('renewal on 401', () => {
     expect(s.redirects).toHaveLength(1);
     expect(store.accessToken()).toBeNull();
     // the tokens are removed without the refused call waiting for it
-    await vi.waitFor(() => expect(secureStore.entries.size).toBe(0));
+    await vi.waitFor(() => expect(secureStore.entries.size).toBe(0), { timeout: 10_000 });
     expect(reports.some((r) => r.includes('failed to refresh token in catch '))).toBe(true);
     expect(s.portalClient.interceptor.refreshCount).toBe(0);
   });
@@ -137,9 +137,12 @@ describe('renewal on 401', () => {
   });
 
   it('ends the session at once on a 401 that arrives when the token is no longer held', async () => {
-    await post(sim, 'latency', { service: 'agent', path: 'cnct/user', ms: 150 });
+    // Held long enough for the session to end meanwhile, on any machine.
+    await post(sim, 'latency', { service: 'agent', path: 'cnct/user', ms: 1500 });
+    const asked = async () => (await requestLog(sim)).filter((r) => r.path === '/cnct/user').length;
+    const before = await asked();
     const pending = statusOf(s.agentRepo.loadCurrentUser());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(async () => expect(await asked()).toBe(before + 1), { timeout: 10_000 });
     await store.clearSession();
     await post(sim, 'tokens/expire');
     expect(await pending).toBe(401);

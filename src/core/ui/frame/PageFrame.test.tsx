@@ -163,7 +163,7 @@ describe('SideMenu', () => {
     // Fully open (its opening movement done) before the stack is replaced.
     await waitFor(() => expect(menu).not.toHaveAttribute('data-starting-style'));
     await act(() => navigator.replaceAll([{ name: navigator.stack[0]!.name }]));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
   it.each([

@@ -88,7 +88,7 @@ describe('AbandonRequestDialog', () => {
       within(dialog).getByText('إذا تخليت عن الطلب الآن ، فسيتم فقد كل المعلومات. هل أنت متأكد أنك تريد ترك إنشاء الطلب ؟'),
     ).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: 'عودة' }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument(), { timeout: 10_000 });
     expect(onAbandon).not.toHaveBeenCalled();
   });
 

@@ -20,10 +20,26 @@ async function openLogin(stored: { username: string; password: string } | null, 
     await storage.setBiometricEnabled(true);
   }
   vault.promptOutcome = prompt;
+  const signInController = new SignInController(env.net.portalAuth);
+  const biometricController = new BiometricController(storage);
+  // What the page asks of them, at the moment it asks: the reads of the stored entry (with their
+  // outcomes) and the sign-ins.
+  const asked = { reads: [] as Promise<unknown>[], signIns: 0 };
+  const readStored = biometricController.readStoredCredentials.bind(biometricController);
+  biometricController.readStoredCredentials = () => {
+    const read = readStored();
+    asked.reads.push(read);
+    return read;
+  };
+  const signIn = signInController.signIn.bind(signInController);
+  signInController.signIn = (userName, password) => {
+    asked.signIns += 1;
+    return signIn(userName, password);
+  };
   const services = {
-    signInController: new SignInController(env.net.portalAuth),
+    signInController,
     currentUserLoader: new CurrentUserLoader(env.net.agentRepo, () => 'device-1'),
-    biometricController: new BiometricController(storage),
+    biometricController,
   };
   const navigator = new Navigator([
     { name: 'NavbarRoute', path: '/', ignoreGuard: true },
@@ -32,7 +48,7 @@ async function openLogin(stored: { username: string; password: string } | null, 
   ]);
   await navigator.replaceAll([{ name: 'LoginRoute' }]);
   renderPage(<LoginPage />, { services, navigator });
-  return { navigator, vault, user: userEvent.setup() };
+  return { navigator, vault, asked, user: userEvent.setup() };
 }
 
 const grants = async () => (await requestLog(env.sim)).filter((r) => r.service === 'token');
@@ -55,16 +71,21 @@ describe('sign-in page', () => {
   });
 
   it('a cancelled prompt is silent: no sign-in, the page waits', async () => {
-    const { navigator, vault } = await openLogin({ username: DEMO.approved, password: DEMO.password }, 'cancel');
+    const { navigator, vault, asked } = await openLogin({ username: DEMO.approved, password: DEMO.password }, 'cancel');
     await waitFor(() => expect(vault.prompts).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The cancelled read has answered, and the page has had its answer.
+    expect(asked.reads).toHaveLength(1);
+    expect(await asked.reads[0]).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked.signIns).toBe(0);
     expect(navigator.current?.name).toBe('LoginRoute');
     expect(await grants()).toHaveLength(0);
   });
 
   it('with biometric sign-in off, asks for no fingerprint', async () => {
-    const { vault } = await openLogin(null);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const { vault, asked } = await openLogin(null);
+    // The page decides on arrival, in the effects its first render has run.
+    expect(asked.reads).toEqual([]);
     expect(vault.prompts).toEqual([]);
   });
 });

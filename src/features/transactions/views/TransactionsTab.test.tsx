@@ -32,7 +32,15 @@ const pagesAsked = async () =>
 async function drawTab() {
   const { storage } = await openMemoryStorage();
   const reporter = new TransactionReporter(env.net.agentRepo, storage);
-  const services = { agentBackendRepository: env.net.agentRepo, transactionReporter: reporter, storage };
+  // Counts the pages the tab asks its repository for, at the moment it asks.
+  const listed: number[] = [];
+  const agentBackendRepository = Object.assign(Object.create(env.net.agentRepo) as typeof env.net.agentRepo, {
+    listTransactions: (page: number) => {
+      listed.push(page);
+      return env.net.agentRepo.listTransactions(page);
+    },
+  });
+  const services = { agentBackendRepository, transactionReporter: reporter, storage };
   const navigator = new Navigator([{ name: 'NavbarRoute', path: '/', ignoreGuard: true }]);
   await navigator.replaceAll([{ name: 'NavbarRoute' }]);
   // The cards' receipts share through the device's port.
@@ -51,15 +59,18 @@ async function drawTab() {
     </StrictMode>
   );
   const view = render(tree(false));
-  return { reporter, show: (shown: boolean) => view.rerender(tree(shown)) };
+  return { reporter, listed, show: (shown: boolean) => view.rerender(tree(shown)) };
 }
 
 describe('the history tab', () => {
   it('asks for page 0 when shown, not when built, and again at each later showing', async () => {
-    const { show } = await drawTab();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    const { show, listed } = await drawTab();
+    // The effects of the first render have run (render flushes them): nothing was asked for.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(listed).toEqual([]);
     expect(await pagesAsked()).toEqual([]);
     show(true);
+    expect(listed).toEqual([0]);
     await waitFor(() => expect(screen.getAllByTestId('transaction-card')).toHaveLength(10));
     expect(await pagesAsked()).toEqual(['0']);
     show(false);

@@ -53,7 +53,7 @@ describe('UpdatePage', () => {
     await userEvent.click(button());
     const bar = await screen.findByRole('progressbar', { name: 'تقدم التنزيل' });
     expect(button()).toHaveAttribute('aria-busy', 'true');
-    await waitFor(() => expect(bar).toHaveAttribute('aria-valuenow', String(512 * 1024)), { timeout: 5000 });
+    await waitFor(() => expect(bar).toHaveAttribute('aria-valuenow', String(512 * 1024)));
     expect(bar).toHaveAttribute('aria-valuemax', String(512 * 1024));
     await waitFor(() => expect(installer.installed).toEqual(['/tmp/cache/new_version.apk']));
   });

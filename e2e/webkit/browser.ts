@@ -203,6 +203,12 @@ export async function click(browser: Browser, role: Role, q: Query = {}): Promis
  * its middle would reach (not under a bar or a sheet), as a user waits before tapping.
  */
 export async function tap(browser: Browser, element: PageElement): Promise<void> {
+  await untilTappable(browser, element);
+  await element.click();
+}
+
+/** Waits until the element is in view, still, and not covered (a frame too, before a tap inside it). */
+export async function untilTappable(browser: Browser, element: PageElement): Promise<void> {
   let reason = '';
   await browser
     .waitUntil(
@@ -210,6 +216,13 @@ export async function tap(browser: Browser, element: PageElement): Promise<void>
         reason = await browser.executeAsync((el: unknown, done: (why: string) => void) => {
           const node = el as HTMLElement;
           node.scrollIntoView({ block: 'center', inline: 'nearest' });
+          // A sheet or page still sliding or fading in around it: wait for its end.
+          const moving = document.getAnimations().some((animation) => {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            const timing = animation.effect?.getComputedTiming();
+            return animation.playState === 'running' && timing?.iterations !== Infinity && target instanceof Element && target.contains(node);
+          });
+          if (moving) return done('animating');
           const rect = () => JSON.stringify(node.getBoundingClientRect());
           const before = rect();
           requestAnimationFrame(() =>
@@ -228,7 +241,6 @@ export async function tap(browser: Browser, element: PageElement): Promise<void>
     .catch(() => {
       throw new Error(`cannot tap: ${reason}`);
     });
-  await element.click();
 }
 
 /** Flicks the element's scroll container to its end, as a finger does at the bottom of a list. */

@@ -16,6 +16,7 @@ import {
   scrollToEnd,
   signInApproved,
   textIn,
+  untilTappable,
   type Browser,
 } from './browser';
 
@@ -65,8 +66,11 @@ async function payOnGateway(answer: RegExp) {
   await click(browser, 'button', { name: /^ادفع .+/ });
   await find(browser, 'heading', { name: 'ادفع' });
   await find(browser, 'text', { name: 'يرجى عدم مغادرة صفحة الدفع حتى تكتمل العملية' });
-  const frame = await browser.$('[data-testid="gateway-view"] iframe');
-  await frame.waitForExist({ timeout: 10_000 });
+  const frames = browser.$('[data-testid="gateway-view"] iframe');
+  await frames.waitForExist({ timeout: 10_000 });
+  const frame = await frames.getElement();
+  // The page slides in: a tap inside the frame is placed by where the frame stands, so it must be still.
+  await untilTappable(browser, frame);
   await browser.switchToFrame(frame);
   try {
     await click(browser, 'button', { name: answer });

@@ -7,6 +7,8 @@ const chromium = findChromium();
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // The WebKit journeys have a runner of their own (npm run test:webkit).
+  testIgnore: 'webkit/**',
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,

@@ -1,26 +1,8 @@
 // In a browser: the Web Share API where there is one (with the picture where it takes files);
 // otherwise the text goes to the clipboard and the picture is downloaded.
+import { copyText } from './copyText';
 import { pngOf } from './picture';
-import type { Share, ShareContent, ShareOutcome } from './port';
-
-async function copyText(text: string): Promise<void> {
-  try {
-    await navigator.clipboard.writeText(text);
-    return;
-  } catch {
-    // No clipboard API here (or no permission): the older way, through a selected text area.
-  }
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.position = 'fixed';
-  area.style.opacity = '0';
-  document.body.append(area);
-  area.select();
-  const copied = document.execCommand('copy');
-  area.remove();
-  if (!copied) throw new Error('the text could not be copied');
-}
+import type { ShareContent, ShareOutcome } from './port';
 
 function download(blob: Blob, fileName: string): void {
   const address = URL.createObjectURL(blob);
@@ -36,23 +18,24 @@ function download(blob: Blob, fileName: string): void {
 
 const isAbort = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
 
-/** The browser's way of sharing; loaded on the first share, so the first page does without it. */
-export const browserShare: Share = {
-  async share(content: ShareContent): Promise<ShareOutcome> {
-    const png = content.picture ? await pngOf(content.picture) : null;
-    if (typeof navigator.share === 'function') {
-      const file = png && content.picture ? new File([png], content.picture.fileName, { type: 'image/png' }) : null;
-      const files = file && navigator.canShare?.({ files: [file] }) ? [file] : undefined;
-      try {
-        await navigator.share({ title: content.title, text: content.text, ...(files ? { files } : {}) });
-        return 'shared';
-      } catch (error) {
-        if (isAbort(error)) return 'cancelled';
-        // Refused (no user gesture left, or not allowed here): copied and downloaded instead.
-      }
+/**
+ * The browser's way of sharing; loaded on the first share, so the first page does without it.
+ * `copied` is the copy of the text already started within the tap (none where there is a share sheet).
+ */
+export async function shareInBrowser(content: ShareContent, copied: Promise<void> | null = null): Promise<ShareOutcome> {
+  const png = content.picture ? await pngOf(content.picture) : null;
+  if (typeof navigator.share === 'function') {
+    const file = png && content.picture ? new File([png], content.picture.fileName, { type: 'image/png' }) : null;
+    const files = file && navigator.canShare?.({ files: [file] }) ? [file] : undefined;
+    try {
+      await navigator.share({ title: content.title, text: content.text, ...(files ? { files } : {}) });
+      return 'shared';
+    } catch (error) {
+      if (isAbort(error)) return 'cancelled';
+      // Refused (no user gesture left, or not allowed here): copied and downloaded instead.
     }
-    await copyText(content.text);
-    if (png && content.picture) download(png, content.picture.fileName);
-    return 'saved';
-  },
-};
+  }
+  await (copied ?? copyText(content.text));
+  if (png && content.picture) download(png, content.picture.fileName);
+  return 'saved';
+}

@@ -38,8 +38,6 @@ export default function RegisterPage() {
   const ports = usePorts();
   const navigator = useNavigator();
   const language = useLanguage();
-  const languageRef = useRef(language);
-  languageRef.current = language;
   const [phoneField] = useState(() => new PhoneNumberController());
   const [abandoning, setAbandoning] = useState(false);
   const shown = useRef(true);
@@ -52,12 +50,12 @@ export default function RegisterPage() {
         const args: OtpRouteArgs = { phone };
         return (await navigator.push<OtpProof>('OtpRoute', args)) ?? null;
       },
-      showRegistrationFailure: (error) => {
+      showRegistrationFailure: (error, failureLanguage) => {
         const args: StatusRouteArgs = {
           pageTitle: registerTexts.heading,
           statusTitle: registerTexts.failureTitle,
           statusTitleColor: STATUS_ERROR_COLOR,
-          statusDescription: same(messageOf(error, languageRef.current)),
+          statusDescription: same(messageOf(error, failureLanguage)),
           statusImagePath: 'assets/images/error_hero.svg',
           buttonText: retryText,
           onButtonPressed: () => navigator.pop(),
@@ -126,7 +124,7 @@ export default function RegisterPage() {
       void showMessage(error instanceof Error ? error.message : String(error));
       return;
     }
-    if (shown.current) controller.chooseDocument(document, languageRef.current);
+    if (shown.current) controller.chooseDocument(document, language);
   };
 
   const next = () => void controller.next({ language, phoneText: phoneField.text, passwordRules });

@@ -54,7 +54,9 @@ export default function CustomerPage() {
   const bundlesOnScreen = useBundlesOnScreen(api, queryClient);
 
   const phone = reportPhoneOf(customer);
-  const now = Date.now();
+  // The rules are judged at the moment the subscriptions were read, so every drawing of the page
+  // (and every card on it) agrees, and a reload judges them again.
+  const now = subscriptions.dataUpdatedAt;
 
   return (
     <PageFrame title={pageTitle} contentPadding={{ inline: 24 }}>

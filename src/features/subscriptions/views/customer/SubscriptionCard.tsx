@@ -66,11 +66,11 @@ export interface SubscriptionCardProps {
   /** The subscriber's phone for the transaction report. */
   readonly phone: string;
   readonly permissions: SubscriptionPermissions | null;
-  /** The moment the rules are checked at; now unless given. */
-  readonly now?: number;
+  /** The moment the rules are checked at. */
+  readonly now: number;
 }
 
-export function SubscriptionCard({ subscription, phone, permissions, now = Date.now() }: SubscriptionCardProps) {
+export function SubscriptionCard({ subscription, phone, permissions, now }: SubscriptionCardProps) {
   const language = useLanguage();
   const navigator = useNavigator();
   const bundle = useText(bundleLabel);

@@ -4,10 +4,6 @@ import { pair, type TextPair } from '@/core/i18n/TextPair';
 
 /** The nine digits an agent types after the fixed "07 " prefix. */
 export const AGENT_PHONE_DIGITS = 9;
-/** Nine digits and the two grouping spaces. */
-export const AGENT_PHONE_MAX_LENGTH = 11;
-export const AGENT_PHONE_PREFIX = '07 ';
-export const AGENT_PHONE_HINT = 'XXXXXXXXX';
 
 /**
  * The text of the agent phone field after an edit: everything but digits is dropped,

@@ -72,7 +72,6 @@ const deviceDynamicImport = {
 const viewOnlyModules = [
   { name: 'react', message: 'Logic files import no React; move this into a .tsx view.' },
   { name: 'react-dom', message: 'Logic files import no React; move this into a .tsx view.' },
-  { name: 'react-leaflet', message: 'Maps belong to views.' },
   { name: 'leaflet', message: 'Maps belong to views.' },
 ];
 // The @/ alias everywhere; a relative import stays inside its own folder.

@@ -69,6 +69,7 @@ function shownStackOf(navigator: Navigator) {
   return {
     snapshot: () => shown,
     subscribe(onChange: () => void): () => void {
+      if (navigator.stack !== shown.stack) shown = { ...shown, stack: navigator.stack };
       let shownTopId = shown.stack.at(-1)?.id;
       let leavingTimer: ReturnType<typeof setTimeout> | undefined;
       const unsubscribe = navigator.subscribe((event) => {
@@ -91,7 +92,6 @@ function shownStackOf(navigator: Navigator) {
         }
         onChange();
       });
-      if (navigator.stack !== shown.stack) shown = { ...shown, stack: navigator.stack };
       return () => {
         unsubscribe();
         clearTimeout(leavingTimer);

@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
@@ -42,23 +42,50 @@ const layerZones = [
   })),
 ];
 
+// The packages that reach the device: Capacitor's bridge, and every dependency that ships native code
+// for it (its manifest has a "capacitor" section, or it needs @capacitor/core). Read from package.json,
+// so a plugin added there is banned outside src/platform/ without anyone listing it here.
+const readManifest = (path) => JSON.parse(readFileSync(new URL(path, import.meta.url), 'utf8'));
+const manifest = readManifest('./package.json');
+const devicePackages = Object.keys({ ...manifest.dependencies, ...manifest.devDependencies })
+  .filter((name) => {
+    if (name === '@capacitor/core') return true;
+    let own;
+    try {
+      own = readManifest(`./node_modules/${name}/package.json`);
+    } catch {
+      return name.includes('capacitor'); // not installed: judged by its name
+    }
+    return own.capacitor !== undefined || '@capacitor/core' in { ...own.dependencies, ...own.peerDependencies };
+  });
+const deviceMessage = 'Device facilities are reached through the ports in src/platform.';
+const devicePatterns = [{ group: devicePackages.flatMap((name) => [name, `${name}/*`]), message: deviceMessage }];
+// no-restricted-imports sees only static imports; an import() of a plugin is caught by its source.
+const deviceNames = devicePackages.map((name) => name.replace(/[/.]/g, (c) => `\\${c}`)).join('|');
+const deviceDynamicImport = {
+  selector: `ImportExpression > Literal.source[value=/^(${deviceNames})(\\/|$)/]`,
+  message: deviceMessage,
+};
+
 // Logic (.ts files under src/, outside the platform adapters) must run in plain Node:
 // no React, no DOM, no Capacitor, no map library.
 const viewOnlyModules = [
   { name: 'react', message: 'Logic files import no React; move this into a .tsx view.' },
   { name: 'react-dom', message: 'Logic files import no React; move this into a .tsx view.' },
-  { name: 'react-leaflet', message: 'Maps belong to views.' },
   { name: 'leaflet', message: 'Maps belong to views.' },
 ];
 // The @/ alias everywhere; a relative import stays inside its own folder.
 const aliasPatterns = [{ group: ['../*'], message: 'Use the @/ alias for imports outside this folder.' }];
+const simulatorPatterns = [{ group: ['**/simulator/**', '../simulator/*'], message: 'Only tests and the start script use the simulator.' }];
 const viewOnlyPatterns = [
   { group: ['react/*', 'react-dom/*', '@tanstack/react-query'], message: 'Logic files import no React.' },
-  { group: ['@capacitor/*', '@aparajita/*', '@capawesome/*'], message: 'Device facilities are reached through the ports in src/platform.' },
-  { group: ['**/*.tsx'], message: 'Logic never imports views.' },
-  { group: ['**/simulator/**', '../simulator/*'], message: 'Only tests and the start script use the simulator.' },
+  ...devicePatterns,
+  ...simulatorPatterns,
   ...aliasPatterns,
 ];
+// Judged on the file an import resolves to, so `./views/Page` (no extension) is caught too. A
+// feature's index.ts is its public face, views included, and is not logic in this sense.
+const logicImportsNoView = { target: './src/**/*.ts', from: './src/**/*.tsx', message: 'Logic never imports views.' };
 const domGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'indexedDB', 'location', 'HTMLElement', 'crypto']
   .map((name) => ({ name, message: 'Logic files use no DOM; reach it through a port in src/platform.' }));
 
@@ -92,16 +119,24 @@ export default tseslint.config(
   {
     files: ['src/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
-    rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'error',
-    },
+    // The plugin's recommended rules (the compiler's checks of purity, refs, effects and
+    // mutation among them), with a missing dependency an error rather than a warning.
+    rules: { ...reactHooks.configs.flat.recommended.rules, 'react-hooks/exhaustive-deps': 'error' },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [], patterns: [{ group: ['**/simulator/**', '../simulator/*'], message: 'Only tests and the start script use the simulator.' }, ...aliasPatterns] }],
+      'no-restricted-imports': ['error', { paths: [], patterns: [...simulatorPatterns, ...aliasPatterns] }],
+    },
+  },
+  {
+    // Views too reach the device only through the ports.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [], patterns: [...devicePatterns, ...simulatorPatterns, ...aliasPatterns] }],
+      'no-restricted-syntax': ['error', deviceDynamicImport],
     },
   },
   {
@@ -110,7 +145,13 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { paths: viewOnlyModules, patterns: viewOnlyPatterns }],
       'no-restricted-globals': ['error', ...domGlobals],
+      'no-restricted-syntax': ['error', deviceDynamicImport],
     },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.ts', 'src/features/*/index.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, logicImportsNoView], basePath }] },
   },
   {
     files: ['simulator/**/*.ts'],

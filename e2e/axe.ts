@@ -3,7 +3,10 @@
 // look of the app fixes (README, "Accessibility"). Tap targets smaller than 48 x 48 fail it too.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
-import type { NodeResult, Result } from 'axe-core';
+
+// axe-core's own types, as the builder's results carry them (axe-core comes with the builder).
+type Result = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+type NodeResult = Result['nodes'][number];
 
 const BRAND = '#00cc99';
 const WHITE = '#ffffff';

@@ -21,6 +21,12 @@ beforeAll(() => {
 
 afterAll(() => rmSync(copy, { recursive: true, force: true }));
 
+const devicePlugins = ['@capacitor/share', '@capacitor/core', '@capgo/capacitor-native-biometric', '@capawesome/capacitor-file-picker', '@aparajita/capacitor-secure-storage', '@sentry/capacitor', '@sentry/capacitor/dist/esm/wrapper'];
+const devicePlants = devicePlugins.flatMap((plugin, i) => (['import', 'import()'] as const).flatMap((form, j) => [
+  { plugin, form, where: 'a view', path: `src/features/home/views/plantedDevice${i}${j}.tsx` },
+  { plugin, form, where: 'logic', path: `src/core/ui/plantedDevice${i}${j}.ts` },
+]));
+
 // Every planted file is written before the first lint: the import resolver reads the file list once.
 const planted: Record<string, string> = {
   'src/core/ui/plantedApp.ts': "export { settings } from '@/app/config/settings';\n",
@@ -34,6 +40,14 @@ const planted: Record<string, string> = {
   'src/core/ui/plantedA.ts': "import { b } from './plantedB';\nexport const a = () => b;\n",
   'src/core/ui/plantedB.ts': "import { a } from './plantedA';\nexport const b = () => a;\n",
   'src/features/subscriptions/plantedAllowed.ts': "export { paymentPages } from '@/features/payment';\n",
+  // Logic naming a view without its extension, by the alias and relatively.
+  'src/features/info/plantedViewByAlias.ts': "export { default } from '@/features/info/views/ContactUsPage';\n",
+  'src/features/info/views/plantedViewRelative.ts': "export { default } from './ContactUsPage';\n",
+  // A device plugin of each family, in a view and in logic, imported and loaded on demand.
+  ...Object.fromEntries(devicePlants.map(({ path, plugin, form }) => [
+    path,
+    form === 'import' ? `export * from '${plugin}';\n` : `export const load = () => import('${plugin}');\n`,
+  ])),
 };
 
 async function lint(target: string): Promise<string[]> {
@@ -54,6 +68,19 @@ describe('lint refuses', () => {
   ])('%s', async (_name, path, expected) => {
     const messages = await lint(path);
     expect(messages.some((m) => expected.test(m)), messages.join('\n')).toBe(true);
+  }, 30_000);
+
+  it.each([
+    ['logic importing a view by the alias, without its extension', 'src/features/info/plantedViewByAlias.ts'],
+    ['logic importing a view relatively, without its extension', 'src/features/info/views/plantedViewRelative.ts'],
+  ])('%s', async (_name, path) => {
+    const messages = await lint(path);
+    expect(messages.some((m) => /import-x\/no-restricted-paths: .*Logic never imports views/.test(m)), messages.join('\n')).toBe(true);
+  }, 30_000);
+
+  it.each(devicePlants)('the device plugin $plugin in $where by $form', async ({ path }) => {
+    const messages = await lint(path);
+    expect(messages.some((m) => /no-restricted-(imports|syntax): .*ports in src\/platform/.test(m)), messages.join('\n')).toBe(true);
   }, 30_000);
 
   it('an import cycle', async () => {
@@ -80,4 +107,12 @@ describe('lint accepts', () => {
     const messages = await lint('src/features/subscriptions/plantedAllowed.ts');
     expect(messages).toEqual([]);
   });
+
+  it.each([
+    ['a feature index naming its views', 'src/features/info/index.ts'],
+    ['a device adapter using its plugin', 'src/platform/share/native.ts'],
+  ])('%s', async (_name, path) => {
+    const messages = await lint(path);
+    expect(messages).toEqual([]);
+  }, 30_000);
 });

@@ -256,15 +256,6 @@ export async function scrollToEnd(browser: Browser, inside: PageElement): Promis
   }, inside);
 }
 
-/** Scrolls the element's own scroll containers until it is in view (the page's, not the window's, as a finger does). */
-export async function scrollTo(browser: Browser, element: PageElement, block: ScrollLogicalPosition = 'center'): Promise<void> {
-  await browser.execute(
-    (el, where) => (el as unknown as HTMLElement).scrollIntoView({ block: where as ScrollLogicalPosition, inline: 'nearest' }),
-    element,
-    block,
-  );
-}
-
 /** The text shown in the element, as the page lays it out. */
 export async function textIn(browser: Browser, element: PageElement): Promise<string> {
   return browser.execute((el) => (el as unknown as HTMLElement).innerText, element);

@@ -136,8 +136,8 @@ const started = startUp({
   reportingSettings: defaultReportingSettings(settings.reportingToken),
   routeErrors,
   // The pause is used: the wiring is made and the first page decided during it, and with a
-  // session stored the home page's code and first data are fetched (step 10 takes the same
-  // objects; nothing is drawn before it).
+  // session stored the home page's code and first data are fetched (the wiring below takes the
+  // same objects; nothing is drawn before it).
   warmUp: (deviceId) => {
     prepareOnce(deviceId).catch(() => undefined);
   },

@@ -1,12 +1,11 @@
 // The session guard: is the agent signed in and approved? Runs before every navigation whose
 // target does not opt out (`ignoreGuard`).
 import type { Guard } from '@/core/navigation/Navigator';
+import { USER_STATUS_APPROVED, USER_STATUS_REJECTED } from '@/core/network/agent/UserRecord';
 import type { NavigationTarget } from '@/core/navigation/RouteDef';
 
 /** The approval status of an agent account that may use the app. */
-export const approvedStatus = 6;
-/** The status of a refused account. */
-export const rejectedStatus = 4;
+export const approvedStatus = USER_STATUS_APPROVED;
 
 /** What the guard needs to know of the agent's own user record. */
 export type CurrentUserView =
@@ -52,7 +51,7 @@ export const sessionStatusTexts = {
 } as const;
 
 export function statusPageFor(user: { status: number; rejectionReason: string }, sources: SessionGuardSources): SessionStatusArgs {
-  const rejected = user.status === rejectedStatus;
+  const rejected = user.status === USER_STATUS_REJECTED;
   return {
     isMainPage: true,
     pageTitle: sessionStatusTexts.pageTitle,

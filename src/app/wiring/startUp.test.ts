@@ -103,7 +103,7 @@ describe('start-up', () => {
     vi.restoreAllMocks();
   });
 
-  it('from step 4 on, errors keep their fatal flag and every HTTP exchange reaches the agent', async () => {
+  it('once the reporting agent has started, errors keep their fatal flag and every HTTP exchange reaches the agent', async () => {
     const { steps, reporting } = setup();
     expect(await startUp(steps)).toBe(true);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

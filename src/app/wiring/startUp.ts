@@ -30,17 +30,17 @@ export const startUpPauses = { beforeWiring: 300, beforeRelease: 1 } as const;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Runs the twelve steps in order; answers whether start-up completed. */
+/** Starts the app, from holding the splash to showing the first page; answers whether start-up completed. */
 export async function startUp<Root>(steps: StartUpSteps<Root>): Promise<boolean> {
   const wait = steps.wait ?? sleep;
   try {
-    // 1. Hold back the first frame: the splash stays up.
+    // Hold back the first frame: the splash stays up. (The readers and writers of the replies are
+    // modules of their own: nothing to register for them.)
     steps.shell.holdFirstFrame();
-    // 2. The readers and writers of the replies are modules of their own; nothing to register.
-    // 3. Push messaging, and the device's push token; a failure there is reported and start-up
+    // Push messaging, and the device's push token; a failure there is reported and start-up
     // goes on without it.
     await steps.push.initialise();
-    // 4. The crash and usage reporting agent; from here on every reported error goes to it.
+    // The crash and usage reporting agent; from here on every reported error goes to it.
     await steps.reporting.start(steps.reportingSettings);
     configureHttpCapture(steps.reportingSettings);
     installReporter({
@@ -49,25 +49,23 @@ export async function startUp<Root>(steps: StartUpSteps<Root>): Promise<boolean>
       observeHttp: (observation) => steps.reporting.requestObserved(observation),
       traceHeaders: (url) => steps.reporting.traceHeaders(url),
     });
-    // 5. Errors of the toolkit and of the dispatcher.
+    // Errors of the screen toolkit and of the platform's dispatcher go to the reporter too.
     steps.routeErrors();
-    // 6. System bars.
     await steps.shell.setSystemBars();
-    // 7. Portrait only; the request is issued and not waited for.
+    // Portrait only; the request is issued and not waited for. (Pointer events need no
+    // resampling in a web view: nothing to set for them.)
     steps.shell.lockPortrait().catch(reportError);
-    // 8. Pointer events need no resampling in a web view.
-    // 9. The pause; what the first page needs may load during it.
+    // The pause before the wiring; what the first page needs may load during it.
     try {
       steps.warmUp?.(() => steps.push.deviceId);
     } catch (error) {
       reportError(error);
     }
     await wait(startUpPauses.beforeWiring);
-    // 10. The wiring, then the root goes to the toolkit.
+    // The wiring, then the root is drawn.
     steps.render(await steps.wire(() => steps.push.deviceId));
-    // 11.
+    // A moment for the first page's frame, then the splash goes and the first route shows.
     await wait(startUpPauses.beforeRelease);
-    // 12. The splash goes; the first route shows.
     await steps.shell.releaseFirstFrame();
     return true;
   } catch (error) {

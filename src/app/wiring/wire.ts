@@ -9,12 +9,12 @@ import { isNativeShell } from '@/platform/runtime';
 import { AppServices } from './AppServices';
 
 export async function wire(buildConfig: BuildConfig, settings: Settings, ports: PlatformPorts, deviceId: () => string): Promise<AppServices> {
-  // 1. The credential store; waits.
+  // The credential store first: the clients read their tokens from it.
   const storage = await AuthStorage.open(ports);
-  // 2. The identity of the installation; waits.
+  // Then the identity of the installation, which every request carries.
   const identity = await readAppIdentity(ports.deviceInfo, ports.random);
-  // 3-7. Clients, repositories and the registry, in their order; the service side is made as
-  // soon as its module has arrived (see AppServices).
+  // The HTTP clients, the repositories and the registry, each made after what it uses; the
+  // service side is made as soon as its module has arrived (see AppServices).
   return new AppServices({
     buildConfig,
     settings,

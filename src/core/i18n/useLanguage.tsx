@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { activeLanguage, localisationFor, type Localisation } from './localisation';
+import { activeLanguage } from './localisation';
 import type { Language, TextPair } from './TextPair';
 
 const LanguageContext = createContext<Language>(activeLanguage());
@@ -17,9 +17,4 @@ export function useLanguage(): Language {
 /** The text of a pair in the page's language. */
 export function useText(text: TextPair): string {
   return text[useLanguage()];
-}
-
-/** The localisation of the page (the page context's localisation). */
-export function useLocalisation(): Localisation {
-  return localisationFor(useLanguage());
 }

@@ -1,6 +1,6 @@
 // The stack view: every entry of the navigator stays mounted, only the top one is visible and
 // interactive; pages enter and leave with the 300 ms slide-and-fade.
-import { memo, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, Suspense, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { Navigator, StackEntry } from './Navigator';
 import { NavigatorContext, RouteEntryContext } from './useNavigator';
 import { PageBoundary } from '@/core/ui/views/PageBoundary';
@@ -55,35 +55,54 @@ export interface NavigatorViewProps {
   pageWrapper?: () => PageWrapper;
 }
 
-export function NavigatorView({ navigator, pages, pageWrapper = noWrapper }: NavigatorViewProps) {
-  const [stack, setStack] = useState<readonly StackEntry[]>(() => navigator.stack);
-  const [leaving, setLeaving] = useState<readonly StackEntry[]>([]);
-  const [enteringId, setEnteringId] = useState<number | null>(null);
+// What the view draws: the stack, the page still playing its leaving movement, the page entering.
+interface StackShown {
+  readonly stack: readonly StackEntry[];
+  readonly leaving: readonly StackEntry[];
+  readonly enteringId: number | null;
+}
 
-  useEffect(() => {
-    setStack(navigator.stack);
-    let shownTopId = navigator.stack.at(-1)?.id;
-    let leavingTimer: ReturnType<typeof setTimeout> | undefined;
-    const unsubscribe = navigator.subscribe((event) => {
-      const previousTop = event.removed.at(-1);
-      const newTop = event.stack.at(-1);
-      setStack(event.stack);
-      // Only a page that has just come on top enters; a tab change keeps the same page.
-      if (newTop && event.change !== 'pop' && newTop.id !== shownTopId) setEnteringId(newTop.id);
-      shownTopId = newTop?.id;
-      // Only the page that was on screen plays its leaving movement, and only until the stack
-      // changes again: a page still leaving from an earlier change is unmounted at once, so the
-      // stack never holds two copies of a page (a code page asked for again at once).
-      const leavingNow = previousTop && event.removed.length > 0 && previousTop.id !== newTop?.id ? previousTop : null;
-      clearTimeout(leavingTimer);
-      setLeaving(leavingNow ? [leavingNow] : []);
-      if (leavingNow) leavingTimer = setTimeout(() => setLeaving([]), pageTransitionMs);
-    });
-    return () => {
-      unsubscribe();
-      clearTimeout(leavingTimer);
-    };
-  }, [navigator]);
+// The navigator's changes as one snapshot, read with useSyncExternalStore: the stack, what leaves and
+// what enters change together, and a change made before the view subscribed is picked up then.
+function shownStackOf(navigator: Navigator) {
+  let shown: StackShown = { stack: navigator.stack, leaving: [], enteringId: null };
+  return {
+    snapshot: () => shown,
+    subscribe(onChange: () => void): () => void {
+      if (navigator.stack !== shown.stack) shown = { ...shown, stack: navigator.stack };
+      let shownTopId = shown.stack.at(-1)?.id;
+      let leavingTimer: ReturnType<typeof setTimeout> | undefined;
+      const unsubscribe = navigator.subscribe((event) => {
+        const previousTop = event.removed.at(-1);
+        const newTop = event.stack.at(-1);
+        // Only a page that has just come on top enters; a tab change keeps the same page.
+        const enteringId = newTop && event.change !== 'pop' && newTop.id !== shownTopId ? newTop.id : shown.enteringId;
+        shownTopId = newTop?.id;
+        // Only the page that was on screen plays its leaving movement, and only until the stack
+        // changes again: a page still leaving from an earlier change is unmounted at once, so the
+        // stack never holds two copies of a page (a code page asked for again at once).
+        const leavingNow = previousTop && event.removed.length > 0 && previousTop.id !== newTop?.id ? previousTop : null;
+        clearTimeout(leavingTimer);
+        shown = { stack: event.stack, leaving: leavingNow ? [leavingNow] : [], enteringId };
+        if (leavingNow) {
+          leavingTimer = setTimeout(() => {
+            shown = { ...shown, leaving: [] };
+            onChange();
+          }, pageTransitionMs);
+        }
+        onChange();
+      });
+      return () => {
+        unsubscribe();
+        clearTimeout(leavingTimer);
+      };
+    },
+  };
+}
+
+export function NavigatorView({ navigator, pages, pageWrapper = noWrapper }: NavigatorViewProps) {
+  const shownStack = useMemo(() => shownStackOf(navigator), [navigator]);
+  const { stack, leaving, enteringId } = useSyncExternalStore(shownStack.subscribe, shownStack.snapshot);
 
   const shown: Shown[] = [...stack.map((entry) => ({ entry, leaving: false })), ...leaving.map((entry) => ({ entry, leaving: true }))];
   const topId = stack.at(-1)?.id;

@@ -4,13 +4,9 @@ import { pair, type TextPair } from '@/core/i18n/TextPair';
 
 /** The nine digits an agent types after the fixed "07 " prefix. */
 export const AGENT_PHONE_DIGITS = 9;
-/** Nine digits and the two grouping spaces. */
-export const AGENT_PHONE_MAX_LENGTH = 11;
-export const AGENT_PHONE_PREFIX = '07 ';
-export const AGENT_PHONE_HINT = 'XXXXXXXXX';
 
 /**
- * Rule 1, the text of the agent phone field after an edit: everything but digits is dropped,
+ * The text of the agent phone field after an edit: everything but digits is dropped,
  * at most nine digits are kept, and they are written in groups of three separated by one space.
  */
 export function groupAgentPhoneDigits(text: string): string {
@@ -29,13 +25,13 @@ export function groupInThrees(text: string): string {
   return out;
 }
 
-/** Rule 1, the value of the agent phone field: "+9647" followed by the typed digits. */
+/** The value of the agent phone field: "+9647" followed by the typed digits. */
 export function agentPhoneValue(fieldText: string): string {
   return `+9647${fieldText.replace(/ /g, '')}`;
 }
 
 /**
- * Rule 2, filling an agent phone field from a stored number: one leading "07", else "+9647",
+ * Filling an agent phone field from a stored number: one leading "07", else "+9647",
  * else "9647" is removed, then every space.
  */
 export function agentPhoneFieldFromStored(stored: string): string {
@@ -49,12 +45,12 @@ export function agentPhoneFieldFromStored(stored: string): string {
   return rest.replace(/ /g, '');
 }
 
-/** Rule 3, the user name sent to the token endpoint: a leading "0" becomes "+964". */
+/** The user name sent to the token endpoint: a leading "0" becomes "+964". */
 export function tokenUserName(userName: string): string {
   return userName.startsWith('0') ? `+964${userName.slice(1)}` : userName;
 }
 
-/** Rule 4, the eleven-character local form of a subscriber number, or null when it has none. */
+/** The eleven-character local form of a subscriber number, or null when it has none. */
 export function subscriberLocalForm(typed: string): string | null {
   const number = toLatinDigits(typed);
   const n = number.length;
@@ -67,7 +63,7 @@ export function subscriberLocalForm(typed: string): string | null {
 
 const VALID_SUBSCRIBER_PREFIXES = ['077', '078', '079', '075'];
 
-/** Rule 5: a subscriber number is valid when its local form starts with a known prefix. */
+/** A subscriber number is valid when its local form starts with a known prefix. */
 export function isValidSubscriberNumber(number: string): boolean {
   const local = subscriberLocalForm(number);
   return local !== null && VALID_SUBSCRIBER_PREFIXES.some((prefix) => local.startsWith(prefix));

@@ -18,7 +18,6 @@ import { ReportQueue, type RefusedTransaction } from './ReportQueue';
 import { TokenStore } from './TokenStore';
 import type { TransactionRecordJson } from './TransactionRecordJson';
 
-export { preferredUserName } from './preferredUserName';
 export type { RefusedTransaction } from './ReportQueue';
 
 export interface AuthStoragePorts {

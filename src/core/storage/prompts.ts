@@ -27,6 +27,3 @@ export const DELETE_PROMPT: BiometricPrompt = {
   confirmationRequired: true,
   singleLine: 'قم بالمصادقة لحذف بيانات الدخول',
 };
-
-/** The pair used where the platform's prompt is neither of the known kinds. */
-export const FALLBACK_PROMPT_LINES = { save: 'Unlock to save data', read: 'Unlock to access data' } as const;

@@ -8,22 +8,12 @@ export { PortalAuthApi } from './PortalAuthApi';
 export { PortalAuthRepository, type SessionStore } from './PortalAuthRepository';
 export { PortalSessionCheck } from './PortalSessionCheck';
 export { SignInController } from './SignInController';
-export { BiometricController, OFFER_TITLE, type BiometricState, type BiometricStore, type StoredCredentials } from './biometric/BiometricController';
-export { BiometricEnabling } from './biometric/BiometricEnabling';
+export { BiometricController, type BiometricStore } from './biometric/BiometricController';
 export { PasswordChangeController } from './password/PasswordChangeController';
-export {
-  PASSWORD_POLICIES,
-  MINIMUM_PASSWORD_LENGTH,
-  confirmationValidator,
-  meetsPolicy,
-  newPasswordValidator,
-  policyMessage,
-  type PasswordPolicyType,
-} from './password/PasswordPolicy';
+export { PASSWORD_POLICIES, confirmationValidator, newPasswordValidator } from './password/PasswordPolicy';
 export type { OtpRouteArgs } from './otp/OtpRouteArgs';
 export { readSentCode, usableSentCode, type SentCode } from './otp/SentCode';
 export { StepIndicator } from './views/StepIndicator';
-export { NewPasswordFields, useNewPassword, newPasswordTexts, type NewPasswordModel } from './views/NewPasswordFields';
 
 export const authPages = {
   LoginRoute: () => import('@/features/auth/views/LoginPage'),
@@ -36,5 +26,5 @@ export const loadLogoutDialog = () => import('@/features/auth/views/LogoutDialog
 /** The one-time biometric offer of the home page (its default export), loaded when it is due. */
 export const loadBiometricOffer = () => import('@/features/auth/biometric/views/BiometricOffer');
 // The flows the settings page starts.
-export { useBiometricEnabling, BiometricEnablingDialog, biometricTexts } from './biometric/views/BiometricEnablingDialog';
+export { useBiometricEnabling } from './biometric/views/BiometricEnablingDialog';
 export { useChangePassword } from './views/ChangePasswordDialog';

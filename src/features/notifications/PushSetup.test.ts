@@ -32,7 +32,7 @@ async function initialised(arrange: (push: MemoryPush) => void = () => undefined
 }
 
 describe('PushSetup.initialise', () => {
-  it('runs the seven steps in order and keeps the token as the device id', async () => {
+  it('sets push messaging up in order and keeps the token as the device id', async () => {
     const { push, setup } = await initialised();
     expect(push.calls).toEqual(allSteps);
     expect(setup.deviceId).toBe('fcm-token-1');

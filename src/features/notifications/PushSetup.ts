@@ -62,18 +62,20 @@ export class PushSetup {
     return () => this.listeners.delete(listener);
   }
 
-  /** The seven steps; never rejects. */
+  /**
+   * Sets push messaging up, each call on its own (a failing one is reported and the next runs);
+   * never rejects.
+   */
   async initialise(): Promise<void> {
     const push = this.push;
-    // 1.
     await step(() => push.initialiseApp());
-    // 2, 3. The channel and local notifications only when permission is not refused.
+    // The channel and local notifications only when their permission is not refused.
     const allowed = await step(() => push.requestLocalPermission());
     if (allowed !== false && allowed !== failed) {
       await step(() => push.createChannel(highImportanceChannel));
       await step(() => push.initialiseLocal({ icon: NOTIFICATION_ICON, onTap: () => undefined }));
     }
-    // 4.
+    // The permission for push messages.
     await step(() =>
       push.requestPermission({
         alert: true,
@@ -86,14 +88,14 @@ export class PushSetup {
         providesAppNotificationSettings: false,
       }),
     );
-    // 5.
+    // How a message is presented while the app is in front.
     await step(() => push.setForegroundPresentation({ alert: true, badge: true, sound: true }));
-    // 6. Messages that open the app need nothing; foreground ones follow the display rule.
+    // Messages that open the app need nothing; foreground ones follow the display rule.
     await step(async () => {
       push.onOpenedMessage(() => undefined);
       push.onForegroundMessage((message) => this.showInForeground(message));
     });
-    // 7.
+    // The token is the device id (empty when there is none); a renewed one replaces it.
     const token = await step(() => push.getToken());
     this.token = typeof token === 'string' ? token : '';
     await step(async () => {

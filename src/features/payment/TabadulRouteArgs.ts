@@ -9,4 +9,3 @@ export interface TabadulRouteArgs {
 }
 
 export const TABADUL_ROUTE = 'TabadulRoute';
-export const PAYMENT_STATUS_ROUTE = 'PaymentStatusRoute';

@@ -5,7 +5,7 @@ export { TABADUL_ROUTE, type TabadulRouteArgs } from './TabadulRouteArgs';
 export { PaymentConfirmer, type PendingPaymentStore } from './confirmation/PaymentConfirmer';
 export { createPaymentConfirmer } from './confirmation/applicationConfirmer';
 export { usePaymentController } from './views/usePaymentController';
-export { usePaymentOutcome, type OutcomeContext } from './views/usePaymentOutcome';
+export { usePaymentOutcome } from './views/usePaymentOutcome';
 export const paymentPages = {
   TabadulRoute: () => import('./views/TabadulPage'),
   PaymentStatusRoute: () => import('./views/PaymentStatusPage'),

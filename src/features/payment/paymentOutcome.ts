@@ -2,7 +2,7 @@
 import type { Language } from '@/core/i18n/TextPair';
 import type { AppFailure} from '@/core/network/AppFailure';
 import { ConnectionFailure, ServerFailure, UnknownFailure } from '@/core/network/AppFailure';
-import type { TransactionRecord } from '@/core/network/agent/TransactionRecord';
+import { TRANSACTION_STATUS_FAILED, TRANSACTION_STATUS_PAID, type TransactionRecord } from '@/core/network/agent/TransactionRecord';
 import type { CalculatePriceResponse } from '@/core/network/portal/records';
 import type { SaleChoice } from '@/core/sale/SaleChoice';
 import type { PaymentState } from './PaymentState';
@@ -53,7 +53,7 @@ export function transactionRecordOf(
     unitPrice: context.price?.singleMonthPrice.value ?? 0,
     orderId: outcome.orderNumber,
     paymentTransactionId: outcome.operationId,
-    status: outcome.operationId === null ? 1 : 0,
+    status: outcome.operationId === null ? TRANSACTION_STATUS_FAILED : TRANSACTION_STATUS_PAID,
     metadata: { ...context.metadata },
   };
 }

@@ -33,10 +33,13 @@ beforeEach(async () => {
 
 /** Effects that record what the page would show, and answer the code page from the outbox. */
 function recordingEffects(code: 'fromOutbox' | 'leave' = 'fromOutbox') {
-  const seen = { errors: [] as NetworkExceptions[], failures: [] as NetworkExceptions[], codesAsked: [] as string[], registered: 0 };
+  const seen = { errors: [] as NetworkExceptions[], failures: [] as NetworkExceptions[], failureLanguages: [] as string[], codesAsked: [] as string[], registered: 0 };
   const effects: RegisterEffects = {
     showError: (e) => void seen.errors.push(e),
-    showRegistrationFailure: (e) => void seen.failures.push(e),
+    showRegistrationFailure: (e, language) => {
+      seen.failures.push(e);
+      seen.failureLanguages.push(language);
+    },
     registered: async () => void (seen.registered += 1),
     askForCode: async (phone): Promise<OtpProof | null> => {
       seen.codesAsked.push(phone);
@@ -210,9 +213,11 @@ describe('registering against the service', () => {
       service: 'agent', method: 'POST', path: 'cnctfb/profile', count: 1, status: 200,
       body: { is_successful: false, data: { error: 'الخدمة مشغولة' }, error: 'busy', message: 'busy', status: 200 },
     });
-    await c.next(input());
+    // The failure page speaks the language Next was pressed in.
+    await c.next({ ...input(), language: 'en' });
     expect(seen.registered).toBe(0);
     expect(seen.failures).toHaveLength(1);
+    expect(seen.failureLanguages).toEqual(['en']);
     expect(c.state.step).toBe('password');
   });
 

@@ -33,8 +33,8 @@ export interface RegisterEffects {
    * is told of each code the page sends.
    */
   askForCode(phone: string, code: { readonly sent: SentCode | null; readonly onSent: (sent: SentCode) => void }): Promise<OtpProof | null>;
-  /** The error status page over the form; the form stays as it is under it. */
-  showRegistrationFailure(error: NetworkExceptions): void;
+  /** The error status page over the form, in the language Next was pressed in; the form stays as it is under it. */
+  showRegistrationFailure(error: NetworkExceptions, language: Language): void;
   /** After a successful registration: biometric sign-in off, then the thank-you page. */
   registered(): Promise<void>;
 }
@@ -265,7 +265,7 @@ export class RegisterController extends StateHolder<RegistrationState> {
       case 'username':
         return this.nextAtUsername();
       case 'password':
-        return this.nextAtPassword();
+        return this.nextAtPassword(input.language);
     }
   }
 
@@ -326,7 +326,7 @@ export class RegisterController extends StateHolder<RegistrationState> {
     this.update({ step, userType, errors: { ...this.state.errors, [field]: message } });
   }
 
-  private async nextAtPassword(): Promise<void> {
+  private async nextAtPassword(language: Language): Promise<void> {
     const request = buildRegistrationRequest(this.state, this.options.deviceId);
     if (!request) {
       this.update({ step: 'username' });
@@ -351,7 +351,7 @@ export class RegisterController extends StateHolder<RegistrationState> {
         this.refuseField(refusal.field, refusal.message);
         return;
       case 'other':
-        this.options.effects.showRegistrationFailure(state.error);
+        this.options.effects.showRegistrationFailure(state.error, language);
         return;
     }
   }

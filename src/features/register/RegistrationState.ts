@@ -2,6 +2,7 @@
 // change makes a new value; the page's form holder publishes it.
 import { pair, type TextPair } from '@/core/i18n/TextPair';
 import type { GeoLocation } from '@/core/network/agent/GeoLocation';
+import { USER_TYPE_COMMERCIAL, USER_TYPE_INDIVIDUAL } from '@/core/network/agent/RegistrationRequest';
 
 export type RegisterStep = 'info' | 'username' | 'password';
 export const REGISTER_STEPS: readonly RegisterStep[] = ['info', 'username', 'password'];
@@ -16,7 +17,7 @@ export const userTypeLabels: Readonly<Record<UserType, TextPair>> = {
 };
 
 /** The wire value of `user_type`. */
-export const userTypeWireValue = (type: UserType): number => (type === 'individual' ? 1 : 2);
+export const userTypeWireValue = (type: UserType): number => (type === 'individual' ? USER_TYPE_INDIVIDUAL : USER_TYPE_COMMERCIAL);
 
 export const GOVERNORATES: readonly string[] = [
   'بغداد',

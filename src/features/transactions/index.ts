@@ -3,5 +3,5 @@ export { recordFromQueued, TransactionReporter, type TransactionQueueStore } fro
 /** The history tab of the home page. */
 export const loadTransactionsTab = () => import('@/features/transactions/views/TransactionsTab');
 /** The receipt of a paid sale, and sharing it. */
-export { receiptAgent, receiptOf, type Receipt, type ReceiptAgent, type ReceiptSale } from './receipt/Receipt';
+export { receiptOf, type Receipt, type ReceiptAgent } from './receipt/Receipt';
 export { SHARE_RECEIPT, useReceiptAgent, useShareReceipt } from './views/useShareReceipt';

@@ -2,7 +2,8 @@ import type { ImageSource, MediaPicker, PickedFile } from './port';
 
 /** Answers the file it was given (null = the person cancels), or fails, optionally after a delay. */
 export class MemoryMediaPicker implements MediaPicker {
-  next: PickedFile | null = { name: 'id.jpg', mimeType: 'image/jpeg', data: new Blob(['image'], { type: 'image/jpeg' }) };
+  // A JPEG's first bytes, so a check of the file's content takes it for the picture it says it is.
+  next: PickedFile | null = { name: 'id.jpg', mimeType: 'image/jpeg', data: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10])], { type: 'image/jpeg' }) };
   failWith: Error | null = null;
   delayMs = 0;
   readonly asked: string[] = [];

@@ -24,7 +24,7 @@ export const settingsWithoutSdkCounterpart: Readonly<Partial<Record<keyof Report
     "the SDK's page and request tracing (about 28 KB) is replaced by the app's own: each page change of the navigators opens an idle span, and each observed request of the clients becomes a span of it",
   distributedTracing:
     "the app's clients add the SDK's trace headers (sentry-trace, baggage) themselves to requests for the traced addresses; the SDK's own request instrumentation is not loaded",
-  webViewInstrumentation: 'the app itself runs in the web view and is instrumented as a page; the payment gateway\'s in-app browser cannot carry the SDK',
+  webViewInstrumentation: 'the app itself runs in the web view and is instrumented as a page; the payment gateway\'s own web view cannot carry the SDK',
   backgroundReporting: 'no such mode (off as required)',
   governmentCloud: 'no such mode; the region is the one of the DSN (off as required)',
   newEventSystem: 'no such switch (off as required)',

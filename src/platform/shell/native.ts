@@ -27,10 +27,10 @@ export const nativeShell: Shell = {
     await StatusBar.setStyle({ style: Style.Light });
   },
   async lockPortrait() {
-    // Both portrait directions, and only those: the plugin's locks hold one direction each
-    // ("portrait" is portrait up only on Android), so the shell projects declare it instead
-    // (Android: screenOrientation "sensorPortrait"; iOS: portrait and portrait upside down).
-    // Asking the plugin here would take portrait down away.
+    // Both portrait directions, and only those, are declared by the shell projects (Android:
+    // screenOrientation "sensorPortrait"; iOS: portrait and portrait upside down). A run-time lock
+    // holds one direction only ("portrait" is portrait up on Android) and would take portrait down
+    // away, so nothing is asked here.
   },
   onBackButton(handler) {
     let stopped = false;

@@ -25,26 +25,17 @@ export const LinkDtoSchema = z.object({
   id: optional(z.string()),
   displayValue: z.string(),
 });
-export type LinkDto = z.output<typeof LinkDtoSchema>;
 
 const moneySchema = () => z.object({ value: number(), currency: z.string() });
 export const PriceDtoSchema = moneySchema();
-export type PriceDto = z.output<typeof PriceDtoSchema>;
 export const PriceSchema = moneySchema();
 export type Price = z.output<typeof PriceSchema>;
 export const DiscountPriceSchema = moneySchema();
-export type DiscountPrice = z.output<typeof DiscountPriceSchema>;
 
 export const ValidAtSchema = z.object({
   from: optional(dateTime()),
   to: optional(dateTime()),
 });
-export type ValidAt = z.output<typeof ValidAtSchema>;
-
-export interface PaginateRequest {
-  readonly pageNumber: number;
-  readonly pageSize: number;
-}
 
 export const paginateResponseSchema = <T extends z.ZodMiniType>(item: T) =>
   z.object({ totalCount: integer(), items: z.array(item) });
@@ -60,7 +51,6 @@ export const PrimaryContactDtoSchema = z.object({
   email: optional(z.string()),
   secondaryPhone: optional(z.string()),
 });
-export type PrimaryContactDto = z.output<typeof PrimaryContactDtoSchema>;
 
 export const CustomerDtoSchema = z.object({
   self: LinkDtoSchema,
@@ -89,9 +79,7 @@ const typeDtoSchema = () =>
     id: z.string(),
   });
 export const ServiceTypeDtoSchema = typeDtoSchema();
-export type ServiceTypeDto = z.output<typeof ServiceTypeDtoSchema>;
 export const ProductTypeDtoSchema = typeDtoSchema();
-export type ProductTypeDto = z.output<typeof ProductTypeDtoSchema>;
 
 export const ServiceDtoSchema = z.object({
   id: z.string(),
@@ -129,9 +117,7 @@ const variantKindSchema = () =>
     description: optional(z.string()),
   });
 export const VariantTypeSchema = variantKindSchema();
-export type VariantType = z.output<typeof VariantTypeSchema>;
 export const ProductTypeSchema = variantKindSchema();
-export type ProductType = z.output<typeof ProductTypeSchema>;
 
 export const VariantResponseSchema = z.object({
   type: VariantTypeSchema,
@@ -139,7 +125,6 @@ export const VariantResponseSchema = z.object({
   id: z.string(),
   displayValue: z.string(),
 });
-export type VariantResponse = z.output<typeof VariantResponseSchema>;
 
 export const ApplicableSubscriptionDtoSchema = z.object({
   isQuotaBased: z.boolean(),
@@ -174,7 +159,6 @@ export const AllowedActionItemSchema = z.object({
   entityType: z.string(),
   displayValue: z.string(),
 });
-export type AllowedActionItem = z.output<typeof AllowedActionItemSchema>;
 
 export const ReasonToDeclineSchema = z.object({
   entityType: z.string(),
@@ -284,6 +268,7 @@ export interface ConfirmPaymentRequest {
 }
 
 // ---- Registered with the JSON layer, not used by the subscription calls --------------------------
+// Kept as the protocol has them (and so not reported as unused), though no call reads them.
 
 const namedEntitySchema = () =>
   z.object({
@@ -292,10 +277,14 @@ const namedEntitySchema = () =>
     description: optional(z.string()),
     id: z.string(),
   });
+/** @public */
 export const LineOfBusinessDtoSchema = namedEntitySchema();
+/** @public */
 export const SalesTypeDtoSchema = namedEntitySchema();
+/** @public */
 export const SuspensionReasonDtoSchema = namedEntitySchema();
 
+/** @public */
 export const ActiveSessionDtoSchema = z.object({
   startedAt: dateTime(),
   sessionTimeInSeconds: integer(),
@@ -303,6 +292,7 @@ export const ActiveSessionDtoSchema = z.object({
   macAddress: z.string(),
 });
 
+/** @public */
 export const UserDtoSchema = z.object({
   username: optional(z.string()),
   email: optional(z.string()),
@@ -310,18 +300,13 @@ export const UserDtoSchema = z.object({
   isRootPartnerImpersonated: optional(z.boolean()),
 });
 
+/** @public */
 export const LoginRequestSchema = z.object({ username: z.string(), password: z.string() });
 
+/** @public */
 export const Login2FaRequestSchema = z.object({
   token: z.string(),
   secondFactorMethod: z.string(),
   otp: optional(z.string()),
   recoveryCode: optional(z.string()),
 });
-
-// ---- Readers -------------------------------------------------------------------------------------
-
-/** Reads a reply with a schema; a zod error (classified as unableToProcess) when it does not fit. */
-export function readWith<T extends z.ZodMiniType>(schema: T, body: unknown): z.output<T> {
-  return schema.parse(body);
-}

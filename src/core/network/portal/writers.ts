@@ -8,7 +8,6 @@ import {
   type ChangeRequest,
   type ConfirmPaymentRequest,
   type FilterCustomerDto,
-  type PaginateRequest,
   type PaymentDetails,
   type PurchaseRequest,
   type RequestService,
@@ -18,11 +17,6 @@ import { wireOf } from './readerBlocks';
 
 export const writeFilterCustomerDto = (filter: FilterCustomerDto) => ({
   userIdentifier: filter.userIdentifier ?? null,
-});
-
-export const writePaginateRequest = (request: PaginateRequest) => ({
-  pageNumber: request.pageNumber,
-  pageSize: request.pageSize,
 });
 
 export const writeStringifyRequestService = (service: StringifyRequestService) => ({

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useContext, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type UIEvent } from 'react';
+import { lazy, Suspense, useCallback, useContext, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type UIEvent } from 'react';
 import { pair, pick } from '@/core/i18n/TextPair';
 import { textIn, type Text } from '@/core/i18n/Text';
 import { useLanguage } from '@/core/i18n/useLanguage';
@@ -157,25 +157,29 @@ function panelClass(titled: boolean, leaving: boolean): string {
  * keyboard overlays the page instead of squeezing it.
  */
 function useFixedHeight(enabled: boolean): number | null {
-  const [height, setHeight] = useState<number | null>(() => (enabled && typeof window !== 'undefined' ? window.innerHeight : null));
-  useEffect(() => {
-    if (!enabled) {
-      setHeight(null);
-      return;
-    }
-    // Turning the phone is not possible (portrait only), but a desktop window can still be resized.
-    let last = window.innerHeight;
-    setHeight(last);
-    const onResize = () => {
-      const now = window.innerHeight;
-      // A shrink of more than a quarter is the keyboard; anything else is a real resize.
-      if (now > last || now > last * 0.75) {
-        last = now;
-        setHeight(now);
-      }
-    };
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, [enabled]);
-  return height;
+  const [store] = useState(fixedHeightStore);
+  const subscribe = useCallback((onChange: () => void) => (enabled ? store.subscribe(onChange) : () => undefined), [enabled, store]);
+  return useSyncExternalStore(subscribe, () => (enabled ? store.height() : null));
+}
+
+/** The window height, taken again when the page starts listening, and kept while the keyboard is open. */
+function fixedHeightStore() {
+  let last = typeof window !== 'undefined' ? window.innerHeight : null;
+  return {
+    height: () => last,
+    subscribe(onChange: () => void): () => void {
+      // Turning the phone is not possible (portrait only), but a desktop window can still be resized.
+      last = window.innerHeight;
+      const onResize = () => {
+        const now = window.innerHeight;
+        // A shrink of more than a quarter is the keyboard; anything else is a real resize.
+        if (last === null || now > last || now > last * 0.75) {
+          last = now;
+          onChange();
+        }
+      };
+      window.addEventListener('resize', onResize);
+      return () => window.removeEventListener('resize', onResize);
+    },
+  };
 }

@@ -49,23 +49,31 @@ export default function AgentsMapPage() {
     [loader],
   );
 
-  const locate = useCallback(async () => {
+  // Finds the phone and loads the points near it; what was unlocated before stays shown meanwhile.
+  const findPosition = useCallback(() => {
     const opening = closings.current;
-    setUnlocated(null);
-    const found = await locateDevice(location, language);
-    if (closings.current !== opening) return;
-    if (!found.position) {
-      setUnlocated(found.message ?? '');
-      if (top.current) setAlert(found.message ?? '');
-      return;
-    }
-    setPosition(found.position);
-    load(found.position);
+    return locateDevice(location, language).then((found) => {
+      if (closings.current !== opening) return;
+      if (!found.position) {
+        setUnlocated(found.message ?? '');
+        if (top.current) setAlert(found.message ?? '');
+        return;
+      }
+      setPosition(found.position);
+      load(found.position);
+    });
   }, [location, language, load]);
+
+  // Another try starts from no reason shown.
+  const locate = useCallback(() => {
+    setUnlocated(null);
+    return findPosition();
+  }, [findPosition]);
 
   useEffect(() => {
     const page = closings;
-    locate().catch(reportError);
+    // Nothing is shown as unlocated yet when the page opens.
+    findPosition().catch(reportError);
     return () => {
       page.current += 1;
     };

@@ -50,11 +50,6 @@ export const surroundingSpaceMessage: TextPair = pair(
   'يجب ألا تبدأ كلمة المرور أو تنتهي بمسافة',
 );
 
-/** True when the policy accepts the password. */
-export function meetsPolicy(policy: PasswordPolicyType, password: string): boolean {
-  return checks[policy](password);
-}
-
 /** The rules of a new-password field. */
 export function newPasswordValidator(
   policies: readonly PasswordPolicyType[] = PASSWORD_POLICIES,

@@ -84,24 +84,6 @@ export default function ForgetPasswordPage() {
     if (draftRead.current) void draft?.saveFields(resetDraftFields(phoneNow, sentCode.current));
   };
 
-  useEffect(() => {
-    let live = true;
-    if (!draft || draftRead.current) return;
-    void draft.load().then((loaded) => {
-      if (!live || draftRead.current) return;
-      draftRead.current = true;
-      const restored = restoreResetDraft(loaded.fields);
-      if (!restored || phoneField.text !== '') return;
-      phoneField.setText(agentPhoneFieldFromStored(restored.phone));
-      setPhone(restored.phone);
-      sentCode.current = restored.sentCode;
-      if (usableSentCode(restored.sentCode, restored.phone, Date.now())) void tap.run(() => proveThenGoOn(restored.phone));
-    });
-    return () => {
-      live = false;
-    };
-  });
-
   const proveThenGoOn = async (phoneNow: string) => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     const args: OtpRouteArgs = {
@@ -121,6 +103,24 @@ export default function ForgetPasswordPage() {
       setStep('password');
     }
   };
+
+  useEffect(() => {
+    let live = true;
+    if (!draft || draftRead.current) return;
+    void draft.load().then((loaded) => {
+      if (!live || draftRead.current) return;
+      draftRead.current = true;
+      const restored = restoreResetDraft(loaded.fields);
+      if (!restored || phoneField.text !== '') return;
+      phoneField.setText(agentPhoneFieldFromStored(restored.phone));
+      setPhone(restored.phone);
+      sentCode.current = restored.sentCode;
+      if (usableSentCode(restored.sentCode, restored.phone, Date.now())) void tap.run(() => proveThenGoOn(restored.phone));
+    });
+    return () => {
+      live = false;
+    };
+  });
 
   useBackInterceptor(() => {
     setAbandoning(true);

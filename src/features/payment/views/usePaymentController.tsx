@@ -10,7 +10,7 @@ import { paymentScopeOf } from '@/features/payment/paymentScope';
 export function usePaymentController(): PaymentController {
   const services = useServices();
   const scope = paymentScopeOf(usePortalSubscriptionApi(), () => ({
-    // Inside the shell the in-app browser sees every address; in a browser the frame's address
+    // Inside the shell the gateway's own web view sees every address; in a browser the frame's address
     // can only be read on the app's own origin, which serves the status page for that.
     statusPageBaseUrl: isNativeShell() ? null : `${window.location.origin}${services.settings.sameOriginStatusPagePath}`,
     confirmations: services.paymentConfirmer,

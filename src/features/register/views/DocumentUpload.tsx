@@ -1,7 +1,7 @@
 // The identity document control: a framed area that opens the image source sheet, then shows the
 // chosen picture (or, for a PDF, a file row with its name and size) with a button that removes it.
 import { Dialog } from '@base-ui/react/dialog';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { pair, type TextPair } from '@/core/i18n/TextPair';
 import { useLanguage } from '@/core/i18n/useLanguage';
 import { useCloseWhenStackReplaced } from '@/core/navigation/useNavigator';
@@ -47,13 +47,17 @@ function FileIcon() {
 
 /** The picture of the chosen document, drawn from its bytes. */
 function Preview({ document }: { document: RegisterDocument }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    const next = URL.createObjectURL(new Blob([document.bytes.slice()], { type: document.mimeType }));
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [document]);
-  return url ? <img className={styles.preview} src={url} alt={document.name} /> : null;
+  // The address lives as long as the picture shows this document, and is given back with it.
+  const showBytes = useCallback(
+    (picture: HTMLImageElement | null) => {
+      if (!picture) return;
+      const url = URL.createObjectURL(new Blob([document.bytes.slice()], { type: document.mimeType }));
+      picture.src = url;
+      return () => URL.revokeObjectURL(url);
+    },
+    [document],
+  );
+  return <img className={styles.preview} ref={showBytes} alt={document.name} />;
 }
 
 export function DocumentUpload({ document, error, onOpen, onSource, onRemove, label }: DocumentUploadProps) {

@@ -41,8 +41,6 @@ export default function RegisterPage() {
   const ports = usePorts();
   const navigator = useNavigator();
   const language = useLanguage();
-  const languageRef = useRef(language);
-  languageRef.current = language;
   const [phoneField] = useState(() => new PhoneNumberController());
   const [abandoning, setAbandoning] = useState(false);
   const shown = useRef(true);
@@ -55,12 +53,12 @@ export default function RegisterPage() {
         const args: OtpRouteArgs = { phone, sent: code.sent, onSent: code.onSent };
         return (await navigator.push<OtpProof>('OtpRoute', args)) ?? null;
       },
-      showRegistrationFailure: (error) => {
+      showRegistrationFailure: (error, failureLanguage) => {
         const args: StatusRouteArgs = {
           pageTitle: registerTexts.heading,
           statusTitle: registerTexts.failureTitle,
           statusTitleColor: STATUS_ERROR_COLOR,
-          statusDescription: same(messageOf(error, languageRef.current)),
+          statusDescription: same(messageOf(error, failureLanguage)),
           statusImagePath: 'assets/images/error_hero.svg',
           buttonText: retryText,
           onButtonPressed: () => navigator.pop(),
@@ -141,10 +139,10 @@ export default function RegisterPage() {
       document = await readPickedFile(picked);
     } catch {
       // The file was chosen but cannot be read: refused under the control, like a file of another kind.
-      if (shown.current) controller.refuseUnreadableDocument(languageRef.current);
+      if (shown.current) controller.refuseUnreadableDocument(language);
       return;
     }
-    if (shown.current) controller.chooseDocument(document, languageRef.current);
+    if (shown.current) controller.chooseDocument(document, language);
   };
 
   const next = () => void controller.next({ language, phoneText: phoneField.text, passwordRules });

@@ -4,7 +4,7 @@ import type { Offer, Price } from '@/core/network/portal/records';
 import { amountText, localeOf } from '@/core/i18n/amountText';
 import { numberFormat } from '@/core/i18n/formatters';
 
-export { amountText, decimalText, localeOf } from '@/core/i18n/amountText';
+export { amountText } from '@/core/i18n/amountText';
 
 /** The value in the locale's currency pattern, with the amount's own currency text as the symbol. */
 export function currencyText(amount: Price, language: Language): string {

@@ -23,8 +23,11 @@ const NO_TRANSACTIONS = 'لا توجد حركات بعد';
 export default function TransactionsTab() {
   const services = useServices();
   const language = useLanguage();
+  // The language when a failure arrives, for its text.
   const languageRef = useRef(language);
-  languageRef.current = language;
+  useEffect(() => {
+    languageRef.current = language;
+  });
   const [loader] = useState(() => new TransactionHistoryLoader(services.agentBackendRepository));
   const [list] = useState(() => new PagedList((page) => void loader.loadPage(page)));
   const listState = useHolder(list);

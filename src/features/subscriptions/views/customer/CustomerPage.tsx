@@ -55,7 +55,9 @@ export default function CustomerPage() {
 
   const phone = reportPhoneOf(customer);
   const salePhone = salePhoneOf(customer);
-  const now = Date.now();
+  // The rules are judged at the moment the subscriptions were read, so every drawing of the page
+  // (and every card on it) agrees, and a reload judges them again.
+  const now = subscriptions.dataUpdatedAt;
 
   return (
     <PageFrame title={pageTitle} contentPadding={{ inline: 24 }}>

@@ -68,11 +68,11 @@ export interface SubscriptionCardProps {
   /** The phone the sale is reported with; `phone` when absent. */
   readonly salePhone?: string;
   readonly permissions: SubscriptionPermissions | null;
-  /** The moment the rules are checked at; now unless given. */
-  readonly now?: number;
+  /** The moment the rules are checked at. */
+  readonly now: number;
 }
 
-export function SubscriptionCard({ subscription, phone, salePhone, permissions, now = Date.now() }: SubscriptionCardProps) {
+export function SubscriptionCard({ subscription, phone, salePhone, permissions, now }: SubscriptionCardProps) {
   const language = useLanguage();
   const navigator = useNavigator();
   const bundle = useText(bundleLabel);

@@ -1,35 +1,37 @@
 // The bundles of the subscription cards that have come on screen, loaded while the customer page
 // shows and kept for its life (the same query the action page reads), so that opening an action
 // needs only the price.
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useQueries } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/query-core';
 import type { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
 import { useRouteEntry } from '@/core/navigation/useNavigator';
 import { BundlesLoader } from '@/features/subscriptions/action/BundlesLoader';
 
-const idAttribute = 'data-bundles-of';
-
 /** Answers a ref for the card of a subscription id; the card's bundles load once it is on screen. */
 export function useBundlesOnScreen(api: PortalSubscriptionApi, client: QueryClient): (subscriptionId: string) => (element: HTMLElement | null) => void {
   const [seen, setSeen] = useState<readonly string[]>([]);
-  const [observer, setObserver] = useState<IntersectionObserver | null>(null);
   const see = useCallback((id: string) => setSeen((current) => (current.includes(id) ? current : [...current, id])), []);
+  // The cards on the page, by their subscription id, and the observer that watches them.
+  const cards = useRef(new Map<Element, string>());
+  const observer = useRef<IntersectionObserver | null>(null);
   // Watched only while this page is on top: cards that come into view under another page (its
   // layout changes once covered) do not count. Stopped before the browser lays the change out.
   const { isTop } = useRouteEntry();
   useLayoutEffect(() => {
     if (!isTop || typeof IntersectionObserver === 'undefined') return undefined;
+    const shown = cards.current;
     const made = new IntersectionObserver((entries) => {
       for (const entry of entries) {
-        const id = entry.target.getAttribute(idAttribute);
-        if (entry.isIntersecting && id !== null) see(id);
+        const id = shown.get(entry.target);
+        if (entry.isIntersecting && id !== undefined) see(id);
       }
     });
-    setObserver(made);
+    for (const card of shown.keys()) made.observe(card);
+    observer.current = made;
     return () => {
       made.disconnect();
-      setObserver(null);
+      observer.current = null;
     };
   }, [isTop, see]);
 
@@ -43,11 +45,13 @@ export function useBundlesOnScreen(api: PortalSubscriptionApi, client: QueryClie
         see(subscriptionId);
         return undefined;
       }
-      if (!observer) return undefined;
-      element.setAttribute(idAttribute, subscriptionId);
-      observer.observe(element);
-      return () => observer.unobserve(element);
+      cards.current.set(element, subscriptionId);
+      observer.current?.observe(element);
+      return () => {
+        cards.current.delete(element);
+        observer.current?.unobserve(element);
+      };
     },
-    [observer, see],
+    [see],
   );
 }

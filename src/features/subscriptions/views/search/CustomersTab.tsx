@@ -1,5 +1,5 @@
 // The customer-search tab of the home page: type a subscriber's number, see the customers with it.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useLanguage } from '@/core/i18n/useLanguage';
 import type { CustomersRouteArgs } from '@/core/navigation/routeArgs';
@@ -59,7 +59,7 @@ export default function CustomersTab() {
   const api = usePortalSubscriptionApi();
   const language = useLanguage();
   const [filter] = useState(() => new CustomerSearchFilter());
-  const refetch = useRef<(() => Promise<unknown>) | null>(null);
+  const refetchRef = useRef<(() => Promise<unknown>) | null>(null);
 
   const firstShown = useRef(false);
   useEffect(() => {
@@ -79,7 +79,7 @@ export default function CustomersTab() {
   const validator = (text: string) => (isValidSubscriberNumber(text) ? null : invalidPhoneNumberText[language]);
 
   const refresh = async () => {
-    await refetch.current?.();
+    await refetchRef.current?.();
   };
 
   return (
@@ -101,7 +101,7 @@ export default function CustomersTab() {
             name="subscriber-phone"
             autoComplete="off"
           />
-          <SearchResults filter={filter} api={api} queryClient={services.queryClient} refetch={refetch} />
+          <SearchResults filter={filter} api={api} queryClient={services.queryClient} refetchRef={refetchRef} />
         </div>
       </PullToRefresh>
     </PageFrame>
@@ -113,11 +113,11 @@ interface SearchResultsProps {
   readonly api: PortalSubscriptionApi;
   readonly queryClient: QueryClient;
   /** Set to the search's refetch while there is a search (the page's pull-to-refresh). */
-  readonly refetch: { current: (() => Promise<unknown>) | null };
+  readonly refetchRef: RefObject<(() => Promise<unknown>) | null>;
 }
 
 /** The search's results (or the logo before any search): the only part a search redraws. */
-const SearchResults = memo(function SearchResults({ filter, api, queryClient, refetch }: SearchResultsProps) {
+const SearchResults = memo(function SearchResults({ filter, api, queryClient, refetchRef }: SearchResultsProps) {
   const navigator = useNavigator();
   const filterState = useHolder(filter);
   const searching = !FilterCustomerDto.isEmpty(filterState.filter);
@@ -126,8 +126,8 @@ const SearchResults = memo(function SearchResults({ filter, api, queryClient, re
 
   const run = results.refetch;
   useEffect(() => {
-    refetch.current = searching ? run : null;
-  }, [refetch, searching, run]);
+    refetchRef.current = searching ? run : null;
+  }, [refetchRef, searching, run]);
 
   // A refetch keeps the failure on screen, busy, while the search runs again.
   const retry = () => {

@@ -57,21 +57,36 @@ describe('customer search tab', () => {
     expect(await customerSearches()).toEqual([]);
   });
 
-  it('searches at the tenth digit of 7…, keeps the results when an eleventh makes it invalid', async () => {
+  it('searches at the tenth digit of 7…, and takes the results away when an eleventh makes it invalid', async () => {
     const { field, user } = await renderTab();
     await user.type(field, '7801234567');
     expect(await screen.findByText('أحمد ع** ح**')).toBeInTheDocument();
     expect(screen.getByText('07801234567')).toBeInTheDocument();
     await user.type(field, '8');
     expect(await screen.findByText('رقم الهاتف غير صحيح')).toBeInTheDocument();
-    expect(screen.getByText('أحمد ع** ح**')).toBeInTheDocument();
+    // No customer of the earlier number is left to tap under the error.
+    expect(screen.queryByText('أحمد ع** ح**')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /الاسم/ })).not.toBeInTheDocument();
     const searches = await customerSearches();
     expect(searches.map((r) => r.query)).toEqual([{ userIdentifier: ['07801234567'], pageNumber: ['1'], pageSize: ['100'] }]);
+  });
+
+  it('takes the results away as soon as a digit is deleted', async () => {
+    const { field, user } = await renderTab();
+    await user.type(field, '07801234567');
+    expect(await screen.findByText('أحمد ع** ح**')).toBeInTheDocument();
+    await user.type(field, '{Backspace}');
+    expect(screen.queryByText('أحمد ع** ح**')).not.toBeInTheDocument();
+    expect(screen.getByText('رقم الهاتف غير صحيح')).toBeInTheDocument();
   });
 
   it.each([
     ['typed with Arabic-Indic digits', 'type', '٠٧٨٠١٢٣٤٥٦٧'],
     ['pasted with Persian digits', 'paste', '۰۷۸۰۱۲۳۴۵۶۷'],
+    ['pasted in groups', 'paste', '0780 123 4567'],
+    ['pasted in the international form', 'paste', '+9647801234567'],
+    ['pasted in Arabic-Indic digits with spaces', 'paste', '٠٧٨٠ ١٢٣ ٤٥٦٧'],
+    ['typed in the international form', 'type', '+9647801234567'],
   ])('reads a number %s as its digits', async (_name, how, number) => {
     const { field, user } = await renderTab();
     await user.click(field);

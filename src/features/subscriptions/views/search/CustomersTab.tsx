@@ -16,7 +16,7 @@ import { showMessage } from '@/core/ui/messageBar';
 import { useHolder } from '@/core/ui/state/useHolder';
 import { AsyncValueView } from '@/core/ui/views/AsyncValueView';
 import { LabeledTextField } from '@/core/ui/views/LabeledTextField';
-import { invalidPhoneNumberText, isValidSubscriberNumber } from '@/core/phone/phoneRules';
+import { SUBSCRIBER_FIELD_MAX_LENGTH, invalidPhoneNumberText, isValidSubscriberNumber, subscriberFieldText } from '@/core/phone/phoneRules';
 import { FilterCustomerDto, type CustomerDto, type PaginateResponse } from '@/core/network/portal/records';
 import { PullToRefresh } from '@/core/ui/views/PullToRefresh';
 import { usePortalSubscriptionApi } from '@/core/services/usePortalSubscriptionApi';
@@ -32,7 +32,6 @@ const TITLE = 'تجديد اشتراك النيرافي';
 const LEAD = 'يمكنك تجديد اشتراكات مشتركي النيرافي بإيجاد الحساب عبر رقم الهاتف';
 const FIELD_LABEL = 'البحث برقم الهاتف ';
 const NO_CUSTOMER = 'نأسف، لا يوجد حساب مشترك بهذا الرقم.. \nلطفاً قم بالتأكد من أدخال رقم صحيح';
-const SUBSCRIBER_NUMBER_LENGTH = 11;
 
 function firstDisplayServices(services: AppRegistry): FirstDisplayServices {
   const reporter = services.transactionReporter as AppRegistry['transactionReporter'] | undefined;
@@ -65,8 +64,13 @@ export default function CustomersTab() {
 
   // The key that completes a number sends the search at once, before anything is drawn; only the
   // results area below redraws (to show the search's progress), not the page around it.
+  // Any other text takes the last results away at once, so that no customer of an earlier number
+  // stays tappable under the field's error.
   const onPhoneChange = (text: string) => {
-    if (!isValidSubscriberNumber(text)) return;
+    if (!isValidSubscriberNumber(text)) {
+      filter.clear();
+      return;
+    }
     filter.setPhone(text);
     prefetchForPage(services.queryClient, customerSearchQuery(api, filter.state)).catch(() => undefined);
   };
@@ -90,7 +94,8 @@ export default function CustomersTab() {
             prefixIcon={searchIcon}
             numeric
             inputMode="numeric"
-            maxLength={SUBSCRIBER_NUMBER_LENGTH}
+            maxLength={SUBSCRIBER_FIELD_MAX_LENGTH}
+            format={subscriberFieldText}
             validator={validator}
             onChange={onPhoneChange}
             name="subscriber-phone"

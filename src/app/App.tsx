@@ -1,6 +1,6 @@
 // The application view: the registry, the portal client's scope, the language, the session the
 // page frames read, the navigator's pages (in the query cache's scope) and the message bar.
-import { lazy, Suspense, useCallback, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { LanguageProvider } from '@/core/i18n/useLanguage';
 import { SupportedLanguages } from '@/core/i18n/SupportedLanguages';
@@ -16,6 +16,8 @@ import type { PlatformPorts } from '@/platform/adapters';
 import { FrameSessionProvider, type FrameSession } from '@/core/ui/frame/FrameSession';
 import { useHolder } from '@/core/ui/state/useHolder';
 import { MessageBarHost } from '@/core/ui/views/MessageBarHost';
+import { OfflineLine } from '@/core/ui/views/OfflineLine';
+import type { Connectivity } from '@/platform/connectivity/port';
 import { loadLogoutDialog } from '@/features/auth';
 import { LinksProvider } from '@/features/info';
 
@@ -86,6 +88,24 @@ function SessionScope({ services, navigator, children }: { services: AppServices
   );
 }
 
+const alwaysOnline: Connectivity = { online: () => true, subscribe: () => () => undefined };
+/** How often the waiting reports are counted again while the device is offline. */
+const WAITING_RECOUNT_MS = 2000;
+
+/** The offline line, with the sale reports the device keeps until the agent service takes them. */
+function ConnectionLine({ services, connectivity = alwaysOnline }: { services: AppServices; connectivity?: Connectivity }) {
+  const subscribe = useCallback((notify: () => void) => connectivity.subscribe(notify), [connectivity]);
+  const online = useSyncExternalStore(subscribe, () => connectivity.online());
+  const [, recount] = useState(0);
+  useEffect(() => {
+    if (online) return;
+    const timer = setInterval(() => recount((n) => n + 1), WAITING_RECOUNT_MS);
+    return () => clearInterval(timer);
+  }, [online]);
+  const waiting = online ? 0 : services.storage.failedTransactions().length;
+  return <OfflineLine offline={!online} waitingReports={waiting} />;
+}
+
 export interface AppProps {
   readonly services: AppServices;
   readonly navigator: Navigator;
@@ -112,6 +132,7 @@ export function App({ services, navigator, pages, ports }: AppProps) {
                 <NavigatorView navigator={navigator} pages={pages} pageWrapper={pageWrapper} />
               </SessionScope>
               <MessageBarHost />
+              <ConnectionLine services={services} connectivity={ports.connectivity} />
             </NavigatorContext.Provider>
           </LanguageProvider>
         </LinksProvider>

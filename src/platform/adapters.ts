@@ -5,6 +5,9 @@ import { createWebAddressBar } from '@/platform/address-bar/web';
 import type { BiometricVault } from '@/platform/biometric/port';
 import { createNativeBiometricVault } from '@/platform/biometric/native';
 import { createWebBiometricVault } from '@/platform/biometric/web';
+import type { Connectivity } from '@/platform/connectivity/port';
+import { nativeConnectivity } from '@/platform/connectivity/native';
+import { webConnectivity } from '@/platform/connectivity/web';
 import type { DeviceInfo } from '@/platform/device-info/port';
 import { nativeDeviceInfo } from '@/platform/device-info/native';
 import { webDeviceInfo } from '@/platform/device-info/web';
@@ -64,6 +67,7 @@ export interface PlatformPorts {
   readonly addressBar: AddressBar;
   readonly share: Share;
   readonly locks: Locks;
+  readonly connectivity: Connectivity;
 }
 
 export interface PlatformOptions {
@@ -99,6 +103,7 @@ export function platformPorts(options: PlatformOptions = { biometricDevelopmentP
         addressBar: createWebAddressBar(),
         share: nativeShare,
         locks: createNativeLocks(),
+        connectivity: nativeConnectivity,
       }
     : {
         native,
@@ -117,5 +122,6 @@ export function platformPorts(options: PlatformOptions = { biometricDevelopmentP
         addressBar: createWebAddressBar(),
         share: createWebShare(),
         locks: createWebLocks(),
+        connectivity: webConnectivity,
       };
 }

@@ -89,7 +89,8 @@ export default function TransactionsTab() {
       display = <FailurePageView failure={failure ?? undefined} onRetry={() => list.retry()} />;
     } else {
       displayKey = 'loading';
-      display = <LoadingBlock />;
+      // Drawn before the tab is first shown too; the wait is counted only while a page is asked for.
+      display = <LoadingBlock waiting={listState.loading} />;
     }
   } else if (listState.records.length === 0 && listState.nextPage === null) {
     displayKey = 'empty';

@@ -14,6 +14,8 @@ export const StorageKeys = {
   refusedTransactions: 'refused_transactions',
   /** Payments approved on the gateway whose confirmation has not been answered yet. */
   pendingPaymentConfirmations: 'pending_payment_confirmations',
+  /** The customers each agent opened last: a map from user name to their records, newest first. */
+  recentCustomers: 'recent_customers',
 } as const;
 
 export const PREFERENCE_KEYS = [
@@ -26,6 +28,7 @@ export const PREFERENCE_KEYS = [
   StorageKeys.failedTransactionOwners,
   StorageKeys.refusedTransactions,
   StorageKeys.pendingPaymentConfirmations,
+  StorageKeys.recentCustomers,
 ] as const;
 
 /** The biometric-protected entry that holds the agent's user name and password. */

@@ -3,7 +3,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useLanguage } from '@/core/i18n/useLanguage';
 import type { CustomersRouteArgs } from '@/core/navigation/routeArgs';
-import { useNavigator, useRouteArgs } from '@/core/navigation/useNavigator';
+import { useNavigator, useRouteArgs, useRouteEntry } from '@/core/navigation/useNavigator';
 import { useServices, type AppRegistry } from '@/core/services/ServicesContext';
 import { prefetchForPage } from '@/core/ui/state/prefetchForPage';
 import type { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
@@ -25,6 +25,11 @@ import { customerPhone } from '@/features/subscriptions/search/customerPhone';
 import { CustomerSearchFilter } from '@/features/subscriptions/search/CustomerSearchFilter';
 import { customerSearchQuery } from '@/features/subscriptions/search/CustomerSearchResults';
 import { runFirstDisplay, type FirstDisplayServices } from '@/features/subscriptions/search/firstDisplay';
+import { recentCustomerList, rememberCustomer, type RecentCustomersStore } from '@/features/subscriptions/search/recentCustomers';
+import { reportError } from '@/core/diagnostics/report';
+import { pick } from '@/core/i18n/TextPair';
+import { recentCustomersTitle } from './searchTexts';
+import { TodaySalesStrip } from './TodaySalesStrip';
 import searchIcon from '@/assets/images/search.svg';
 import styles from './CustomersTab.module.css';
 
@@ -53,6 +58,9 @@ export default function CustomersTab() {
   const api = usePortalSubscriptionApi();
   const language = useLanguage();
   const [filter] = useState(() => new CustomerSearchFilter());
+  // The recent customers stand under the field while it is empty; the page redraws only when
+  // the field becomes empty or stops being so.
+  const [fieldEmpty, setFieldEmpty] = useState(true);
   const refetch = useRef<(() => Promise<unknown>) | null>(null);
 
   const firstShown = useRef(false);
@@ -67,6 +75,7 @@ export default function CustomersTab() {
   // Any other text takes the last results away at once, so that no customer of an earlier number
   // stays tappable under the field's error.
   const onPhoneChange = (text: string) => {
+    setFieldEmpty(text === '');
     if (!isValidSubscriberNumber(text)) {
       filter.clear();
       return;
@@ -85,6 +94,7 @@ export default function CustomersTab() {
     <PageFrame isMainPage>
       <PullToRefresh onRefresh={refresh}>
         <div className={styles.page}>
+          <TodaySalesStrip />
           <div className={styles.intro}>
             <h2 className={styles.title}>{TITLE}</h2>
             <p className={styles.lead}>{LEAD}</p>
@@ -101,10 +111,47 @@ export default function CustomersTab() {
             name="subscriber-phone"
             autoComplete="off"
           />
+          {fieldEmpty ? <RecentCustomers store={services.storage} /> : null}
           <SearchResults filter={filter} api={api} queryClient={services.queryClient} refetch={refetch} />
         </div>
       </PullToRefresh>
     </PageFrame>
+  );
+}
+
+/** Opens a customer's page and puts them first among the agent's recent customers. */
+function useOpenCustomer(store: RecentCustomersStore) {
+  const navigator = useNavigator();
+  return (customer: CustomerDto) => {
+    rememberCustomer(store, customer).catch(reportError);
+    void navigator.push('CustomerRoute', { customerDto: customer });
+  };
+}
+
+/** The customers the agent opened last, newest first (read again each time the tab is shown). */
+function RecentCustomers({ store }: { readonly store: RecentCustomersStore }) {
+  const language = useLanguage();
+  const { isTop } = useRouteEntry();
+  const openCustomer = useOpenCustomer(store);
+  // Read while the tab is on screen, so that a customer just opened is first on the way back.
+  const [customers, setCustomers] = useState<CustomerDto[]>(() => recentCustomerList(store));
+  useEffect(() => {
+    if (isTop) setCustomers(recentCustomerList(store));
+  }, [isTop, store]);
+  if (customers.length === 0) return null;
+  const title = pick(recentCustomersTitle, language);
+  return (
+    <section className={styles.recent} aria-label={title}>
+      <h3 className={styles.recentTitle}>{title}</h3>
+      <ul className={styles.list}>
+        {customers.map((customer, index) => (
+          <li key={`${customer.self.id ?? 'none'}-${index}`}>
+            {index > 0 ? <div className={styles.divider} role="separator" /> : null}
+            <CustomerRow name={customer.self.displayValue} phone={customerPhone(customer.primaryContact)} tappable onTap={() => openCustomer(customer)} />
+          </li>
+        ))}
+      </ul>
+    </section>
   );
 }
 
@@ -118,7 +165,8 @@ interface SearchResultsProps {
 
 /** The search's results (or the logo before any search): the only part a search redraws. */
 const SearchResults = memo(function SearchResults({ filter, api, queryClient, refetch }: SearchResultsProps) {
-  const navigator = useNavigator();
+  const services = useServices();
+  const openCustomer = useOpenCustomer(services.storage);
   const filterState = useHolder(filter);
   const searching = !FilterCustomerDto.isEmpty(filterState.filter);
   const options = customerSearchQuery(api, filterState);
@@ -132,10 +180,6 @@ const SearchResults = memo(function SearchResults({ filter, api, queryClient, re
   // A refetch keeps the failure on screen, busy, while the search runs again.
   const retry = () => {
     void results.refetch();
-  };
-
-  const openCustomer = (customer: CustomerDto) => {
-    void navigator.push('CustomerRoute', { customerDto: customer });
   };
 
   if (!searching) {

@@ -2,6 +2,7 @@
 // in the side menu, and the activation points' numbers handed to the dialler.
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
+import { simControl } from './ports';
 import { expectNoViolations, freshStart, resetSimulator, signInApproved } from './sim';
 
 const shots = process.env.SCREEN_SHOTS;
@@ -86,4 +87,44 @@ test.describe('with the location allowed', () => {
     await phone.click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks)).toEqual([expect.stringMatching(/^tel:\+9647\d{9}$/)]);
   });
+});
+
+test('while search results, the customer page, the price and the history load, placeholders in their shape hold their place', async ({ page, request }) => {
+  await freshStart(page);
+  await signInApproved(page);
+  const latency = (service: string, path: string, ms: number) => request.post(`${simControl}/latency`, { data: { service, path, ms } });
+  const loading = page.getByRole('progressbar', { name: 'جارٍ التحميل' });
+
+  await latency('portal', '/api/pos/customers', 1500);
+  await page.getByRole('textbox', { name: 'البحث برقم الهاتف' }).fill('07801234567');
+  await expect(loading).toBeVisible();
+  await shot(page, 'skeleton-search');
+  await latency('portal', '/api/pos/customers/subscriptions', 1500);
+  await page.getByRole('button', { name: /أحمد ع\*\* ح\*\*/ }).click();
+  await latency('portal', '/api/pos/customers', 0);
+
+  await expect(page.getByRole('heading', { name: 'تفاصيل الزبون' })).toBeVisible();
+  await expect(loading).toBeVisible();
+  await expectAccessible(page, 'customer page while its subscriptions load');
+  await shot(page, 'skeleton-customer');
+  await expect(page.getByRole('article')).toHaveCount(5);
+  await latency('portal', '/api/pos/customers/subscriptions', 0);
+
+  await latency('portal', '/api/subscriptions/calculate-price', 1500);
+  await page.getByRole('article').nth(2).getByRole('button', { name: 'تجديد' }).click();
+  await expect(page.getByText('طلب نفس الباقة')).toBeVisible();
+  // The summary's placeholder (the pay button shows its own progress beside it).
+  await expect(loading.first()).toBeVisible();
+  await shot(page, 'skeleton-price');
+  await expect(page.getByText('السعر النهائي')).toBeVisible();
+  await latency('portal', '/api/subscriptions/calculate-price', 0);
+
+  await page.goBack();
+  await page.goBack();
+  await latency('agent', 'cnct/transactions', 1500);
+  await page.getByRole('tab', { name: 'المعاملات' }).click();
+  await expect(page.getByRole('tabpanel', { name: 'المعاملات' }).getByRole('progressbar', { name: 'جارٍ التحميل' })).toBeVisible();
+  await expectAccessible(page, 'history while its first page loads');
+  await shot(page, 'skeleton-history');
+  await expect(page.getByTestId('transaction-card').first()).toBeVisible();
 });

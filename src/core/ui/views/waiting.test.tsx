@@ -58,3 +58,14 @@ describe('OfflineLine', () => {
     expect(document.documentElement.style.getPropertyValue('--top-line-height')).toBe('');
   });
 });
+
+describe('placeholders in the shape of the content', () => {
+  it('stand in for the spinner while loading, are read out as loading, and go with the data', () => {
+    const skeleton = () => <span data-testid="bones" />;
+    const view = render(<AsyncValueView<string> value={AsyncValue.loading()} skeleton={skeleton} data={(text) => <p>{text}</p>} />);
+    expect(screen.getByRole('progressbar', { name: 'جارٍ التحميل' })).toContainElement(screen.getByTestId('bones'));
+    view.rerender(<AsyncValueView<string> value={AsyncValue.data('الجواب')} skeleton={skeleton} data={(text) => <p>{text}</p>} />);
+    expect(screen.queryByTestId('bones')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});

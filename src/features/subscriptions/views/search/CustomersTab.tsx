@@ -16,6 +16,7 @@ import { showMessage } from '@/core/ui/messageBar';
 import { useHolder } from '@/core/ui/state/useHolder';
 import { AsyncValueView } from '@/core/ui/views/AsyncValueView';
 import { LabeledTextField } from '@/core/ui/views/LabeledTextField';
+import { SkeletonList } from '@/core/ui/views/Skeleton';
 import { SUBSCRIBER_FIELD_MAX_LENGTH, invalidPhoneNumberText, isValidSubscriberNumber, subscriberFieldText } from '@/core/phone/phoneRules';
 import { FilterCustomerDto, type CustomerDto, type PaginateResponse } from '@/core/network/portal/records';
 import { PullToRefresh } from '@/core/ui/views/PullToRefresh';
@@ -194,6 +195,7 @@ const SearchResults = memo(function SearchResults({ filter, api, queryClient, re
       listSection
       value={AsyncValue.fromQuery(results)}
       onRetry={retry}
+      skeleton={() => <SkeletonList count={2} card={{ rows: 2, leading: true, filled: true }} />}
       empty={() => (
         <div className={styles.empty}>
           <img className={styles.emptyPicture} src={emptySearch} alt="" />

@@ -274,9 +274,14 @@ test('the history shows a sale just reported without a pull to refresh', async (
   await expectTally(request, 1);
   const order = (await ourOrders(request))[0]!.orderNumber;
   await page.getByRole('button', { name: 'عودة' }).click();
+  // The customers tab counts today's sales from the history's first page too: once it has, only
+  // the history tab's own requests are looked at.
+  await expect(page.getByRole('region', { name: 'مبيعات اليوم' })).toContainText('عدد المبيعات: 1');
+  expect((await request.delete(`${simControl}/requests`)).ok()).toBe(true);
   await page.getByRole('tab', { name: 'المعاملات' }).click();
   await expect(page.getByTestId('transaction-card').first()).toContainText('+9647801234567');
   const asked = (await (await request.get(`${simControl}/requests?service=agent`)).json()) as { method: string; path: string; query: Record<string, string[]> }[];
-  expect(asked.filter((r) => r.method === 'GET' && r.path.endsWith('cnct/transactions')).map((r) => r.query['page']?.[0])).toEqual(['0', '0']);
+  // The history was shown once before the sale; shown again, it asks for its first page once more.
+  expect(asked.filter((r) => r.method === 'GET' && r.path.endsWith('cnct/transactions')).map((r) => r.query['page']?.[0])).toEqual(['0']);
   expect((await storedSales(request))[0]?.order_id).toBe(order);
 });

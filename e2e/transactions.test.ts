@@ -9,10 +9,19 @@ async function fault(request: APIRequestContext, body: Record<string, unknown>) 
   expect((await request.post(`${simControl}/faults`, { data: { service: 'agent', ...body } })).ok()).toBe(true);
 }
 
-/** The home page opened again, so the history's first page is asked for under the fault just set. */
+/**
+ * The customers tab has read today's sales from the history (its own requests of the history's
+ * first page are over), so what follows is the history tab's alone.
+ */
+async function todaySalesRead(page: Page) {
+  await expect(page.getByRole('region', { name: 'مبيعات اليوم' })).toContainText('عدد المبيعات');
+}
+
+/** The home page opened again, so the history's first page is asked for under the fault set next. */
 async function reopenHome(page: Page) {
   await page.reload();
   await expect(page.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');
+  await todaySalesRead(page);
 }
 
 async function pagesAsked(request: APIRequestContext) {
@@ -26,6 +35,8 @@ test.beforeEach(async ({ page, request }) => {
   await resetSimulator(request);
   await freshStart(page);
   await signInApproved(page);
+  await todaySalesRead(page);
+  expect((await request.delete(`${simControl}/requests`)).ok()).toBe(true);
 });
 
 test('the history pages ten at a time to its 23 sales and asks for nothing more', async ({ page, request }) => {
@@ -51,8 +62,8 @@ test('the history pages ten at a time to its 23 sales and asks for nothing more'
 });
 
 test('an empty first page shows the empty view', async ({ page, request }) => {
-  await fault(request, { method: 'GET', path: 'cnct/transactions', count: 1, status: 200, body: { is_successful: true, data: [], error: null } });
   await reopenHome(page);
+  await fault(request, { method: 'GET', path: 'cnct/transactions', count: 1, status: 200, body: { is_successful: true, data: [], error: null } });
   await page.getByRole('tab', { name: 'المعاملات' }).click();
   await expect(page.getByText('لا توجد حركات بعد')).toBeVisible();
   await expectAccessible(page, 'empty history');
@@ -60,8 +71,8 @@ test('an empty first page shows the empty view', async ({ page, request }) => {
 });
 
 test('a failed first page shows the failure view, whose retry loads the list', async ({ page, request }) => {
-  await fault(request, { method: 'GET', path: 'cnct/transactions', count: 1, status: 500 });
   await reopenHome(page);
+  await fault(request, { method: 'GET', path: 'cnct/transactions', count: 1, status: 500 });
   await page.getByRole('tab', { name: 'المعاملات' }).click();
   await expect(page.getByText('تواصل مع الدعم الفني في حاله استمرار الخطأ')).toBeVisible();
   await expectAccessible(page, 'failed history');

@@ -16,6 +16,7 @@ import type { PlatformPorts } from '@/platform/adapters';
 import { FrameSessionProvider, type FrameSession } from '@/core/ui/frame/FrameSession';
 import { useHolder } from '@/core/ui/state/useHolder';
 import { MessageBarHost } from '@/core/ui/views/MessageBarHost';
+import { ConnectionLine } from '@/app/ConnectionLine';
 import { loadLogoutDialog } from '@/features/auth';
 import { LinksProvider } from '@/features/info';
 
@@ -41,6 +42,12 @@ function useCurrentUserChanges(services: AppServices): void {
   useSyncExternalStore(subscribe, () => (services.isReady ? services.currentUserLoader.state : null));
 }
 
+/** "1.4.2_37" (the version and build the requests carry) as the agent reads it: "1.4.2 (37)". */
+function versionShown(clientVersion: string): string {
+  const cut = clientVersion.lastIndexOf('_');
+  return cut < 0 ? clientVersion : `${clientVersion.slice(0, cut)} (${clientVersion.slice(cut + 1)})`;
+}
+
 /** What the page frames know of the session; redrawn on every navigation and user-record change. */
 function SessionScope({ services, navigator, children }: { services: AppServices; navigator: Navigator; children: ReactNode }) {
   const [logoutOpen, setLogoutOpen] = useState(false);
@@ -51,16 +58,22 @@ function SessionScope({ services, navigator, children }: { services: AppServices
   const hasToken = services.storage.accessToken() !== null;
   const user = currentUserView(services);
   const approved = user.kind === 'data' && user.status === approvedStatus;
+  const record = services.isReady && services.currentUserLoader.state.kind === 'data' ? services.currentUserLoader.state.results.data : null;
+  const agentName = record?.name ?? null;
+  const agentPhone = record?.phoneNumber ?? null;
+  const appVersion = versionShown(services.identity.clientVersion);
   const session = useMemo<FrameSession>(
     () => ({
       hasToken,
       approved,
+      agent: agentName !== null && agentPhone !== null ? { name: agentName, phone: agentPhone } : null,
+      appVersion,
       onLogout: () => {
         setLogoutAsked(true);
         setLogoutOpen(true);
       },
     }),
-    [hasToken, approved],
+    [hasToken, approved, agentName, agentPhone, appVersion],
   );
   return (
     <FrameSessionProvider session={session}>
@@ -100,6 +113,7 @@ export function App({ services, navigator, pages, ports }: AppProps) {
                 <NavigatorView navigator={navigator} pages={pages} pageWrapper={pageWrapper} />
               </SessionScope>
               <MessageBarHost />
+              <ConnectionLine services={services} connectivity={ports.connectivity} />
             </NavigatorContext.Provider>
           </LanguageProvider>
         </LinksProvider>

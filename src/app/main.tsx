@@ -12,6 +12,7 @@ import type { LoginRouteArgs } from '@/core/navigation/routeArgs';
 import { appRouteTable, pages, renewalPages } from '@/app/navigation/routes';
 import { preloadWhenIdle } from '@/core/navigation/preloadablePage';
 import { firstPageShown } from '@/core/navigation/firstPage';
+import { pictureUrls } from '@/core/ui/views/imageUrl';
 import { isNativeShell } from '@/platform/runtime';
 import { startUp } from '@/app/wiring/startUp';
 import { wire } from '@/app/wiring/wire';
@@ -177,6 +178,61 @@ void started
     if (!isNativeShell()) preloadWhenIdle(Object.values(renewalPages), { now: true, onError: reportError });
     madeServices?.ready.catch(reportError);
     await new Promise<void>((idle) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => idle(), { timeout: 1000 }) : setTimeout(idle, 200)));
+    if (!isNativeShell()) keepPicturesForOffline();
   })
   .finally(() => laterWorkDue());
+
+/** The pictures held in memory for a page that shows one while the network is gone, by path. */
+const keptPictures = new Map<string, string>();
+
+const pathOf = (url: string) => {
+  try {
+    return new URL(url, window.location.href).pathname;
+  } catch {
+    return url;
+  }
+};
+
+/**
+ * Pictures keep working without a network. Inside the shell they are files of the package; in a
+ * browser each is fetched once, at an idle moment, and kept in memory, so a page first opened
+ * offline draws its pictures from there. A picture that still cannot be loaded is hidden rather
+ * than drawn as a broken box, and asked for again when the network comes back.
+ */
+function keepPicturesForOffline(): void {
+  const urls = pictureUrls();
+  const fetchNext = async (index: number): Promise<void> => {
+    const url = urls[index];
+    if (url === undefined) return;
+    try {
+      const reply = await fetch(url);
+      if (reply.ok) keptPictures.set(pathOf(url), URL.createObjectURL(await reply.blob()));
+    } catch {
+      // Asked for again at the next start.
+    }
+    await fetchNext(index + 1);
+  };
+  if (window.navigator.onLine !== false) void fetchNext(0);
+  else window.addEventListener('online', () => void fetchNext(0), { once: true });
+}
+
+document.addEventListener(
+  'error',
+  (event) => {
+    const picture = event.target;
+    if (!(picture instanceof HTMLImageElement)) return;
+    const kept = keptPictures.get(pathOf(picture.src));
+    if (kept !== undefined && picture.src !== kept) picture.src = kept;
+    else picture.dataset['unloaded'] = '';
+  },
+  true,
+);
+window.addEventListener('online', () => {
+  for (const picture of document.querySelectorAll<HTMLImageElement>('img[data-unloaded]')) {
+    delete picture.dataset['unloaded'];
+    const source = picture.src;
+    picture.src = '';
+    picture.src = source;
+  }
+});
 if (isNativeShell()) preloadWhenIdle(Object.values(renewalPages), { now: true, onError: reportError });

@@ -8,6 +8,9 @@ import { createWebBiometricVault } from '@/platform/biometric/web';
 import type { DraftStore } from '@/platform/drafts/port';
 import { createNativeDraftStore } from '@/platform/drafts/native';
 import { createWebDraftStore } from '@/platform/drafts/web';
+import type { Connectivity } from '@/platform/connectivity/port';
+import { nativeConnectivity } from '@/platform/connectivity/native';
+import { webConnectivity } from '@/platform/connectivity/web';
 import type { DeviceInfo } from '@/platform/device-info/port';
 import { nativeDeviceInfo } from '@/platform/device-info/native';
 import { webDeviceInfo } from '@/platform/device-info/web';
@@ -69,6 +72,7 @@ export interface PlatformPorts {
   readonly addressBar: AddressBar;
   readonly share: Share;
   readonly locks: Locks;
+  readonly connectivity: Connectivity;
 }
 
 export interface PlatformOptions {
@@ -105,6 +109,7 @@ export function platformPorts(options: PlatformOptions = { biometricDevelopmentP
         addressBar: createWebAddressBar(),
         share: nativeShare,
         locks: createNativeLocks(),
+        connectivity: nativeConnectivity,
       }
     : {
         native,
@@ -124,5 +129,6 @@ export function platformPorts(options: PlatformOptions = { biometricDevelopmentP
         addressBar: createWebAddressBar(),
         share: createWebShare(),
         locks: createWebLocks(),
+        connectivity: webConnectivity,
       };
 }

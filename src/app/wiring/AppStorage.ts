@@ -2,9 +2,10 @@ import type { LanguageStore } from '@/core/i18n/MainStateController';
 import type { BiometricStore, SessionStore } from '@/features/auth';
 import type { TransactionQueueStore } from '@/features/transactions';
 import type { PendingPaymentStore } from '@/features/payment';
+import type { RecentCustomersStore } from '@/features/subscriptions';
 
 /** What the registry uses of the credential store. */
-export interface AppStorage extends SessionStore, LanguageStore, TransactionQueueStore, PendingPaymentStore, BiometricStore {
+export interface AppStorage extends SessionStore, LanguageStore, TransactionQueueStore, PendingPaymentStore, BiometricStore, RecentCustomersStore {
   hasSession(): boolean;
   /** The signed-in agent's user name, from the stored token. */
   signedInUserName(): string | null;

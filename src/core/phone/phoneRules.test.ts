@@ -1,13 +1,58 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
+  agentPhoneDigitsFromTyped,
   agentPhoneFieldFromStored,
   agentPhoneValue,
   groupAgentPhoneDigits,
   isValidSubscriberNumber,
+  subscriberFieldText,
   subscriberLocalForm,
   tokenUserName,
 } from './phoneRules';
+
+describe('numbers as agents type and paste them', () => {
+  it.each([
+    ['nine digits', '770123456', '770123456'],
+    ['the whole number typed', '07700000001', '700000001'],
+    ['the whole number with its groups', '0770 000 0001', '700000001'],
+    ['dashes and brackets', '(0770)-000-0001', '700000001'],
+    ['the international form', '+9647700000001', '700000001'],
+    ['the international form with spaces', '+964 770 000 0001', '700000001'],
+    ['00 in place of +', '009647700000001', '700000001'],
+    ['9647 without the +', '9647700000001', '700000001'],
+    ['Arabic-Indic digits', '٠٧٧٠٠٠٠٠٠٠١', '700000001'],
+    ['Arabic-Indic digits in the international form', '+٩٦٤٧٧٠٠٠٠٠٠٠١', '700000001'],
+    ['right-to-left marks around a pasted number', '\u200f0770 000 0001\u200f', '700000001'],
+    // nine digits that start with 9647 are an agent's own; a stray tenth digit does not eat them
+    ['9647 as the first of nine digits and a tenth', '9647123456', '964712345'],
+    ['a tenth digit', '7701234567', '770123456'],
+  ])('%s: %j gives %j', (_name, typed, digits) => {
+    expect(agentPhoneDigitsFromTyped(typed)).toBe(digits);
+  });
+
+  it.each([
+    ['the local form', '07801234567', '07801234567'],
+    ['the local form in groups', '0780 123 4567', '07801234567'],
+    ['dashes and brackets', '(0780) 123-4567', '07801234567'],
+    ['the international form', '+9647801234567', '07801234567'],
+    ['00 in place of +', '009647801234567', '07801234567'],
+    ['964 without the +', '9647801234567', '07801234567'],
+    ['Arabic-Indic digits', '٠٧٨٠ ١٢٣ ٤٥٦٧', '07801234567'],
+    ['ten digits from 7', '7801234567', '7801234567'],
+    ['the international form half typed', '96478012', '96478012'],
+    ['one digit too many', '078012345678', '07801234567'],
+  ])('search field, %s: %j reads %j', (_name, typed, text) => {
+    expect(subscriberFieldText(typed)).toBe(text);
+  });
+
+  it('reaches the local form when the international form is typed one key at a time', () => {
+    let text = '';
+    for (const key of '+9647801234567') text = subscriberFieldText(text + key);
+    expect(text).toBe('07801234567');
+    expect(isValidSubscriberNumber(text)).toBe(true);
+  });
+});
 
 describe('agent phone field', () => {
   it.each([

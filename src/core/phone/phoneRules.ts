@@ -45,6 +45,50 @@ export function agentPhoneFieldFromStored(stored: string): string {
   return rest.replace(/ /g, '');
 }
 
+/** What an agent pastes or types around the digits of a number: spaces, dashes, dots and brackets. */
+const NUMBER_PUNCTUATION = /[\s\-\u2010-\u2015.()[\]{}\u200e\u200f\u202a-\u202e]/g;
+
+/** A typed or pasted number with Latin digits and without the punctuation written around its digits. */
+export function compactNumberText(text: string): string {
+  return toLatinDigits(text).replace(NUMBER_PUNCTUATION, '');
+}
+
+/**
+ * The digits of an agent phone field from what was typed or pasted into it. The text is read the
+ * way a stored number is: spaces, dashes and brackets go, and a whole number written with
+ * "+9647" (or "009647") keeps only what follows it. "9647" and "07" are taken for a prefix only when
+ * the text holds more than the field's nine digits: the nine digits of an agent never start with
+ * "0", but they may start with "9647", so a stray tenth digit does not eat them.
+ */
+export function agentPhoneDigitsFromTyped(text: string): string {
+  let compact = compactNumberText(text);
+  if (compact.startsWith('00')) compact = `+${compact.slice(2)}`;
+  if (compact.startsWith('+9647')) compact = compact.slice(5);
+  let digits = compact.replace(/\D/g, '');
+  if (digits.length > AGENT_PHONE_DIGITS) {
+    if (digits.startsWith('07')) digits = digits.slice(2);
+    else if (digits.length >= AGENT_PHONE_DIGITS + 4 && digits.startsWith('9647')) digits = digits.slice(4);
+  }
+  return digits.slice(0, AGENT_PHONE_DIGITS);
+}
+
+/** The longest text of the subscriber search field: a number in its eleven-digit local form. */
+export const SUBSCRIBER_FIELD_MAX_LENGTH = 11;
+
+/**
+ * The subscriber search field's text from what was typed or pasted into it: Latin digits only,
+ * and a number written in the international form ("+964…", "00964…", "964…") that does not fit
+ * the field is brought to its local form ("0" in place of "964"), so that "+9647801234567",
+ * typed in full or pasted, reads as "07801234567". The text is then cut to eleven digits.
+ */
+export function subscriberFieldText(text: string): string {
+  let compact = compactNumberText(text);
+  if (compact.startsWith('00')) compact = compact.slice(2);
+  let digits = compact.replace(/\D/g, '');
+  if (digits.length > SUBSCRIBER_FIELD_MAX_LENGTH && digits.startsWith('964')) digits = `0${digits.slice(3)}`;
+  return digits.slice(0, SUBSCRIBER_FIELD_MAX_LENGTH);
+}
+
 /** The user name sent to the token endpoint: a leading "0" becomes "+964". */
 export function tokenUserName(userName: string): string {
   return userName.startsWith('0') ? `+964${userName.slice(1)}` : userName;

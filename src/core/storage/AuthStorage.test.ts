@@ -496,3 +496,38 @@ describe('the order of platform calls across the parts of the store', () => {
       .toEqual([true, 1, 1, { agent_id: 'A-7' }, false]);
   });
 });
+
+describe('recent customers', () => {
+  const entry = (n: number) => ({ key: `id:C-${n}`, record: JSON.stringify({ n }) });
+
+  it('keeps the ten newest per agent, each once, survives a reopening and goes with the session', async () => {
+    const p = ports({ tokens: { user_access_token: jwt({ preferred_username: '+9647700000001' }) }, prefs: { is_first_time: 'false' } });
+    const storage = await AuthStorage.open(p);
+    expect(storage.recentCustomers()).toEqual([]);
+    for (let n = 1; n <= 12; n += 1) await storage.rememberCustomer(entry(n));
+    await storage.rememberCustomer(entry(5));
+    const keys = (s: AuthStorage) => s.recentCustomers().map((e) => e.key);
+    expect(keys(storage)).toEqual(['id:C-5', 'id:C-12', 'id:C-11', 'id:C-10', 'id:C-9', 'id:C-8', 'id:C-7', 'id:C-6', 'id:C-4', 'id:C-3']);
+
+    // Another agent on the same device sees none of them, and keeps their own apart.
+    const other = await AuthStorage.open({ ...p, secureStore: new MemorySecureStore({ user_access_token: jwt({ preferred_username: '+9647700000009' }) }) });
+    expect(other.recentCustomers()).toEqual([]);
+    await other.rememberCustomer(entry(99));
+    const again = await AuthStorage.open(p);
+    expect(keys(again)).toHaveLength(10);
+    expect(keys(again)[0]).toBe('id:C-5');
+
+    await again.clearSession();
+    expect(again.recentCustomers()).toEqual([]);
+    expect(p.preferences.values.has(StorageKeys.recentCustomers)).toBe(false);
+  });
+
+  it('remembers nothing without a session, and reads a damaged stored value as none', async () => {
+    const p = ports({ prefs: { is_first_time: 'false', recent_customers: '{"+9647700000001": "not a list"' } });
+    const storage = await AuthStorage.open(p);
+    await storage.rememberCustomer(entry(1));
+    expect(storage.recentCustomers()).toEqual([]);
+    expect(p.preferences.values.get(StorageKeys.recentCustomers)).toBe('{"+9647700000001": "not a list"');
+  });
+});
+

@@ -14,11 +14,13 @@ import { InProcessLocks } from '@/platform/locks/inProcess';
 import { AppPreferences } from './AppPreferences';
 import { BiometricCredentials } from './BiometricCredentials';
 import { PendingPayments } from './PendingPayments';
+import { RecentCustomers, type RecentCustomerEntry } from './RecentCustomers';
 import { ReportQueue, type RefusedTransaction } from './ReportQueue';
 import { TokenStore } from './TokenStore';
 import type { TransactionRecordJson } from './TransactionRecordJson';
 
 export type { RefusedTransaction } from './ReportQueue';
+export type { RecentCustomerEntry } from './RecentCustomers';
 
 export interface AuthStoragePorts {
   readonly secureStore: SecureStore;
@@ -38,7 +40,11 @@ export class AuthStorage {
     private readonly reports: ReportQueue,
     private readonly payments: PendingPayments,
     private readonly locks: Locks,
-  ) {}
+  ) {
+    this.recent = new RecentCustomers(preferences);
+  }
+
+  private readonly recent: RecentCustomers;
 
   /**
    * Reads the token store into the mirror, opens the preferences, wipes the token store on a
@@ -114,6 +120,22 @@ export class AuthStorage {
     await this.deleteAccessToken();
     await this.deleteRefreshToken();
     await this.reports.forgetTransactionMetadata();
+    // The customers the agent opened are theirs alone: they go with the session.
+    await this.recent.clear();
+  }
+
+  // ---- customers opened last ----
+
+  /** The customers the signed-in agent opened last, newest first; none without a session. */
+  recentCustomers(): RecentCustomerEntry[] {
+    const owner = this.signedInUserName();
+    return owner === null ? [] : this.recent.of(owner);
+  }
+
+  /** Puts a customer first among the signed-in agent's recent ones; nothing without a session. */
+  async rememberCustomer(entry: RecentCustomerEntry): Promise<void> {
+    const owner = this.signedInUserName();
+    if (owner !== null) await this.recent.remember(owner, entry);
   }
 
   // ---- biometric credentials ----

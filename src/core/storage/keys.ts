@@ -19,6 +19,8 @@ export const StorageKeys = {
   biometricUserName: 'biometric_user_name',
   /** Payments approved on the gateway whose confirmation has not been answered yet. */
   pendingPaymentConfirmations: 'pending_payment_confirmations',
+  /** The customers each agent opened last: a map from user name to their records, newest first. */
+  recentCustomers: 'recent_customers',
 } as const;
 
 export const PREFERENCE_KEYS = [
@@ -32,6 +34,7 @@ export const PREFERENCE_KEYS = [
   StorageKeys.refusedTransactions,
   StorageKeys.pendingPaymentConfirmations,
   StorageKeys.biometricUserName,
+  StorageKeys.recentCustomers,
 ] as const;
 
 /** The biometric-protected entry that holds the agent's user name and password. */

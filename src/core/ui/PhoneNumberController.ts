@@ -1,6 +1,6 @@
 // The agent phone field's text: the digits after the fixed "07 " prefix, grouped in threes.
 import { toLatinDigits } from '@/core/i18n/digits';
-import { agentPhoneFieldFromStored, agentPhoneValue, groupInThrees } from '@/core/phone/phoneRules';
+import { agentPhoneDigitsFromTyped, agentPhoneFieldFromStored, agentPhoneValue, groupInThrees } from '@/core/phone/phoneRules';
 import { StateHolder } from '@/core/ui/state/StateHolder';
 
 /** The prefix drawn before the digits, and the longest text the field holds (nine digits, two spaces). */
@@ -8,15 +8,14 @@ export const PHONE_PREFIX = '07 ';
 export const PHONE_MAX_LENGTH = 11;
 
 /**
- * The field text after an edit: digits only, at most `PHONE_MAX_LENGTH` characters once grouped,
- * one space after every third digit unless it is the last. While the cursor stands at the very
- * start nothing is regrouped: the text keeps its digits and spaces as they are.
+ * The field text after an edit: the nine digits read from what was typed or pasted (a whole number
+ * such as "0770 000 0001" or "+9647700000001" keeps the digits after its prefix), one space after
+ * every third digit unless it is the last. While the cursor stands at the very start nothing is
+ * regrouped: the text keeps its digits and spaces as they are.
  */
 export function formatPhoneText(text: string, cursorAtStart = false): string {
-  const latin = toLatinDigits(text);
-  if (cursorAtStart) return latin.replace(/[^\d ]/g, '').slice(0, PHONE_MAX_LENGTH);
-  const digits = latin.replace(/\D/g, '');
-  return groupInThrees(digits).slice(0, PHONE_MAX_LENGTH).trimEnd();
+  if (cursorAtStart) return toLatinDigits(text).replace(/[^\d ]/g, '').slice(0, PHONE_MAX_LENGTH);
+  return groupInThrees(agentPhoneDigitsFromTyped(text)).slice(0, PHONE_MAX_LENGTH).trimEnd();
 }
 
 export class PhoneNumberController extends StateHolder<string> {

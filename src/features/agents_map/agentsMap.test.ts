@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { UserRecord } from '@/core/network/agent/UserRecord';
 import { MemoryLinks } from '@/platform/links/memory';
 import { byDistance, leftToRight } from './agentDistances';
-import { directionsLink, openDirections } from './directions';
+import { dialLink, directionsLink, openDirections } from './directions';
 
 const here = { latitude: 33.3152, longitude: 44.3661 };
 // One kilometre of latitude is about 1 / 111.195 degree.
@@ -56,5 +56,19 @@ describe('directions', () => {
     links.openable = false;
     await openDirections(links, 1, 2);
     expect(links.opened).toHaveLength(1);
+  });
+});
+
+describe('dialler link', () => {
+  it.each([
+    ['+9647701230011', 'tel:+9647701230011'],
+    ['0770 123 0011', 'tel:07701230011'],
+    ['(0770) 123-0011', 'tel:07701230011'],
+    // a number stored with a script or a second plus cannot smuggle anything into the link
+    ['+964770+1;javascript:x', 'tel:+9647701'],
+    ['', null],
+    ['غير متوفر', null],
+  ])('%j dials %j', (phone, link) => {
+    expect(dialLink(phone)).toBe(link);
   });
 });

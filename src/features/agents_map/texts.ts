@@ -13,6 +13,7 @@ export const emptyText = pair('Nothing here…', 'لا شيء هنا…');
 export const addressLabel = pair('Address', 'العنوان');
 export const phoneLabel = pair('Phone Number', 'رقم الهاتف');
 export const openInMapsText = same('فتح في الخرائط');
+export const callText = pair('Call', 'اتصال بالرقم');
 export const myLocationText = pair('My location', 'موقعي');
 export const mapLabel = pair('Map of the activation points', 'خريطة نقاط التفعيل');
 /** The first visit's body when no position came: what happened, then a way to try again. */

@@ -5,5 +5,7 @@ export const subscriptionPages = {
 };
 /** The customer-search tab of the home page. */
 export const loadCustomersTab = () => import('@/features/subscriptions/views/search/CustomersTab');
+/** What the search tab keeps of the customers the agent opened last. */
+export type { RecentCustomersStore } from '@/features/subscriptions/search/recentCustomers';
 /** What the customer page and the action page need, asked for as the navigation to them starts. */
 export { prefetchActionPage, prefetchCustomerPage, type PrefetchDeps as SubscriptionPrefetchDeps } from '@/features/subscriptions/prefetch';

@@ -37,6 +37,9 @@ export interface ApkUpdaterOptions {
 }
 
 export class ApkUpdater extends StateHolder<DownloadProgress> {
+  /** An attempt is under way (also while the installer has the package and the button is still). */
+  private running = false;
+
   constructor(private readonly options: ApkUpdaterOptions) {
     super(initialProgress);
   }
@@ -44,7 +47,7 @@ export class ApkUpdater extends StateHolder<DownloadProgress> {
   /** The page's button. */
   async update(): Promise<void> {
     const { installer } = this.options;
-    if (this.state.loading) return;
+    if (this.state.loading || this.running) return;
     if (installer.method === 'reload') {
       installer.reload();
       return;
@@ -54,10 +57,14 @@ export class ApkUpdater extends StateHolder<DownloadProgress> {
       if (link) await this.options.openLink(link).catch(reportError);
       return;
     }
+    this.running = true;
     try {
       if ((await installer.requestPermission()) === 'denied') return;
       const target = `${await installer.temporaryDirectory()}/${PACKAGE_FILE_NAME}`;
       if (!(await this.downloadApk(target))) return;
+      // The package is the installer's now: the button stops spinning (the progress stays at its
+      // end), and once the installer is done without a verdict the agent may press it again.
+      this.emit({ ...this.state, loading: false });
       const code = await installer.install(target);
       if (code === null) return;
       const status = packageInstallerStatusOf(code);
@@ -65,7 +72,14 @@ export class ApkUpdater extends StateHolder<DownloadProgress> {
     } catch (error) {
       reportError(error);
       this.emit({ ...initialProgress, failure: { kind: 'download', error: NetworkExceptions.fromError(error) } });
+    } finally {
+      this.running = false;
     }
+  }
+
+  /** The package went to the installer and no verdict said it failed. */
+  get handedOver(): boolean {
+    return !this.state.loading && this.state.failure === null && this.state.received > 0;
   }
 
   /** Downloads to `target`; answers whether the package is there. */

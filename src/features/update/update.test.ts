@@ -88,16 +88,41 @@ describe('the update', () => {
     expect(installer.calls).toEqual(['permission', 'write /tmp/cache/new_version.apk', 'install /tmp/cache/new_version.apk']);
     expect(installer.files.get('/tmp/cache/new_version.apk')?.length).toBe(size);
     expect(states[0]).toEqual({ received: 0, total: 0, loading: true, failure: null });
-    expect(states.at(-1)).toEqual({ received: size, total: size, loading: true, failure: null });
+    expect(states.at(-2)).toEqual({ received: size, total: size, loading: true, failure: null });
+    // handed to the installer: the button no longer spins, the progress stays at its end
+    expect(states.at(-1)).toEqual({ received: size, total: size, loading: false, failure: null });
+    expect(updater.handedOver).toBe(true);
     const received = states.map((state) => state.received);
     expect(received).toEqual([...received].sort((a, b) => a - b));
-    expect(states.every((state) => state.loading && (state.total === size || state.received === 0))).toBe(true);
+    expect(states.slice(0, -1).every((state) => state.loading && (state.total === size || state.received === 0))).toBe(true);
     // the request went to the distribution path with none of the agent client's headers
     const download = (await requestLog(sim)).filter((r) => r.path === devConfig.updatePackagePath);
     expect(download).toHaveLength(1);
     expect(download[0]?.headers['authorization']).toBeUndefined();
     expect(download[0]?.headers['x-app-id']).toBeUndefined();
     expect(reports).toEqual([]);
+  });
+
+  it('stops spinning once the installer has the package; a press meanwhile starts nothing, one after a silent installer starts again', async () => {
+    const installer = new MemoryPackageInstaller();
+    let finish: (code: number | null) => void = () => undefined;
+    installer.install = (path) => {
+      installer.calls.push(`install ${path}`);
+      return new Promise((resolve) => (finish = resolve));
+    };
+    const { updater } = updaterWith(installer);
+    const first = updater.update();
+    await expect.poll(() => installer.calls.at(-1)).toBe('install /tmp/cache/new_version.apk');
+    expect(updater.state).toMatchObject({ loading: false, failure: null, received: 512 * 1024 });
+    await updater.update();
+    expect(installer.calls.filter((call) => call.startsWith('install'))).toHaveLength(1);
+    finish(null);
+    await first;
+    expect(updater.handedOver).toBe(true);
+    const second = updater.update();
+    await expect.poll(() => installer.calls.filter((call) => call.startsWith('install')).length).toBe(2);
+    finish(0);
+    await second;
   });
 
   it('a package without a length reports an unknown total until it completes', async () => {
@@ -149,14 +174,14 @@ describe('the update', () => {
     installer.installCode = code;
     const { updater } = updaterWith(installer);
     await updater.update();
-    if (kept) expect(updater.state).toMatchObject({ loading: true, failure: null });
+    if (kept) expect(updater.state).toMatchObject({ loading: false, failure: null, received: 512 * 1024 });
     else expect(updater.state).toEqual({ received: 0, total: 0, loading: false, failure: { kind: 'install', status } });
   });
 
   it.each([
-    ['no code back: the page stays as it is', (i: MemoryPackageInstaller) => (i.installCode = null), ['permission', 'write', 'install'], true],
+    ['no code back: the page stays as it is', (i: MemoryPackageInstaller) => (i.installCode = null), ['permission', 'write', 'install'], false],
     ['permission denied: nothing happens', (i: MemoryPackageInstaller) => (i.permission = 'denied'), ['permission'], false],
-    ['permanently denied still goes on', (i: MemoryPackageInstaller) => (i.permission = 'permanentlyDenied'), ['permission', 'write', 'install'], true],
+    ['permanently denied still goes on', (i: MemoryPackageInstaller) => (i.permission = 'permanentlyDenied'), ['permission', 'write', 'install'], false],
     ['iOS opens the store address', (i: MemoryPackageInstaller) => (i.method = 'storeLink'), ['open https://apps.example/nuravi'], false],
     ['a browser build reloads', (i: MemoryPackageInstaller) => (i.method = 'reload'), [], false],
   ])('%s', async (_name, arrange, calls, loading) => {

@@ -11,6 +11,10 @@ export interface FrameSession {
   readonly approved: boolean;
   /** Opens the logout confirmation. */
   readonly onLogout: () => void;
+  /** The signed-in agent, once the current user record is held. */
+  readonly agent?: { readonly name: string; readonly phone: string } | null;
+  /** The installed version and build ("1.4.2 (37)"). */
+  readonly appVersion?: string | null;
 }
 
 const signedOut: FrameSession = { hasToken: false, approved: false, onLogout: () => undefined };

@@ -193,6 +193,21 @@ describe('SideMenu', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
+  it('names the signed-in agent, their number and the version above the entries, once the user record is held', async () => {
+    const navigator = await navigatorWithDepth(1);
+    const session = { ...signedIn(true), agent: { name: 'علي حسن', phone: '+9647700000001' }, appVersion: '1.4.2 (37)' };
+    renderFrame(navigator, session, <PageFrame isMainPage>body</PageFrame>);
+    await openMenu();
+    const menu = await screen.findByRole('dialog');
+    const identity = within(menu).getByRole('region', { name: 'الوكيل' });
+    expect(identity).toHaveTextContent('علي حسن');
+    expect(identity).toHaveTextContent('+9647700000001');
+    expect(identity).toHaveTextContent('الإصدار 1.4.2 (37)');
+    // Above the first entry, in the order the agent reads them.
+    const contact = within(menu).getByRole('button', { name: 'تواصل معنا' });
+    expect(identity.compareDocumentPosition(contact) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
   it('the logout button opens the confirmation and does nothing else', async () => {
     const navigator = await navigatorWithDepth(1);
     const onLogout = vi.fn();

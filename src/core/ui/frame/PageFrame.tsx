@@ -139,6 +139,8 @@ export function PageFrame({
             canGoBack={canGoBack}
             approved={session.approved}
             onLogout={session.onLogout}
+            agent={session.agent ?? null}
+            appVersion={session.appVersion ?? null}
           />
         </Suspense>
       ) : null}

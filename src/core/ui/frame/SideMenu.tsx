@@ -2,8 +2,8 @@ import { Dialog } from '@base-ui/react/dialog';
 import { useRef, type ReactNode } from 'react';
 import whatsappLogo from '@/assets/images/whatsapp_logo.svg';
 import lockIcon from '@/assets/images/lock.svg';
-import { pair, same } from '@/core/i18n/TextPair';
-import { useText } from '@/core/i18n/useLanguage';
+import { pair, pick, same } from '@/core/i18n/TextPair';
+import { useLanguage, useText } from '@/core/i18n/useLanguage';
 import { useNavigator } from '@/core/navigation/useNavigator';
 import { BrandLogo } from './BrandLogo';
 import { TintedIcon } from './TintedIcon';
@@ -16,6 +16,8 @@ const closeLabel = pair('Close', 'إغلاق');
 const contactText = same('تواصل معنا');
 const legalText = same('سياسة الخصوصية & الشروط والأحكام');
 const settingsText = same('الاعدادات');
+const versionText = pair('Version', 'الإصدار');
+const agentText = pair('The signed-in agent', 'الوكيل');
 
 const brand = 'var(--color-brand, #00cc99)';
 
@@ -28,11 +30,16 @@ export interface SideMenuProps {
   readonly approved: boolean;
   /** Opens the logout confirmation. */
   readonly onLogout: () => void;
+  /** Who is signed in, shown above the entries once the user record is held. */
+  readonly agent?: { readonly name: string; readonly phone: string } | null;
+  /** The installed version, shown under the agent. */
+  readonly appVersion?: string | null;
 }
 
 /** The signed-in agent's menu: contact, terms and privacy, settings, and logout at the foot. */
-export function SideMenu({ open, onClose, canGoBack, approved, onLogout }: SideMenuProps) {
+export function SideMenu({ open, onClose, canGoBack, approved, onLogout, agent = null, appVersion = null }: SideMenuProps) {
   const navigator = useNavigator();
+  const language = useLanguage();
   const title = useText(menuTitle);
   const close = useText(closeLabel);
   const contact = useText(contactText);
@@ -68,6 +75,23 @@ export function SideMenu({ open, onClose, canGoBack, approved, onLogout }: SideM
                 </Dialog.Close>
               ) : null}
             </div>
+            {agent || appVersion ? (
+              <section className={styles.identity} aria-label={pick(agentText, language)}>
+                {agent ? (
+                  <>
+                    <p className={styles.agentName}>{agent.name}</p>
+                    <p className={styles.agentPhone} dir="ltr">
+                      {agent.phone}
+                    </p>
+                  </>
+                ) : null}
+                {appVersion ? (
+                  <p className={styles.version}>
+                    {pick(versionText, language)} <span dir="ltr">{appVersion}</span>
+                  </p>
+                ) : null}
+              </section>
+            ) : null}
             <MenuEntry icon={<TintedIcon src={whatsappLogo} size={24} color={brand} />} text={contact} onPress={() => openRoute('ContactUsRoute')} />
             <MenuEntry icon={<TintedIcon src={lockIcon} size={24} color={brand} />} text={legal} onPress={() => openRoute('SupportRoute')} />
             {approved && navigator.hasRoute('SettingsRoute') ? (

@@ -3,6 +3,7 @@ import { messageOfAny } from '@/core/network/messages';
 import { useLanguage } from '@/core/i18n/useLanguage';
 import { isEmptyData, type AsyncValue } from '@/core/ui/AsyncValue';
 import { ErrorCard } from './ErrorCard';
+import { LoadingShape } from './Skeleton';
 import { LoadingBlock } from './Spinner';
 
 export interface AsyncValueViewProps<T> {
@@ -15,10 +16,12 @@ export interface AsyncValueViewProps<T> {
   readonly listSection?: boolean;
   /** Overrides what counts as empty. */
   readonly isEmpty?: (data: T) => boolean;
+  /** Placeholders shaped like the data, drawn while it loads instead of the spinner. */
+  readonly skeleton?: (() => ReactNode) | null;
 }
 
 /** Loading, failure (busy while refreshing) or data, with an optional empty view. */
-export function AsyncValueView<T>({ value, data, empty, onRetry, listSection = false, isEmpty }: AsyncValueViewProps<T>) {
+export function AsyncValueView<T>({ value, data, empty, onRetry, listSection = false, isEmpty, skeleton }: AsyncValueViewProps<T>) {
   const language = useLanguage();
   // The last failure drawn, kept so that its retry can show it busy rather than a bare spinner.
   const [shownFailure, setShownFailure] = useState<{ readonly error: unknown; readonly stamp: number } | null>(null);
@@ -35,6 +38,8 @@ export function AsyncValueView<T>({ value, data, empty, onRetry, listSection = f
       content =
         value.retryOf !== undefined && shownFailure?.stamp === value.retryOf ? (
           <ErrorCard message={messageOfAny(shownFailure.error, language)} busy />
+        ) : skeleton ? (
+          <LoadingShape>{skeleton()}</LoadingShape>
         ) : (
           <LoadingBlock />
         );

@@ -156,7 +156,9 @@ export function LabeledTextField({
           type={password && hidden ? 'password' : 'text'}
           inputMode={inputMode ?? (numeric ? 'numeric' : undefined)}
           autoComplete={autoComplete}
-          maxLength={maxLength}
+          // A formatted field cuts its text itself, after reading it: a number pasted with its
+          // spaces or its country code is longer than the field yet fits once read.
+          maxLength={format ? undefined : maxLength}
           disabled={disabled}
           aria-required={required || undefined}
           aria-invalid={hasError || undefined}

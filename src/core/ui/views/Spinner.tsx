@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useText } from '@/core/i18n/useLanguage';
 import { loadingText } from './texts';
+import { StillWaitingNote } from './StillWaiting';
 import styles from './Spinner.module.css';
 
 export interface SpinnerProps {
@@ -24,11 +25,15 @@ export function Spinner({ size = 20, brand = false }: SpinnerProps) {
   );
 }
 
-/** A progress indicator with 8 around it, centred: the loading state of a page section. */
-export function LoadingBlock() {
+/**
+ * A progress indicator with 8 around it, centred: the loading state of a page section. After ten
+ * seconds a line under it says the request is still awaited.
+ */
+export function LoadingBlock({ waiting = true }: { readonly waiting?: boolean }) {
   return (
     <div className={styles.page}>
       <Spinner size={32} brand />
+      <StillWaitingNote active={waiting} />
     </div>
   );
 }

@@ -94,6 +94,23 @@ describe('PhoneNumberField', () => {
     expect(numbers[3]).toBe('+96477701');
   });
 
+  it.each([
+    ['typed in full', 'type', '07700000001'],
+    ['pasted in groups', 'paste', '0770 000 0001'],
+    ['pasted in the international form', 'paste', '+9647700000001'],
+    ['pasted in Arabic-Indic digits', 'paste', '٠٧٧٠٠٠٠٠٠٠١'],
+  ])('reads a whole number %s as the nine digits after "07"', async (_name, how, number) => {
+    const controller = new PhoneNumberController();
+    const user = userEvent.setup();
+    render(<PhoneNumberField label="رقم الهاتف" controller={controller} />);
+    const input = screen.getByRole('textbox');
+    await user.click(input);
+    if (how === 'type') await user.type(input, number);
+    else await user.paste(number);
+    expect(input).toHaveValue('700 000 001');
+    expect(controller.fullNumber).toBe('+9647700000001');
+  });
+
   it('shows a controller made from a stored number', () => {
     render(<PhoneNumberField label="رقم الهاتف" controller={PhoneNumberController.fromStored('+9647700000001')} />);
     expect(screen.getByRole('textbox')).toHaveValue('700 000 001');

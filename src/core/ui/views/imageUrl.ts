@@ -11,6 +11,11 @@ for (const [file, url] of Object.entries(pictures)) {
   byName.set(`assets/images/${name}`, url);
 }
 
+/** The addresses of every picture the pages may show. */
+export function pictureUrls(): string[] {
+  return [...new Set(byName.values())];
+}
+
 /** The address of a picture named by its asset path; any other address is returned as it is. */
 export function imageUrl(path: string): string {
   return byName.get(path.replace(/^\//, '')) ?? path;

@@ -19,3 +19,9 @@ export const abandonText = pair('Abandon', 'تخلي عن الطلب');
 export const showPasswordText = pair('Show password', 'إظهار كلمة المرور');
 export const hidePasswordText = pair('Hide password', 'إخفاء كلمة المرور');
 export const loadingText = pair('Loading', 'جارٍ التحميل');
+export const offlineText = pair('No internet connection', 'لا يوجد اتصال بالإنترنت');
+export const waitingReportsText = pair('Sale reports waiting to be sent', 'تقارير البيع بانتظار الإرسال');
+export const stillWaitingText = pair(
+  'Still waiting for the answer. The request goes on; you do not need to do anything.',
+  'لا يزال الطلب بانتظار الرد. الطلب مستمر ولا حاجة لأي إجراء منك.',
+);

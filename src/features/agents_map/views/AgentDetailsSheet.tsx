@@ -2,8 +2,7 @@ import { Dialog } from '@base-ui/react/dialog';
 import type { UserRecord } from '@/core/network/agent/UserRecord';
 import { useLanguage } from '@/core/i18n/useLanguage';
 import { useCloseWhenStackReplaced } from '@/core/navigation/useNavigator';
-import { leftToRight } from '@/features/agents_map/agentDistances';
-import { DirectionsButton } from './AgentCard';
+import { DirectionsButton, PhoneNumber } from './AgentCard';
 import { PhoneGlyph, PinGlyph } from './icons';
 import styles from './AgentsMapPage.module.css';
 
@@ -12,10 +11,11 @@ export interface AgentDetailsSheetProps {
   readonly agent: UserRecord | null;
   readonly onClose: () => void;
   readonly onDirections: (agent: UserRecord) => void;
+  readonly onCall: (agent: UserRecord) => void;
 }
 
 /** A marker's agent from below: name, address, phone and directions. */
-export function AgentDetailsSheet({ agent, onClose, onDirections }: AgentDetailsSheetProps) {
+export function AgentDetailsSheet({ agent, onClose, onDirections, onCall }: AgentDetailsSheetProps) {
   const language = useLanguage();
   useCloseWhenStackReplaced(agent !== null, onClose);
   return (
@@ -38,7 +38,9 @@ export function AgentDetailsSheet({ agent, onClose, onDirections }: AgentDetails
               </span>
               <span className={styles.sheetLine}>
                 <PhoneGlyph />
-                <span>{leftToRight(agent.phoneNumber)}</span>
+                <span>
+                  <PhoneNumber agent={agent} onCall={onCall} />
+                </span>
               </span>
               <DirectionsButton agent={agent} onDirections={onDirections} />
             </>

@@ -54,6 +54,11 @@ describe('AgentsMapPage', () => {
     expect(call?.path).toBe('/cnct/user/location/33.3152/44.3661');
     expect(call?.headers['x-auth-type']).toBe('none');
     expect(await inspect(sim, 'violations')).toEqual([]);
+    // The card's number stays on its line, and a tap on it hands it to the dialler.
+    const phone = within(cards()[0]!).getByRole('button', { name: /^اتصال بالرقم/ });
+    expect(cards()[0]).toHaveTextContent(`رقم الهاتف: ${phone.textContent ?? ''}`);
+    await userEvent.click(phone);
+    await waitFor(() => expect(links.opened.at(-1)).toMatch(/^tel:\+9647\d{9}$/));
   });
 
   it('opens the details of a marker, with directions', async () => {
@@ -66,6 +71,8 @@ describe('AgentsMapPage', () => {
     expect(sheet).toHaveTextContent('\u202A+9647701230011\u202C');
     await userEvent.click(within(sheet).getByRole('button', { name: 'فتح في الخرائط' }));
     await waitFor(() => expect(links.opened).toEqual(['https://www.google.com/maps/dir/?api=1&destination=33.3152,44.3536']));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'اتصال بالرقم +9647701230011' }));
+    await waitFor(() => expect(links.opened.at(-1)).toBe('tel:+9647701230011'));
   });
 
   it.each([

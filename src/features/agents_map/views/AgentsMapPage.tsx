@@ -13,7 +13,7 @@ import { FailurePageView } from '@/core/ui/views/FailurePageView';
 import { PrimaryButton } from '@/core/ui/views/PrimaryButton';
 import { LoadingBlock } from '@/core/ui/views/Spinner';
 import { retryText } from '@/core/ui/views/texts';
-import { openDirections } from '@/features/agents_map/directions';
+import { callPhone, openDirections } from '@/features/agents_map/directions';
 import { locateDevice } from '@/features/agents_map/locateDevice';
 import { alertTitle, listModeText, mapModeText, noPositionText, okText, pageTitle } from '@/features/agents_map/texts';
 import { AgentsListView } from './AgentsListView';
@@ -88,6 +88,13 @@ export default function AgentsMapPage() {
     [links],
   );
 
+  const call = useCallback(
+    (agent: UserRecord) => {
+      callPhone(links, agent.phoneNumber).catch(reportError);
+    },
+    [links],
+  );
+
   const noPosition = useText(noPositionText);
   let body;
   switch (state.kind) {
@@ -110,9 +117,9 @@ export default function AgentsMapPage() {
     case 'data':
       body =
         mode === 'map' ? (
-          <AgentsMapView agents={state.results} position={position} onDirections={directions} />
+          <AgentsMapView agents={state.results} position={position} onDirections={directions} onCall={call} />
         ) : (
-          <AgentsListView agents={state.results} position={position} onDirections={directions} />
+          <AgentsListView agents={state.results} position={position} onDirections={directions} onCall={call} />
         );
       break;
     case 'failure':

@@ -14,10 +14,11 @@ export interface AgentsMapViewProps {
   readonly agents: readonly UserRecord[];
   readonly position: GeoPoint | null;
   readonly onDirections: (agent: UserRecord) => void;
+  readonly onCall: (agent: UserRecord) => void;
 }
 
 /** The map mode: one marker per agent; a marker opens the agent's details. */
-export function AgentsMapView({ agents, position, onDirections }: AgentsMapViewProps) {
+export function AgentsMapView({ agents, position, onDirections, onCall }: AgentsMapViewProps) {
   const { settings } = useServices();
   const label = useText(mapLabel);
   const myLocation = useText(myLocationText);
@@ -69,7 +70,7 @@ export function AgentsMapView({ agents, position, onDirections }: AgentsMapViewP
       <button type="button" className={styles.myLocation} aria-label={myLocation} onClick={centre}>
         <MyLocationGlyph />
       </button>
-      <AgentDetailsSheet agent={selected} onClose={() => setSelected(null)} onDirections={onDirections} />
+      <AgentDetailsSheet agent={selected} onClose={() => setSelected(null)} onDirections={onDirections} onCall={onCall} />
     </div>
   );
 }

@@ -22,4 +22,10 @@ export class CustomerSearchFilter extends StateHolder<CustomerSearchFilterState>
   setPhone(text: string): void {
     this.emit({ filter: { userIdentifier: subscriberLocalForm(text) }, serial: this.state.serial + 1 });
   }
+
+  /** Back to no filter (no search, no results); nothing is heard when there is none already. */
+  clear(): void {
+    if (FilterCustomerDto.isEmpty(this.state.filter)) return;
+    this.emit({ filter: FilterCustomerDto.empty(), serial: this.state.serial + 1 });
+  }
 }

@@ -10,7 +10,8 @@ import { useHolder } from '@/core/ui/state/useHolder';
 import { EmptyView } from '@/core/ui/views/EmptyView';
 import { FailurePageView } from '@/core/ui/views/FailurePageView';
 import { InlineErrorRetry } from '@/core/ui/views/InlineErrorRetry';
-import { LoadingBlock, Spinner } from '@/core/ui/views/Spinner';
+import { Spinner } from '@/core/ui/views/Spinner';
+import { LoadingShape, SkeletonList } from '@/core/ui/views/Skeleton';
 import { PullToRefresh } from '@/core/ui/views/PullToRefresh';
 import { PagedList } from '@/features/transactions/PagedList';
 import { TransactionCard } from './TransactionCard';
@@ -92,7 +93,12 @@ export default function TransactionsTab() {
       display = <FailurePageView failure={failure ?? undefined} onRetry={() => list.retry()} />;
     } else {
       displayKey = 'loading';
-      display = <LoadingBlock />;
+      // Drawn before the tab is first shown too; the wait is counted only while a page is asked for.
+      display = (
+        <LoadingShape waiting={listState.loading}>
+          <SkeletonList count={3} card={{ rows: 5, filled: true }} />
+        </LoadingShape>
+      );
     }
   } else if (listState.records.length === 0 && listState.nextPage === null) {
     displayKey = 'empty';

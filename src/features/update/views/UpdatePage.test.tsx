@@ -56,6 +56,10 @@ describe('UpdatePage', () => {
     await waitFor(() => expect(bar).toHaveAttribute('aria-valuenow', String(512 * 1024)));
     expect(bar).toHaveAttribute('aria-valuemax', String(512 * 1024));
     await waitFor(() => expect(installer.installed).toEqual(['/tmp/cache/new_version.apk']));
+    // The installer has it: the button is still, the bar stays full and the page says what is next.
+    await waitFor(() => expect(button()).not.toHaveAttribute('aria-busy'));
+    expect(bar).toHaveAttribute('aria-valuenow', String(512 * 1024));
+    expect(screen.getByRole('status')).toHaveTextContent('تم تسليم التحديث إلى المثبت.');
   });
 
   it('an installation the person cancels takes the bar away and gives the button back', async () => {

@@ -65,7 +65,12 @@ export default function UpdatePage() {
         <div className={styles.button}>
           <PrimaryButton label={updateTexts.button} busy={progress.loading} onClick={() => void updater.update()} />
         </div>
-        {progress.loading ? <ProgressBar progress={progress} /> : null}
+        {progress.loading || updater.handedOver ? <ProgressBar progress={progress} /> : null}
+        {updater.handedOver ? (
+          <p className={styles.note} role="status">
+            {textIn(updateTexts.handedOver, language)}
+          </p>
+        ) : null}
         {failureText ? (
           <p className={styles.failure} role="alert">
             {failureText}

@@ -3,6 +3,7 @@ import { useLanguage } from '@/core/i18n/useLanguage';
 import fileText from '@/assets/images/file_text.svg';
 import { AsyncValue } from '@/core/ui/AsyncValue';
 import { AsyncValueView } from '@/core/ui/views/AsyncValueView';
+import { Bone } from '@/core/ui/views/Skeleton';
 import type { CalculatePriceResponse } from '@/core/network/portal/records';
 import type { PriceValue } from '@/features/subscriptions/action/PriceCalculator';
 import { amountText } from '@/features/subscriptions/action/amountText';
@@ -36,6 +37,7 @@ export function PriceArea({
     <AsyncValueView<CalculatePriceResponse>
       value={asyncValue}
       onRetry={onRetry}
+      skeleton={PriceSkeleton}
       data={(price) => (
         <section className={styles.section} aria-label={SUMMARY}>
           <SectionTitle icon={<img src={fileText} alt="" width={20} height={20} />}>{SUMMARY}</SectionTitle>
@@ -47,6 +49,24 @@ export function PriceArea({
         </section>
       )}
     />
+  );
+}
+
+/** The summary's shape: its title, three rows, the divider and the final price. */
+function PriceSkeleton() {
+  const row = (key: number, valueWidth: string) => (
+    <div key={key} className={styles.infoRow}>
+      <Bone width="32%" />
+      <Bone width={valueWidth} />
+    </div>
+  );
+  return (
+    <div className={styles.section}>
+      <Bone width={72} height={18} />
+      {[row(0, '28%'), row(1, '22%'), row(2, '26%')]}
+      <div className={styles.divider} />
+      {row(3, '34%')}
+    </div>
   );
 }
 

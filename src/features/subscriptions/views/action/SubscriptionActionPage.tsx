@@ -25,6 +25,7 @@ import { ChoiceFields, SamePlanCard } from './ChoiceFields';
 import { OfferTile } from './OfferTile';
 import { PayButton } from './PayButton';
 import { PriceArea } from './PriceArea';
+import { SoldSubscription } from './SoldSubscription';
 import styles from './SubscriptionActionPage.module.css';
 
 // Left open by the protocol: an empty bundle list leaves nothing to choose; the page says so, and
@@ -131,6 +132,7 @@ export default function SubscriptionActionPage() {
       bottomArea={<PayButton price={priced} priceLoading={price.kind === 'loading'} paying={paying} confirming={isConfirming(paymentValue)} onPay={pay} />}
     >
       <div className={styles.list}>
+        <SoldSubscription subscription={subscriptionDto} phone={userPhoneNumber} />
         <AsyncValueView<BundleDto[]> value={AsyncValue.fromQuery(bundles)} data={content} />
         <div className={styles.tail} aria-hidden />
       </div>

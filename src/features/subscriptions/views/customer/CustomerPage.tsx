@@ -7,6 +7,7 @@ import { useServices } from '@/core/services/ServicesContext';
 import { AsyncValue } from '@/core/ui/AsyncValue';
 import { PageFrame } from '@/core/ui/frame/PageFrame';
 import { AsyncValueView } from '@/core/ui/views/AsyncValueView';
+import { SkeletonList } from '@/core/ui/views/Skeleton';
 import { EmptyView } from '@/core/ui/views/EmptyView';
 import { AllowedActionsLoader, type PermissionsMap } from '@/features/subscriptions/permissions/AllowedActionsLoader';
 import type { PaginateResponse, SubscriptionDto } from '@/core/network/portal/records';
@@ -24,6 +25,9 @@ import styles from './CustomerPage.module.css';
 const pageTitle = pair('Customer Details', 'تفاصيل الزبون');
 const SECTION_TITLE = 'الاشتراكات';
 const NO_SUBSCRIPTIONS = 'لا توجد أشتراكات بعد';
+
+/** Two cards shaped as subscription cards: a state chip, bundle, expiry and code, the actions. */
+const subscriptionCardsSkeleton = () => <SkeletonList count={2} card={{ rows: 3, chips: true, action: true }} />;
 
 export default function CustomerPage() {
   const { customerDto: customer } = useRouteArgs<CustomerRouteArgs>();
@@ -68,10 +72,12 @@ export default function CustomerPage() {
           <h2 className={styles.section}>{SECTION_TITLE}</h2>
           <AsyncValueView<PermissionsMap>
             value={AsyncValue.fromQuery(permissions)}
+            skeleton={subscriptionCardsSkeleton}
             data={(map) => (
               <AsyncValueView<PaginateResponse<SubscriptionDto>>
                 value={AsyncValue.fromQuery(subscriptions)}
                 onRetry={() => void CustomerSubscriptionsLoader.invalidate(queryClient, customer)}
+                skeleton={subscriptionCardsSkeleton}
                 empty={() => (
                   <div className={styles.empty}>
                     <EmptyView title={NO_SUBSCRIPTIONS} subtitle="" />

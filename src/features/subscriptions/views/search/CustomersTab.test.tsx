@@ -1,6 +1,6 @@
 // The customer-search tab in a page tree, against the simulator over loopback.
 import { QueryClient } from '@tanstack/query-core';
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { withSignedInSimulator } from '@/test/signedInSimulator';
@@ -21,7 +21,21 @@ async function customerSearches() {
 
 const agent = '+9647700000001';
 
-async function renderTab(args: unknown = undefined) {
+/** The credential store's recent customers, kept in memory (one agent). */
+function memoryRecents(initial: { key: string; record: string }[] = []) {
+  let entries = [...initial];
+  return {
+    get entries() {
+      return entries;
+    },
+    recentCustomers: () => entries,
+    rememberCustomer: async (entry: { key: string; record: string }) => {
+      entries = [entry, ...entries.filter((e) => e.key !== entry.key)].slice(0, 10);
+    },
+  };
+}
+
+async function renderTab(args: unknown = undefined, recents = memoryRecents()) {
   const order: string[] = [];
   const calls = {
     order,
@@ -34,8 +48,13 @@ async function renderTab(args: unknown = undefined) {
     queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }),
     portalClient: env.net.portalClient,
     portalAuthRepository: { storeAccessToken: calls.storeAccessToken, accessToken: () => env.net.portalAuth.accessToken() },
+    storage: {
+      saveTransactionMetadata: calls.saveTransactionMetadata,
+      signedInUserName: () => agent,
+      recentCustomers: recents.recentCustomers,
+      rememberCustomer: recents.rememberCustomer,
+    },
     agentBackendRepository: env.net.agentRepo,
-    storage: { saveTransactionMetadata: calls.saveTransactionMetadata, signedInUserName: () => agent },
     runSessionCheck: calls.runSessionCheck,
     transactionReporter: { resendFailedTransactions: calls.resendFailedTransactions },
   };
@@ -46,7 +65,7 @@ async function renderTab(args: unknown = undefined) {
   await navigator.replaceAll([{ name: 'NavbarRoute' }]);
   renderPage(<CustomersTab />, { services, navigator, args });
   const field = screen.getByRole('textbox', { name: 'البحث برقم الهاتف' });
-  return { calls, navigator, field, user: userEvent.setup() };
+  return { calls, navigator, field, recents, user: userEvent.setup() };
 }
 
 describe('customer search tab', () => {
@@ -59,21 +78,36 @@ describe('customer search tab', () => {
     expect(await customerSearches()).toEqual([]);
   });
 
-  it('searches at the tenth digit of 7…, keeps the results when an eleventh makes it invalid', async () => {
+  it('searches at the tenth digit of 7…, and takes the results away when an eleventh makes it invalid', async () => {
     const { field, user } = await renderTab();
     await user.type(field, '7801234567');
     expect(await screen.findByText('أحمد ع** ح**')).toBeInTheDocument();
     expect(screen.getByText('07801234567')).toBeInTheDocument();
     await user.type(field, '8');
     expect(await screen.findByText('رقم الهاتف غير صحيح')).toBeInTheDocument();
-    expect(screen.getByText('أحمد ع** ح**')).toBeInTheDocument();
+    // No customer of the earlier number is left to tap under the error.
+    expect(screen.queryByText('أحمد ع** ح**')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /الاسم/ })).not.toBeInTheDocument();
     const searches = await customerSearches();
     expect(searches.map((r) => r.query)).toEqual([{ userIdentifier: ['07801234567'], pageNumber: ['1'], pageSize: ['100'] }]);
+  });
+
+  it('takes the results away as soon as a digit is deleted', async () => {
+    const { field, user } = await renderTab();
+    await user.type(field, '07801234567');
+    expect(await screen.findByText('أحمد ع** ح**')).toBeInTheDocument();
+    await user.type(field, '{Backspace}');
+    expect(screen.queryByText('أحمد ع** ح**')).not.toBeInTheDocument();
+    expect(screen.getByText('رقم الهاتف غير صحيح')).toBeInTheDocument();
   });
 
   it.each([
     ['typed with Arabic-Indic digits', 'type', '٠٧٨٠١٢٣٤٥٦٧'],
     ['pasted with Persian digits', 'paste', '۰۷۸۰۱۲۳۴۵۶۷'],
+    ['pasted in groups', 'paste', '0780 123 4567'],
+    ['pasted in the international form', 'paste', '+9647801234567'],
+    ['pasted in Arabic-Indic digits with spaces', 'paste', '٠٧٨٠ ١٢٣ ٤٥٦٧'],
+    ['typed in the international form', 'type', '+9647801234567'],
   ])('reads a number %s as its digits', async (_name, how, number) => {
     const { field, user } = await renderTab();
     await user.click(field);
@@ -153,5 +187,38 @@ describe('customer search tab', () => {
     expect(calls.order).toEqual(['replay', 'check']);
     expect(calls.storeAccessToken).not.toHaveBeenCalled();
     expect(calls.saveTransactionMetadata).not.toHaveBeenCalled();
+  });
+
+  it('puts an opened customer first among the recent ones, shown under the empty field only, and opens them from there', async () => {
+    const { field, user, navigator, recents } = await renderTab();
+    expect(screen.queryByRole('region', { name: 'آخر العملاء' })).toBeNull();
+    await user.type(field, '07701000006');
+    const rows = await screen.findAllByRole('button', { name: /الاسم/ });
+    await user.click(rows[1]!);
+    await waitFor(() => expect(navigator.stack.at(-1)?.name).toBe('CustomerRoute'));
+    await waitFor(() => expect(recents.entries).toHaveLength(1));
+    const opened = (navigator.stack.at(-1)?.args as { customerDto: { self: { id: string } } }).customerDto;
+    // Kept as the search listed it, and read back as the same customer.
+    expect(JSON.parse(recents.entries[0]!.record)).toEqual(opened);
+    // Not under a typed number; under the emptied field.
+    expect(screen.queryByRole('region', { name: 'آخر العملاء' })).toBeNull();
+    await user.clear(field);
+    const recent = await screen.findByRole('region', { name: 'آخر العملاء' });
+    await act(() => navigator.replaceAll([{ name: 'NavbarRoute' }]));
+    await user.click(within(recent).getByRole('button', { name: /الاسم/ }));
+    await waitFor(() => expect((navigator.stack.at(-1)?.args as { customerDto: unknown } | undefined)?.customerDto).toEqual(opened));
+  });
+
+  it('leaves out a stored entry that no longer reads as a customer', async () => {
+    const good = { self: { id: 'C-1', displayValue: 'سارة علي' }, primaryContact: { mobile: '07701234567', email: null, secondaryPhone: null } };
+    const recents = memoryRecents([
+      { key: 'bad', record: '{"self":{"displayValue":5}}' },
+      { key: 'not json', record: '{' },
+      { key: 'id:C-1', record: JSON.stringify(good) },
+    ]);
+    await renderTab(undefined, recents);
+    const recent = await screen.findByRole('region', { name: 'آخر العملاء' });
+    expect(within(recent).getAllByRole('button')).toHaveLength(1);
+    expect(recent).toHaveTextContent('07701234567');
   });
 });

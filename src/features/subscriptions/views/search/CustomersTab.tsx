@@ -3,7 +3,7 @@ import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useLanguage } from '@/core/i18n/useLanguage';
 import type { CustomersRouteArgs } from '@/core/navigation/routeArgs';
-import { useNavigator, useRouteArgs } from '@/core/navigation/useNavigator';
+import { useNavigator, useRouteArgs, useRouteEntry } from '@/core/navigation/useNavigator';
 import { useServices, type AppRegistry } from '@/core/services/ServicesContext';
 import { prefetchForPage } from '@/core/ui/state/prefetchForPage';
 import type { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
@@ -16,7 +16,8 @@ import { showMessage } from '@/core/ui/messageBar';
 import { useHolder } from '@/core/ui/state/useHolder';
 import { AsyncValueView } from '@/core/ui/views/AsyncValueView';
 import { LabeledTextField } from '@/core/ui/views/LabeledTextField';
-import { invalidPhoneNumberText, isValidSubscriberNumber } from '@/core/phone/phoneRules';
+import { SkeletonList } from '@/core/ui/views/Skeleton';
+import { SUBSCRIBER_FIELD_MAX_LENGTH, invalidPhoneNumberText, isValidSubscriberNumber, subscriberFieldText } from '@/core/phone/phoneRules';
 import { FilterCustomerDto, type CustomerDto, type PaginateResponse } from '@/core/network/portal/records';
 import { PullToRefresh } from '@/core/ui/views/PullToRefresh';
 import { usePortalSubscriptionApi } from '@/core/services/usePortalSubscriptionApi';
@@ -25,6 +26,11 @@ import { customerPhone } from '@/features/subscriptions/search/customerPhone';
 import { CustomerSearchFilter } from '@/features/subscriptions/search/CustomerSearchFilter';
 import { customerSearchQuery } from '@/features/subscriptions/search/CustomerSearchResults';
 import { runFirstDisplay, type FirstDisplayServices } from '@/features/subscriptions/search/firstDisplay';
+import { recentCustomerList, rememberCustomer, type RecentCustomersStore } from '@/features/subscriptions/search/recentCustomers';
+import { reportError } from '@/core/diagnostics/report';
+import { pick } from '@/core/i18n/TextPair';
+import { recentCustomersTitle } from './searchTexts';
+import { TodaySalesStrip } from './TodaySalesStrip';
 import searchIcon from '@/assets/images/search.svg';
 import styles from './CustomersTab.module.css';
 
@@ -32,7 +38,6 @@ const TITLE = 'تجديد اشتراك النيرافي';
 const LEAD = 'يمكنك تجديد اشتراكات مشتركي النيرافي بإيجاد الحساب عبر رقم الهاتف';
 const FIELD_LABEL = 'البحث برقم الهاتف ';
 const NO_CUSTOMER = 'نأسف، لا يوجد حساب مشترك بهذا الرقم.. \nلطفاً قم بالتأكد من أدخال رقم صحيح';
-const SUBSCRIBER_NUMBER_LENGTH = 11;
 
 function firstDisplayServices(services: AppRegistry): FirstDisplayServices {
   const reporter = services.transactionReporter as AppRegistry['transactionReporter'] | undefined;
@@ -59,6 +64,9 @@ export default function CustomersTab() {
   const api = usePortalSubscriptionApi();
   const language = useLanguage();
   const [filter] = useState(() => new CustomerSearchFilter());
+  // The recent customers stand under the field while it is empty; the page redraws only when
+  // the field becomes empty or stops being so.
+  const [fieldEmpty, setFieldEmpty] = useState(true);
   const refetchRef = useRef<(() => Promise<unknown>) | null>(null);
 
   const firstShown = useRef(false);
@@ -70,8 +78,14 @@ export default function CustomersTab() {
 
   // The key that completes a number sends the search at once, before anything is drawn; only the
   // results area below redraws (to show the search's progress), not the page around it.
+  // Any other text takes the last results away at once, so that no customer of an earlier number
+  // stays tappable under the field's error.
   const onPhoneChange = (text: string) => {
-    if (!isValidSubscriberNumber(text)) return;
+    setFieldEmpty(text === '');
+    if (!isValidSubscriberNumber(text)) {
+      filter.clear();
+      return;
+    }
     filter.setPhone(text);
     prefetchForPage(services.queryClient, customerSearchQuery(api, filter.state)).catch(() => undefined);
   };
@@ -86,6 +100,7 @@ export default function CustomersTab() {
     <PageFrame isMainPage>
       <PullToRefresh onRefresh={refresh}>
         <div className={styles.page}>
+          <TodaySalesStrip />
           <div className={styles.intro}>
             <h2 className={styles.title}>{TITLE}</h2>
             <p className={styles.lead}>{LEAD}</p>
@@ -95,16 +110,56 @@ export default function CustomersTab() {
             prefixIcon={searchIcon}
             numeric
             inputMode="numeric"
-            maxLength={SUBSCRIBER_NUMBER_LENGTH}
+            maxLength={SUBSCRIBER_FIELD_MAX_LENGTH}
+            format={subscriberFieldText}
             validator={validator}
             onChange={onPhoneChange}
             name="subscriber-phone"
             autoComplete="off"
           />
+          {fieldEmpty ? <RecentCustomers store={services.storage} /> : null}
           <SearchResults filter={filter} api={api} queryClient={services.queryClient} refetchRef={refetchRef} />
         </div>
       </PullToRefresh>
     </PageFrame>
+  );
+}
+
+/** Opens a customer's page and puts them first among the agent's recent customers. */
+function useOpenCustomer(store: RecentCustomersStore) {
+  const navigator = useNavigator();
+  return (customer: CustomerDto) => {
+    rememberCustomer(store, customer).catch(reportError);
+    void navigator.push('CustomerRoute', { customerDto: customer });
+  };
+}
+
+/** The customers the agent opened last, newest first (read again each time the tab is shown). */
+function RecentCustomers({ store }: { readonly store: RecentCustomersStore }) {
+  const language = useLanguage();
+  const { isTop } = useRouteEntry();
+  const openCustomer = useOpenCustomer(store);
+  // Read while the tab is on screen, so that a customer just opened is first on the way back.
+  const [customers, setCustomers] = useState<CustomerDto[]>(() => recentCustomerList(store));
+  const [readWhileTop, setReadWhileTop] = useState(isTop);
+  if (readWhileTop !== isTop) {
+    setReadWhileTop(isTop);
+    if (isTop) setCustomers(recentCustomerList(store));
+  }
+  if (customers.length === 0) return null;
+  const title = pick(recentCustomersTitle, language);
+  return (
+    <section className={styles.recent} aria-label={title}>
+      <h3 className={styles.recentTitle}>{title}</h3>
+      <ul className={styles.list}>
+        {customers.map((customer, index) => (
+          <li key={`${customer.self.id ?? 'none'}-${index}`}>
+            {index > 0 ? <div className={styles.divider} role="separator" /> : null}
+            <CustomerRow name={customer.self.displayValue} phone={customerPhone(customer.primaryContact)} tappable onTap={() => openCustomer(customer)} />
+          </li>
+        ))}
+      </ul>
+    </section>
   );
 }
 
@@ -118,7 +173,8 @@ interface SearchResultsProps {
 
 /** The search's results (or the logo before any search): the only part a search redraws. */
 const SearchResults = memo(function SearchResults({ filter, api, queryClient, refetchRef }: SearchResultsProps) {
-  const navigator = useNavigator();
+  const services = useServices();
+  const openCustomer = useOpenCustomer(services.storage);
   const filterState = useHolder(filter);
   const searching = !FilterCustomerDto.isEmpty(filterState.filter);
   const options = customerSearchQuery(api, filterState);
@@ -134,10 +190,6 @@ const SearchResults = memo(function SearchResults({ filter, api, queryClient, re
     void results.refetch();
   };
 
-  const openCustomer = (customer: CustomerDto) => {
-    void navigator.push('CustomerRoute', { customerDto: customer });
-  };
-
   if (!searching) {
     return (
       <div className={styles.logo}>
@@ -150,6 +202,7 @@ const SearchResults = memo(function SearchResults({ filter, api, queryClient, re
       listSection
       value={AsyncValue.fromQuery(results)}
       onRetry={retry}
+      skeleton={() => <SkeletonList count={2} card={{ rows: 2, leading: true, filled: true }} />}
       empty={() => (
         <div className={styles.empty}>
           <img className={styles.emptyPicture} src={emptySearch} alt="" />

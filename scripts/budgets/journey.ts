@@ -14,6 +14,7 @@ import { buildInto, repoRoot } from './build';
 import { cpuSlowdown, stepLatencyMs } from './limits';
 import { readyProbe, stepProbe, traced, waitReady, whenSet, type StepTarget } from './probes';
 import { serve, type StaticServer } from './staticServer';
+import { gatewayReturnPage } from '../gatewayReturnPage';
 import { keystrokeWork, sentMark, settledMark, workBeforeMark } from './trace';
 
 declare global {
@@ -350,8 +351,11 @@ export async function measureJourney(
   let server: StaticServer | null = null;
   let simProcess: SimulatorProcess | null = null;
   let proxyTarget = 'http://127.0.0.1:1';
+  let portalStatusPage = 'http://127.0.0.1:1/api/page/tabadul-payment-status';
   try {
-    server = await serve(outDir, { prefix: gatewayProxyPath, get target() { return proxyTarget; } });
+    // The status address the gateway ends on, answered as the dev server answers it.
+    const returnPage = { path: '/__portal/api/page/tabadul-payment-status', get html() { return gatewayReturnPage(portalStatusPage); } };
+    server = await serve(outDir, { prefix: gatewayProxyPath, get target() { return proxyTarget; } }, returnPage);
     simProcess = await startSimulatorProcess({
       host: '127.0.0.1',
       portalPort: 0,
@@ -363,6 +367,7 @@ export async function measureJourney(
     });
     const sim = new SimControl(simProcess.controlUrl);
     proxyTarget = new URL(simProcess.gatewayUrl).origin;
+    portalStatusPage = `${simProcess.portalUrl}page/tabadul-payment-status`;
     const portal = new URL(simProcess.portalUrl);
     const agent = new URL(simProcess.agentUrl);
     const env = { VITE_ENVIRONMENT: 'development', VITE_PORTAL_PORT: portal.port, VITE_AGENT_PORT: agent.port };

@@ -36,6 +36,14 @@ export interface ApkUpdaterOptions {
   readonly iosLink: () => string | null;
 }
 
+function isHttps(address: string): boolean {
+  try {
+    return new URL(address).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 export class ApkUpdater extends StateHolder<DownloadProgress> {
   constructor(private readonly options: ApkUpdaterOptions) {
     super(initialProgress);
@@ -50,8 +58,10 @@ export class ApkUpdater extends StateHolder<DownloadProgress> {
       return;
     }
     if (installer.method === 'storeLink') {
+      // Only a store page over https is opened: the policy's link is a text from the network.
       const link = this.options.iosLink();
-      if (link) await this.options.openLink(link).catch(reportError);
+      if (link !== null && isHttps(link)) await this.options.openLink(link).catch(reportError);
+      else if (link !== null) reportError(new Error(`the version policy's ios_link is not an https address: ${link}`));
       return;
     }
     try {

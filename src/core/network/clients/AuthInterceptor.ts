@@ -84,6 +84,7 @@ export class AuthInterceptor {
       throw redactError(error, { body: false });
     }
     const config = error.config;
+    if (config.renewOnce === true && config.resentAfterRenewal === true) throw redactError(error, { body: false });
     if (madeWithoutSession(error)) {
       // A call made before or without a session (a one-time code, a password reset, a
       // registration) that is refused fails by itself: there is no session to renew or end, and
@@ -153,6 +154,7 @@ export class AuthInterceptor {
   private resend(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
     if (!this.client) throw new Error('AuthInterceptor is not attached to a client');
     // The same request again; the request hook signs it with the token now stored.
+    config.resentAfterRenewal = true;
     return this.client.request(config);
   }
 }

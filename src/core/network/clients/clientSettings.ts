@@ -48,6 +48,10 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** See `RequestOptions.sessionOptional`. */
     sessionOptional?: boolean;
+    /** Refused with 401 after the renewal it waited for, the request is not renewed again. */
+    renewOnce?: boolean;
+    /** Set on a request sent again after a renewal. */
+    resentAfterRenewal?: boolean;
   }
 }
 

@@ -343,6 +343,12 @@ test.describe('settings', () => {
     await expect(page).toHaveURL(/\/welcome$/);
     const accounts = (await (await request.get(`${simControl}/accounts`)).json()) as Array<{ phone: string }>;
     expect(accounts.map((a) => a.phone)).not.toContain(APPROVED);
+    // the logout went out after the deletion, with the token still held, and renewed nothing
+    const log = (await (await request.get(`${simControl}/requests`)).json()) as Array<{ service: string; method: string; path: string; headers: Record<string, string> }>;
+    const deleted = log.findIndex((r) => r.method === 'DELETE' && r.path === '/cnct/user');
+    const after = log.slice(deleted + 1);
+    expect(after.filter((r) => r.path === '/cnct/user/logout').map((r) => r.headers['authorization'])).toEqual(['Bearer [redacted]']);
+    expect(after.filter((r) => r.service === 'token')).toEqual([]);
     await page.goto('/');
     await expect(page).toHaveURL(/\/welcome$/);
     await expectNoViolations(request);

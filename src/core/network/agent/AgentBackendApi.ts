@@ -43,7 +43,9 @@ export class AgentBackendApi {
     return this.client.get('cnct/user', { headers: this.signedIn });
   }
 
-  logout(): Promise<Reply> {
+  /** `renew` false: a 401 starts no renewal and ends no session (see `AxiosRequestConfig.renew`). */
+  logout(options: { renew?: boolean } = {}): Promise<Reply> {
+    if (options.renew === false) return this.client.http.request({ method: 'POST', url: 'cnct/user/logout', headers: this.signedIn, renew: false });
     return this.client.post('cnct/user/logout', undefined, { headers: this.signedIn });
   }
 

@@ -60,8 +60,8 @@ export class AgentBackendRepository {
     return ApiResult.fromReply(await this.api.loadCurrentUser(), envelopeOf(readUserRecord));
   }
 
-  async logout(): Promise<ApiResult<EmptyEnvelope>> {
-    return ApiResult.fromReply(await this.api.logout(), noData);
+  async logout(options: { renew?: boolean } = {}): Promise<ApiResult<EmptyEnvelope>> {
+    return ApiResult.fromReply(await this.api.logout(options), noData);
   }
 
   async deleteAccount(): Promise<ApiResult<EmptyEnvelope>> {

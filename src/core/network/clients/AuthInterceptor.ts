@@ -84,7 +84,7 @@ export class AuthInterceptor {
       throw redactError(error, { body: false });
     }
     const config = error.config;
-    if (config.renewOnce === true && config.resentAfterRenewal === true) throw redactError(error, { body: false });
+    if (config.renew === false || (config.renewOnce === true && config.resentAfterRenewal === true)) throw redactError(error, { body: false });
     if (madeWithoutSession(error)) {
       // A call made before or without a session (a one-time code, a password reset, a
       // registration) that is refused fails by itself: there is no session to renew or end, and

@@ -54,7 +54,7 @@ export default function SettingsPage() {
     () =>
       new AccountDeletion(services.agentBackendRepository, {
         clearSession: () => services.portalAuthRepository.endSession(),
-        logout: () => services.logoutController.logout(),
+        logout: () => services.agentBackendRepository.logout({ renew: false }),
         disableBiometrics: () => services.biometricController.disableBiometrics(),
         resetSessionHolders: () => {
           services.resetSessionCheck();

@@ -354,6 +354,19 @@ test.describe('settings', () => {
     await expectNoViolations(request);
   });
 
+  test('without a session the settings page offers only what works without one', async ({ page, request }) => {
+    await freshStart(page);
+    await page.goto('/settings');
+    await expect(page.getByText('سجّل الدخول لتغيير كلمة المرور أو حذف الحساب')).toBeVisible();
+    await expectAccessible(page, 'settings page without a session');
+    for (const name of ['حذف الحساب', 'إعادة تعيين كلمة المرور']) await expect(page.getByRole('button', { name })).toHaveCount(0);
+    await expect(page.getByText('تسجيل الدخول البيومتري')).toHaveCount(0);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await expect(page.getByRole('textbox', { name: 'رقم الهاتف' })).toBeVisible();
+    const log = (await (await request.get(`${simControl}/requests`)).json()) as Array<{ path: string }>;
+    expect(log.filter((r) => r.path.startsWith('/cnct/'))).toEqual([]);
+  });
+
   test('a refused deletion shows why and keeps the session', async ({ page, request }) => {
     await signIn(page);
     await homeShown(page);

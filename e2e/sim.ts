@@ -65,3 +65,25 @@ export async function setVersionPolicy(
   expect((await request.post(`${simControl}/version-policy`, { data: { android_version: androidVersion } })).ok()).toBe(true);
   expect((await request.post(`${simControl}/update-package`, { data: packageServing })).ok()).toBe(true);
 }
+
+/**
+ * Presses a button of the gateway's page once its frame has stopped moving. The frame is sandboxed
+ * into an origin of its own, so the browser runs it in a process of its own, and a click is aimed
+ * by where the frame was drawn: while the page above it still moves (its entrance, a message bar)
+ * the click would land beside the button.
+ */
+export async function pressInGateway(page: Page, name: RegExp): Promise<void> {
+  const frame = page.locator('[data-testid="gateway-view"] iframe');
+  const button = page.frameLocator('[data-testid="gateway-view"] iframe').getByRole('button', { name });
+  await expect(button).toBeVisible();
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await frame.boundingBox());
+      const settled = box === last;
+      last = box;
+      return settled;
+    }, { intervals: [100] })
+    .toBe(true);
+  await button.click();
+}

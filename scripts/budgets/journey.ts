@@ -323,9 +323,7 @@ async function renewalOnce(browser: Browser, session: Session): Promise<StepRun[
     await measure('tap action → price', { text: journey.priceText }, () => card.getByRole('button', { name: journey.renewText }).click());
     await measure('pay → gateway', { pattern: journey.approveText.source, inFrame: true }, () => page.getByRole('button', { name: journey.payText }).click());
     const frame = page.frameLocator('iframe');
-    await page.frames()[1]?.evaluate(() => {
-      addEventListener('click', (event) => ((parent as Window).__tapAt = performance.timeOrigin + event.timeStamp), true);
-    });
+    // A tap in the gateway's frame reaches the page's probe as a message (the frame has an origin of its own).
     await measure(`approve → success (less the ${confirmationWaitMs / 1000} s wait)`, { text: journey.successText }, () => frame.getByRole('button', { name: journey.approveText }).click(), confirmationWaitMs);
     return runs;
   } finally {

@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import devConfig from './dev.config.json' with { type: 'json' };
 import { contentSecurityPolicy } from './src/app/config/contentSecurityPolicy';
 import { buildEnvironment, readSettings, type DevelopmentConfig, type Settings } from './src/app/config/readSettings';
+import { asksForReturnPage, gatewayReturnPage } from './scripts/gatewayReturnPage';
 
 // The brand face's files are a build asset kept out of the repository. A face whose file is not
 // in public/fonts is declared by its local name only, so the browser asks for no missing file
@@ -97,13 +99,30 @@ function sourceMapsBesideTheBuild(): Plugin {
   };
 }
 
-// The gateway's pages, and the status page address the gateway ends on, are served through the
-// dev server so the in-page frame stays same-origin and its address can be read at every load.
-// The targets follow the simulator's port settings.
-export default defineConfig(({ mode, command }) => {
+// The status address the gateway ends on, answered by the development server itself with the
+// page that tells the gateway's frame's parent where it is (development and test servers only).
+function gatewayReturn(path: string, portalStatusPage: string): Plugin {
+  const page = gatewayReturnPage(portalStatusPage);
+  // Installed before Vite's own middlewares (and its proxy); nothing is returned, so no hook runs after them.
+  const answer = (server: { middlewares: { use: (handle: (req: IncomingMessage, res: ServerResponse, next: () => void) => void) => unknown } }): void => {
+    server.middlewares.use((req, res, next) => {
+      if (!asksForReturnPage(req.method, req.url, path)) return next();
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(req.method === 'HEAD' ? undefined : page);
+    });
+  };
+  return { name: 'gateway-return', configureServer: answer, configurePreviewServer: answer };
+}
+
+// In development and tests the gateway's pages are served through the dev server, on the app's
+// own origin (their frame is then sandboxed without allow-same-origin), and the status address it
+// ends on is answered there too. The targets follow the simulator's port settings. No other build
+// has these routes, not even when it is previewed.
+export default defineConfig(({ mode, command, isPreview }) => {
   const env = loadEnv(mode, process.cwd(), '');
-  // The development server runs the development environment unless told otherwise.
-  const variables = command === 'serve' ? { VITE_ENVIRONMENT: 'development', ...env } : env;
+  // The development server runs the development environment unless told otherwise; a preview
+  // serves a build, of the environment it was built for.
+  const variables = command === 'serve' && !isPreview ? { VITE_ENVIRONMENT: 'development', ...env } : env;
   const development = buildEnvironment(variables) === 'development';
   // A build of another environment without its settings stops here, naming what is missing.
   const settings = readSettings(variables, development ? developmentConfig : null);
@@ -111,7 +130,7 @@ export default defineConfig(({ mode, command }) => {
   const gatewayPort = Number(env.SIM_GATEWAY_PORT ?? devConfig.gatewayPort);
   const portalPort = Number(env.SIM_PORTAL_PORT ?? devConfig.portalPort);
   const appPort = Number(env.APP_PORT ?? devConfig.appPort);
-  const proxy = {
+  const proxy = !development ? {} : {
     [devConfig.gatewayProxyPath]: {
       target: `http://${simHost}:${gatewayPort}`,
       changeOrigin: true,
@@ -125,7 +144,14 @@ export default defineConfig(({ mode, command }) => {
     },
   };
   return {
-    plugins: [brandFontFiles(), withoutPluginWebLoaders(), react(), contentSecurityPolicyMeta(settings), sourceMapsBesideTheBuild()],
+    plugins: [
+      brandFontFiles(),
+      withoutPluginWebLoaders(),
+      react(),
+      contentSecurityPolicyMeta(settings),
+      sourceMapsBesideTheBuild(),
+      ...(development ? [gatewayReturn(settings.sameOriginStatusPagePath, `http://${simHost}:${portalPort}/api/page/tabadul-payment-status`)] : []),
+    ],
     define: {
       __DEVELOPMENT_CONFIG__: JSON.stringify(development ? developmentConfig : null),
     },

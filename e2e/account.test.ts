@@ -431,9 +431,28 @@ test.describe('settings', () => {
     await expect(page).toHaveURL(/\/welcome$/);
     const accounts = (await (await request.get(`${simControl}/accounts`)).json()) as Array<{ phone: string }>;
     expect(accounts.map((a) => a.phone)).not.toContain(APPROVED);
+    // the logout went out after the deletion, with the token still held, and renewed nothing
+    const log = (await (await request.get(`${simControl}/requests`)).json()) as Array<{ service: string; method: string; path: string; headers: Record<string, string> }>;
+    const deleted = log.findIndex((r) => r.method === 'DELETE' && r.path === '/cnct/user');
+    const after = log.slice(deleted + 1);
+    expect(after.filter((r) => r.path === '/cnct/user/logout').map((r) => r.headers['authorization'])).toEqual(['Bearer [redacted]']);
+    expect(after.filter((r) => r.service === 'token')).toEqual([]);
     await page.goto('/');
     await expect(page).toHaveURL(/\/welcome$/);
     await expectNoViolations(request);
+  });
+
+  test('without a session the settings page offers only what works without one', async ({ page, request }) => {
+    await freshStart(page);
+    await page.goto('/settings');
+    await expect(page.getByText('سجّل الدخول لتغيير كلمة المرور أو حذف الحساب')).toBeVisible();
+    await expectAccessible(page, 'settings page without a session');
+    for (const name of ['حذف الحساب', 'إعادة تعيين كلمة المرور']) await expect(page.getByRole('button', { name })).toHaveCount(0);
+    await expect(page.getByText('تسجيل الدخول البيومتري')).toHaveCount(0);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await expect(page.getByRole('textbox', { name: 'رقم الهاتف' })).toBeVisible();
+    const log = (await (await request.get(`${simControl}/requests`)).json()) as Array<{ path: string }>;
+    expect(log.filter((r) => r.path.startsWith('/cnct/'))).toEqual([]);
   });
 
   test('a refused deletion shows why and keeps the session', async ({ page, request }) => {

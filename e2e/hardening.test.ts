@@ -3,7 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import devConfig from '../dev.config.json' with { type: 'json' };
 import { expectAccessible } from './axe';
 import { e2ePorts, simControl } from './ports';
-import { demoPassword, expectNoViolations, freshStart, resetSimulator, setAccountStatus, signInApproved } from './sim';
+import { demoPassword, expectNoViolations, freshStart, pressInGateway, resetSimulator, setAccountStatus, signInApproved } from './sim';
 import { afterTwoFrames } from './frames';
 
 const SESSION_ENDED = 'انتهت صلاحية الجلسة، يرجى تسجيل الدخول مرة أخرى';
@@ -70,8 +70,7 @@ async function sellRenewal(page: Page) {
   await page.getByRole('article').nth(2).getByRole('button', { name: 'تجديد' }).click();
   await expect(page.getByText('السعر النهائي')).toBeVisible();
   await page.getByRole('button', { name: /^ادفع .+/ }).click();
-  const gateway = page.frameLocator('[data-testid="gateway-view"] iframe');
-  await gateway.getByRole('button', { name: /Approve/ }).click();
+  await pressInGateway(page, /Approve/);
   await expect(page.getByText('مبروك، تم الإشتراك بنجاح')).toBeVisible({ timeout: 20_000 });
 }
 
@@ -153,7 +152,8 @@ test('a token endpoint answering 503 once during a renewal keeps the agent signe
   await page.getByRole('textbox', { name: 'البحث برقم الهاتف' }).fill('07801234567');
   const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
   await expect(retry).toBeVisible();
-  await expect(page.getByText('خطأ غير معروف')).toBeVisible();
+  // the token endpoint's own title, as it wrote it
+  await expect(page.getByText('Simulated failure')).toBeVisible();
   await expectAccessible(page, 'customer search with a failed search');
   await expect(page).not.toHaveURL(/\/login$/);
   await retry.click();

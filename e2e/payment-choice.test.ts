@@ -119,6 +119,24 @@ test('a failed price shows its message with a retry, and the pay button waits fo
   await expect(page.getByRole('button', { name: /^ادفع .+/ })).toBeEnabled();
 });
 
+test("the portal's own title reaches the page whatever its language; a bare code word does not", async ({ page, request }) => {
+  await openAction(page, '07801234567', /أحمد/, 2, 'تجديد');
+  await expect(page.getByText('السعر النهائي')).toBeVisible();
+  const refuse = async (title: string) => {
+    const body = { errorCode: 409, type: 'portal_error', service: 'subscriptions', requestId: 'r-1', details: [], title };
+    expect((await request.post(`${simControl}/faults`, { data: { service: 'portal', method: 'POST', path: 'subscriptions/*', count: 1, status: 409, body } })).ok()).toBe(true);
+    await page.getByRole('button', { name: /^ادفع .+/ }).click();
+    await expect(page.getByText('حصل خطا اثناء عملية انشاء الطلب الرجاء, المحاولة في وقت لاحق')).toBeVisible();
+  };
+  await refuse('The price has changed, please calculate it again');
+  await expect(page.getByText('The price has changed, please calculate it again')).toBeVisible();
+  await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(page.getByRole('button', { name: /^ادفع .+/ })).toBeEnabled();
+  await refuse('OutstandingBalance');
+  await expect(page.getByText('OutstandingBalance')).toHaveCount(0);
+  await expect(page.getByText('خطأ غير معروف')).toBeVisible();
+});
+
 test('an order the portal refuses ends on the error page with the stage text and the portal message', async ({ page, request }) => {
   await openAction(page, '07801234567', /أحمد/, 2, 'تجديد');
   await expect(page.getByText('السعر النهائي')).toBeVisible();

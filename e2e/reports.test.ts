@@ -31,3 +31,37 @@ test('an error in the app reaches the simulator as a report, in the SDK format, 
   expect(raw).not.toMatch(/eyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\./);
   expect(raw).not.toContain('ali.hassan@example.com');
 });
+
+test("a report after a renewal and an error holds none of the subscriber's data", async ({ page, request }) => {
+  await resetSimulator(request);
+  await freshStart(page);
+  await signInApproved(page);
+  await page.getByRole('textbox', { name: 'البحث برقم الهاتف' }).fill('07801234567');
+  await page.getByRole('button', { name: /أحمد ع\*\* ح\*\*/ }).click();
+  await expect(page.getByRole('heading', { name: 'تفاصيل الزبون' })).toBeVisible();
+  await page.getByRole('article').nth(2).getByRole('button', { name: 'تجديد' }).click();
+  await expect(page.getByText('السعر النهائي')).toBeVisible();
+  await page.getByRole('button', { name: /^ادفع .+/ }).click();
+  const gateway = page.frameLocator('[data-testid="gateway-view"] iframe');
+  await gateway.getByRole('button', { name: /Approve/ }).click();
+  await expect(page.getByText('مبروك، تم الإشتراك بنجاح')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('journey: broke after the sale of 07801234567');
+    });
+  });
+  const envelopes = async () => (await (await request.get(`${simControl}/reports`)).json()) as Envelope[];
+  const events = async () => (await envelopes()).flatMap((envelope) => envelope.items.filter((item) => item.type === 'event').map((item) => item.payload));
+  await expect
+    .poll(async () => (await events()).map((event) => event.exception?.values.at(-1)?.value), { timeout: 15_000 })
+    .toContain('journey: broke after the sale of [phone]');
+
+  const report = (await events()).find((event) => event.exception?.values.at(-1)?.value === 'journey: broke after the sale of [phone]');
+  const requests = (report?.breadcrumbs ?? []).filter((crumb) => crumb.category === 'http').map((crumb) => String(crumb.data?.url));
+  // the customer's calls and the sale's report are there, without their bodies
+  for (const part of ['/pos/customers', '/pos/customers/subscriptions', '/subscriptions/pos/confirm-payment', '/cnct/transaction']) {
+    expect(requests.some((url) => url.endsWith(part)), part).toBe(true);
+  }
+  const raw = (await envelopes()).map((envelope) => envelope.raw).join('\n');
+  for (const personal of ['أحمد علي حسن', 'ahmed.ali@example.iq', '7801234567', '780 123 4567']) expect(raw, personal).not.toContain(personal);
+});

@@ -75,3 +75,25 @@ export async function sessionChecksAnswered(request: APIRequestContext): Promise
   const log = (await (await request.get(`${simControl}/requests?service=portal`)).json()) as { path: string; status: number | null }[];
   return log.filter((r) => r.path.endsWith('/current-user') && r.status !== null).length;
 }
+
+/**
+ * Presses a button of the gateway's page once its frame has stopped moving. The frame is sandboxed
+ * into an origin of its own, so the browser runs it in a process of its own, and a click is aimed
+ * by where the frame was drawn: while the page above it still moves (its entrance, a message bar)
+ * the click would land beside the button.
+ */
+export async function pressInGateway(page: Page, name: RegExp): Promise<void> {
+  const frame = page.locator('[data-testid="gateway-view"] iframe');
+  const button = page.frameLocator('[data-testid="gateway-view"] iframe').getByRole('button', { name });
+  await expect(button).toBeVisible();
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await frame.boundingBox());
+      const settled = box === last;
+      last = box;
+      return settled;
+    }, { intervals: [100] })
+    .toBe(true);
+  await button.click();
+}

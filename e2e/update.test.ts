@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { simControl } from './ports';
-import { expectNoViolations, freshStart, resetSimulator, setVersionPolicy } from './sim';
+import { expectNoViolations, freshStart, resetSimulator, setVersionPolicy, signInApproved } from './sim';
 
 test.beforeEach(async ({ request }) => {
   await resetSimulator(request);
@@ -28,7 +28,35 @@ test('a too-old installation lands on the update page; the button downloads the 
   const log = (await (await request.get(`${simControl}/requests`)).json()) as { path: string; headers: Record<string, string> }[];
   const fetched = log.filter((r) => r.path === '/downloads/nuravi-agents.apk');
   expect(fetched).toHaveLength(1);
-  expect(fetched[0]?.headers['authorization']).toBeUndefined();
+  // the package lies on the agent service's own origin: the client's usual headers go with it
+  expect(fetched[0]?.headers['x-app-version']).toBeTruthy();
+  expect(fetched[0]?.headers['x-tracker-id']).toBeTruthy();
+  await expectNoViolations(request);
+});
+
+test("a signed-in agent's download carries the token, and a 401 there renews it and sends the download again once", async ({ page, request }) => {
+  await setVersionPolicy(request, '1.0.0');
+  await freshStart(page);
+  await signInApproved(page);
+  // The policy changes; the next start asks for it again.
+  await setVersionPolicy(request, '9.0.0');
+  await page.reload();
+  await expect(page.getByText('تحديث جديد متاح')).toBeVisible();
+  expect((await request.delete(`${simControl}/requests`)).ok()).toBe(true);
+  expect((await request.post(`${simControl}/faults`, { data: { service: 'agent', path: '/downloads/nuravi-agents.apk', status: 401, count: 1 } })).ok()).toBe(true);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'تحديث' }).click();
+  expect((await download).suggestedFilename()).toBe('new_version.apk');
+
+  const log = (await (await request.get(`${simControl}/requests`)).json()) as { service: string; path: string; status: number; headers: Record<string, string>; body: Record<string, string> | null }[];
+  const fetched = log.filter((r) => r.path === '/downloads/nuravi-agents.apk');
+  expect(fetched.map((r) => r.status)).toEqual([401, 200]);
+  for (const r of fetched) {
+    expect(r.headers['authorization']).toBe('Bearer [redacted]');
+    expect(r.headers['x-app-version']).toBeTruthy();
+    expect(r.headers['x-tracker-id']).toBeTruthy();
+  }
+  expect(log.filter((r) => r.service === 'token').map((r) => r.body?.grant_type)).toEqual(['refresh_token']);
   await expectNoViolations(request);
 });
 

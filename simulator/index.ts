@@ -32,9 +32,13 @@ export interface RunningSimulator {
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
-function corsFor(settings: SimSettings) {
+/**
+ * `opaque`: also the origin "null" of a sandboxed page, which the gateway's own pages are when a
+ * merchant frames them without allow-same-origin (their decision call is then cross-origin).
+ */
+function corsFor(settings: SimSettings, opaque = false) {
   return cors({
-    origin: (origin) => (origin && (LOCAL_ORIGIN.test(origin) || origin === settings.appOrigin) ? origin : null),
+    origin: (origin) => (origin && (LOCAL_ORIGIN.test(origin) || origin === settings.appOrigin || (opaque && origin === 'null')) ? origin : null),
     allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
     // Requested headers are reflected, so every custom header (x-app-id, x-otp, X-User-Role…) passes.
     exposeHeaders: ['Content-Length', 'Content-Type', 'Content-Disposition'],
@@ -127,7 +131,7 @@ export async function startSimulator(options: Partial<SimSettings> = {}): Promis
   agentRoot.onError(onError(core));
 
   const gatewayRoot = new Hono();
-  gatewayRoot.use('*', corsFor(settings));
+  gatewayRoot.use('*', corsFor(settings, true));
   withService(core, 'gateway', gatewayRoot, '/', gateway.app);
   gatewayRoot.notFound(notFound(core));
   gatewayRoot.onError(onError(core));

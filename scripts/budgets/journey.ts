@@ -14,6 +14,7 @@ import { buildInto, repoRoot } from './build';
 import { cpuSlowdown, stepLatencyMs } from './limits';
 import { readyProbe, stepProbe, traced, waitReady, whenSet, type StepTarget } from './probes';
 import { serve, type StaticServer } from './staticServer';
+import { gatewayReturnPage } from '../gatewayReturnPage';
 import { keystrokeWork, sentMark, settledMark, workBeforeMark } from './trace';
 
 declare global {
@@ -322,9 +323,7 @@ async function renewalOnce(browser: Browser, session: Session): Promise<StepRun[
     await measure('tap action → price', { text: journey.priceText }, () => card.getByRole('button', { name: journey.renewText }).click());
     await measure('pay → gateway', { pattern: journey.approveText.source, inFrame: true }, () => page.getByRole('button', { name: journey.payText }).click());
     const frame = page.frameLocator('iframe');
-    await page.frames()[1]?.evaluate(() => {
-      addEventListener('click', (event) => ((parent as Window).__tapAt = performance.timeOrigin + event.timeStamp), true);
-    });
+    // A tap in the gateway's frame reaches the page's probe as a message (the frame has an origin of its own).
     await measure(`approve → success (less the ${confirmationWaitMs / 1000} s wait)`, { text: journey.successText }, () => frame.getByRole('button', { name: journey.approveText }).click(), confirmationWaitMs);
     return runs;
   } finally {
@@ -350,8 +349,11 @@ export async function measureJourney(
   let server: StaticServer | null = null;
   let simProcess: SimulatorProcess | null = null;
   let proxyTarget = 'http://127.0.0.1:1';
+  let portalStatusPage = 'http://127.0.0.1:1/api/page/tabadul-payment-status';
   try {
-    server = await serve(outDir, { prefix: gatewayProxyPath, get target() { return proxyTarget; } });
+    // The status address the gateway ends on, answered as the dev server answers it.
+    const returnPage = { path: '/__portal/api/page/tabadul-payment-status', get html() { return gatewayReturnPage(portalStatusPage); } };
+    server = await serve(outDir, { prefix: gatewayProxyPath, get target() { return proxyTarget; } }, returnPage);
     simProcess = await startSimulatorProcess({
       host: '127.0.0.1',
       portalPort: 0,
@@ -363,6 +365,7 @@ export async function measureJourney(
     });
     const sim = new SimControl(simProcess.controlUrl);
     proxyTarget = new URL(simProcess.gatewayUrl).origin;
+    portalStatusPage = `${simProcess.portalUrl}page/tabadul-payment-status`;
     const portal = new URL(simProcess.portalUrl);
     const agent = new URL(simProcess.agentUrl);
     const env = { VITE_ENVIRONMENT: 'development', VITE_PORTAL_PORT: portal.port, VITE_AGENT_PORT: agent.port };

@@ -114,6 +114,40 @@ export async function waitReady(page: Page, timeout = 20_000): Promise<number> {
  * page's loading placeholder (a page slot whose content is its busy fallback).
  */
 export function stepProbe() {
+  // Inside the gateway's frame (sandboxed into an origin of its own, so the page cannot read it):
+  // each frame on which the set of visible buttons changes is told to the page, with its time.
+  if (window.top !== window) {
+    let told = '';
+    const tell = (at: number) => {
+      const texts = [...document.querySelectorAll('button')].filter((b) => {
+        const box = b.getBoundingClientRect();
+        return box.width > 0 && box.height > 0;
+      }).map((b) => b.textContent ?? '');
+      const now = JSON.stringify(texts);
+      if (now !== told) {
+        told = now;
+        window.parent.postMessage({ type: 'budget-frame-buttons', at: performance.timeOrigin + at, texts }, '*');
+      }
+      requestAnimationFrame(tell);
+    };
+    requestAnimationFrame(tell);
+    // A tap inside the frame is the page's tap.
+    addEventListener('click', (event) => window.parent.postMessage({ type: 'budget-frame-tap', at: performance.timeOrigin + event.timeStamp }, '*'), true);
+    return;
+  }
+  /** The visible buttons of the gateway's frame as it last told them, and when it drew them. */
+  let frameButtons: { at: number; texts: string[] } | null = null;
+  // A tap of the page starts a step: what a frame told before it (a gateway left) is forgotten.
+  addEventListener('click', () => (frameButtons = null), true);
+  addEventListener('message', (event: MessageEvent) => {
+    const data = event.data as { type?: unknown; at?: unknown; texts?: unknown } | null;
+    if (data?.type === 'budget-frame-tap' && typeof data.at === 'number') window.__tapAt = data.at;
+    if (data?.type === 'budget-frame-buttons' && typeof data.at === 'number' && Array.isArray(data.texts)) {
+      frameButtons = { at: data.at, texts: data.texts.map(String) };
+      const want = window.__want;
+      if (want?.inFrame && window.__shownAt === undefined && found(want)) window.__shownAt = frameButtons.at;
+    }
+  });
   // The moments requests are handed to the browser, to tell the app's delay from the network's.
   const send = XMLHttpRequest.prototype.send;
   XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
@@ -128,9 +162,8 @@ export function stepProbe() {
   };
   const found = (want: StepTarget): boolean => {
     if (want.inFrame) {
-      const doc = document.querySelector('iframe')?.contentDocument;
       const pattern = new RegExp(want.pattern ?? '');
-      return [...(doc?.querySelectorAll('button') ?? [])].some((b) => pattern.test(b.textContent ?? '') && shown(b));
+      return frameButtons !== null && frameButtons.texts.some((text) => pattern.test(text));
     }
     // XPath keeps the per-frame check cheap: it adds no work of note to the step it times.
     const xpath = want.role === 'button' ? `//button[normalize-space(.)='${want.text}']` : `//*[text()[normalize-space(.)='${want.text}']]`;
@@ -144,7 +177,8 @@ export function stepProbe() {
   const frame = (at: number) => {
     if (document.querySelector('[data-route] > [aria-busy="true"]')) window.__placeholders = (window.__placeholders ?? 0) + 1;
     const want = window.__want;
-    if (want && window.__shownAt === undefined && found(want)) window.__shownAt = performance.timeOrigin + at;
+    // The frame's buttons count from the moment the frame drew them.
+    if (want && window.__shownAt === undefined && found(want)) window.__shownAt = want.inFrame && frameButtons ? frameButtons.at : performance.timeOrigin + at;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);

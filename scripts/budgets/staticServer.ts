@@ -3,6 +3,7 @@ import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
+import { asksForReturnPage } from '../gatewayReturnPage';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,10 +30,21 @@ export interface Proxy {
   readonly target: string;
 }
 
+/** A page answered at one path (the status address the gateway ends on, as the dev server answers it). */
+export interface FixedPage {
+  readonly path: string;
+  readonly html: string;
+}
+
 /** Serves `outDir` on a free loopback port; unknown paths answer index.html. */
-export function serve(outDir: string, proxy?: Proxy): Promise<StaticServer> {
+export function serve(outDir: string, proxy?: Proxy, page?: FixedPage): Promise<StaticServer> {
   const root = resolve(outDir);
   const server = createServer((request, response) => {
+    if (page && asksForReturnPage(request.method, request.url, page.path)) {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      response.end(page.html);
+      return;
+    }
     if (proxy && request.url?.startsWith(proxy.prefix)) {
       const target = new URL(request.url.slice(proxy.prefix.length) || '/', proxy.target);
       const forwarded = httpRequest(target, { method: request.method, headers: { ...request.headers, host: target.host } }, (reply) => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningSimulator } from '..';
-import { agentCall, control, startTestSimulator } from '../testing';
+import { agentCall, control, signIn, startTestSimulator } from '../testing';
 
 let sim: RunningSimulator;
 beforeAll(async () => {
@@ -37,11 +37,22 @@ describe('the version policy and the update package', () => {
     expect([...bytes.subarray(0, 4)]).toEqual([0x50, 0x4b, 0x03, 0x04]);
   });
 
-  it('refuses a download that carries a bearer token, as a violation', async () => {
-    const refused = await fetch((await policyOf()).android_link!, { headers: { authorization: 'Bearer abc' } });
-    expect(refused.status).toBe(400);
-    const violations = (await control(sim, 'GET', 'violations')).json as unknown as { message: string }[];
-    expect(violations.at(-1)?.message).toContain('agent token');
+  it.each([
+    ['no authorization', undefined, 200],
+    ['a bearer without a token', 'Bearer ', 200],
+    ['a live token', 'live', 200],
+    ['an unknown token', 'Bearer abc', 401],
+    ['an expired token', 'expired', 401],
+  ])('serves the package to %s (%s)', async (_name, authorization, status) => {
+    let header = authorization;
+    if (authorization === 'live' || authorization === 'expired') {
+      header = `Bearer ${(await signIn(sim)).access}`;
+      if (authorization === 'expired') await control(sim, 'POST', 'tokens/expire');
+    }
+    const reply = await fetch((await policyOf()).android_link!, { headers: header === undefined ? {} : { authorization: header } });
+    expect(reply.status).toBe(status);
+    if (status === 401) expect(await reply.json()).toMatchObject({ is_successful: false });
+    expect((await control(sim, 'GET', 'violations')).json).toEqual([]);
   });
 
   it('stalls after the given number of bytes', async () => {

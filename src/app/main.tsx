@@ -5,6 +5,7 @@ import '@/core/ui/theme/fonts.css';
 import '@/core/ui/theme/theme.css';
 import { App } from './App';
 import { settings } from '@/app/config/settings';
+import { refuseGatewayOnOwnOrigin } from '@/app/config/ownOrigin';
 import type { BuildConfig } from '@/app/config/BuildConfig';
 import { createAppNavigator } from '@/app/navigation/appNavigator';
 import type { Navigator } from '@/core/navigation/Navigator';
@@ -83,6 +84,8 @@ let prepared: Promise<{ services: AppServices; navigator: Navigator }> | null = 
 /** The wiring and the navigator, whose guards decide the first page from the incoming address. */
 function prepareOnce(deviceId: () => string) {
   prepared ??= (async () => {
+    // Nothing is wired, and no request leaves, with the gateway on the app's own origin.
+    refuseGatewayOnOwnOrigin(settings, window.location.origin);
     const services = await wire(buildConfig, settings, ports, deviceId);
     madeServices = services;
     // A token the platform renews while the app runs is sent again for a signed-in agent.

@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import { createHash } from 'node:crypto';
 import type { SimCore } from '../../core';
 import type { AgentCalls } from '../calls';
+import { unauthorized } from '../envelope';
 
 const UPDATE_PACKAGE_BYTES = 512 * 1024;
 const CHUNK_BYTES = 32 * 1024;
@@ -130,10 +131,14 @@ export function createUpdateService(core: SimCore): UpdateService {
         ),
       );
 
-      // The package sits on the distribution host: a plain file, no agent-service headers. A
-      // bearer token sent here would have left the agent service, so it is a violation.
+      // The package sits beside the agent service's calls, on its own origin: a plain file that
+      // needs no headers, but a client of the service may send its usual ones. A bearer token
+      // sent here must then be a live one (401 in the envelope error form otherwise), so a
+      // client can be seen renewing it.
       app.get(core.settings.updatePackagePath, (c) => {
-        if (c.req.header('authorization') !== undefined) return core.violation(c, 'the package download must not carry the agent token');
+        // "Bearer" alone (a client without a session; the transport trims its space) carries none.
+        const authorization = c.req.header('authorization')?.trim();
+        if (authorization !== undefined && authorization !== 'Bearer' && !core.verifyBearer(authorization)) return unauthorized(c);
         const headers: Record<string, string> = {
           'content-type': 'application/vnd.android.package-archive',
           'content-disposition': 'attachment; filename="nuravi-agents.apk"',

@@ -81,6 +81,18 @@ describe('build settings', () => {
     expect(() => readSettings({ ...production, VITE_PORTAL_API_BASE: 'http://127.0.0.1:8888/api/' })).toThrow('VITE_PORTAL_API_BASE must be an https:// address');
   });
 
+  it.each(['staging', 'production'])('a %s build takes the package and status page addresses only over https', (environment) => {
+    for (const key of ['VITE_UPDATE_PACKAGE_URL', 'VITE_STATUS_PAGE_URL']) {
+      expect(() => readSettings({ ...production, VITE_ENVIRONMENT: environment, [key]: 'http://files.example/x' })).toThrow(`${key} must be an https:// address`);
+    }
+    const given = readSettings({ ...production, VITE_ENVIRONMENT: environment, VITE_UPDATE_PACKAGE_URL: 'https://files.example/a.apk', VITE_STATUS_PAGE_URL: 'https://p.example/status' });
+    expect([given.updatePackageUrl, given.statusPageUrl]).toEqual(['https://files.example/a.apk', 'https://p.example/status']);
+    // by default, the portal's own status page
+    expect(readSettings({ ...production, VITE_ENVIRONMENT: environment }).statusPageUrl).toBe('https://p.example/api/page/tabadul-payment-status');
+    // development takes the simulator's plain addresses
+    expect(readSettings({ VITE_ENVIRONMENT: 'development', VITE_UPDATE_PACKAGE_URL: 'http://127.0.0.1:1/x.apk' }).updatePackageUrl).toBe('http://127.0.0.1:1/x.apk');
+  });
+
   it('development points at the simulator on loopback, ports overridable, from the development configuration only', () => {
     const plain = readSettings({ VITE_ENVIRONMENT: 'development' });
     expect(plain.portalApiBase).toBe('http://127.0.0.1:8888/api/');

@@ -25,10 +25,15 @@ export interface Settings {
   /** Host of the payment gateway's pages. */
   readonly gatewayHost: string;
   /**
-   * In a browser, the path on the app's own origin that serves the portal's status page (the
-   * gateway's frame can only be read while it stays on that origin).
+   * Development only, in a browser: the path on the app's own origin (the development server) that
+   * answers the status address the gateway ends on, so the app learns it from the gateway's frame.
    */
   readonly sameOriginStatusPagePath: string;
+  /**
+   * Other environments, in a browser: the status page address the gateway ends on
+   * (VITE_STATUS_PAGE_URL, by default the portal's own status page). Never on the app's origin.
+   */
+  readonly statusPageUrl: string;
   /** Absolute address of the update package. */
   readonly updatePackageUrl: string;
   /** Tile address template of the maps ({z}/{x}/{y}). */
@@ -79,6 +84,14 @@ export const REQUIRED_SETTINGS = [
 
 const ADDRESS_SETTINGS = new Set<string>(['VITE_PORTAL_API_BASE', 'VITE_AGENT_BACKEND_BASE']);
 
+/** Optional settings of every environment but development that must be https:// when given. */
+const OPTIONAL_HTTPS_SETTINGS = ['VITE_UPDATE_PACKAGE_URL', 'VITE_STATUS_PAGE_URL'] as const;
+
+const HTTPS_ADDRESS = /^https:\/\/[^/\s]+/;
+
+/** The portal's own status page, under its API base. */
+const PORTAL_STATUS_PAGE_PATH = 'page/tabadul-payment-status';
+
 export class SettingsError extends Error {
   override readonly name = 'SettingsError';
 }
@@ -106,7 +119,12 @@ export function settingsProblems(env: BuildVariables): string[] {
   for (const key of REQUIRED_SETTINGS) {
     const value = text(env, key);
     if (value === undefined) problems.push(`${key} is not set`);
-    else if (ADDRESS_SETTINGS.has(key) && !/^https:\/\/[^/\s]+/.test(value)) problems.push(`${key} must be an https:// address (got "${value}")`);
+    else if (ADDRESS_SETTINGS.has(key) && !HTTPS_ADDRESS.test(value)) problems.push(`${key} must be an https:// address (got "${value}")`);
+  }
+  // Addresses that are optional, but that the app opens or downloads from when they are given.
+  for (const key of OPTIONAL_HTTPS_SETTINGS) {
+    const value = text(env, key);
+    if (value !== undefined && !HTTPS_ADDRESS.test(value)) problems.push(`${key} must be an https:// address (got "${value}")`);
   }
   return problems;
 }
@@ -157,6 +175,7 @@ export function readSettings(env: BuildVariables, development: DevelopmentConfig
       clientSecret: text(env, 'VITE_PORTAL_CLIENT_SECRET') ?? development.clientSecret,
       appId: text(env, 'VITE_APP_ID') ?? development.appId,
       gatewayHost: text(env, 'VITE_GATEWAY_HOST') ?? 'localhost',
+      statusPageUrl: text(env, 'VITE_STATUS_PAGE_URL') ?? `${portalApiBase}${PORTAL_STATUS_PAGE_PATH}`,
       updatePackageUrl: text(env, 'VITE_UPDATE_PACKAGE_URL') ?? `http://${devHost}:${agentPort}${development.updatePackagePath}`,
       reportingToken: text(env, 'VITE_REPORTING_TOKEN') ?? `http://${development.reportingKey}@${devHost}:${agentPort}/1`,
     };
@@ -179,6 +198,7 @@ export function readSettings(env: BuildVariables, development: DevelopmentConfig
     clientSecret: required('VITE_PORTAL_CLIENT_SECRET'),
     appId: required('VITE_APP_ID'),
     gatewayHost: text(env, 'VITE_GATEWAY_HOST') ?? 'pay.tabadul.iq',
+    statusPageUrl: text(env, 'VITE_STATUS_PAGE_URL') ?? `${portalApiBase}${PORTAL_STATUS_PAGE_PATH}`,
     updatePackageUrl: text(env, 'VITE_UPDATE_PACKAGE_URL') ?? `${agentBackendBase}${UPDATE_PACKAGE_PATH}`,
   };
 }

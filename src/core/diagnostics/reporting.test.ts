@@ -13,6 +13,7 @@ import { DEFERRED_LIMIT, LONGEST_WAIT_MS, QUIET_MS, SdkReportingAgent } from '@/
 import { sentryBinding } from '@/platform/reporting/sentryBinding';
 import { nativeSentryBinding } from '@/platform/reporting/sentryNative';
 import { sentryOptions, settingsWithoutSdkCounterpart } from '@/platform/reporting/sentryOptions';
+import { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
 
 const sim = useSimulator();
 let dsn: string;
@@ -237,6 +238,43 @@ describe('the reporting agent', () => {
     ];
     for (const secret of secrets) expect(raw, secret).not.toContain(secret);
     expect(raw).toContain('request failed: password=[redacted]&client_secret=[redacted]');
+  });
+
+  it("carries none of a subscriber's or an applicant's data: no reply body of their calls, and every text masked", async () => {
+    const { agent, all, release } = agentFor();
+    await agent.start(all);
+    release();
+    await agent.whenStarted();
+    configureHttpCapture(all);
+    installReporter({ recordError: (e, s, f) => agent.recordError(e, s, f), log: (m) => agent.log(m), observeHttp: (o) => agent.requestObserved(o) });
+
+    const s = buildServices(sim, new RecordingSessionStore(), devConfig);
+    await s.portalAuth.signIn(DEMO.approved, DEMO.password);
+    const portal = new PortalSubscriptionApi(s.portalClient.http);
+    const found = await portal.searchCustomers({ userIdentifier: '07801234567' });
+    await portal.listCustomerSubscriptions(found.items[0]!.self.id!);
+    await s.agentRepo.listTransactions(0);
+    await s.agentRepo.checkExists('ahmed.ali@example.iq', '+9647801234567');
+    // the agent look-up by phone carries the number in its address
+    await s.agentRepo.findAgent('07801234567').catch(() => undefined);
+    await s.agentRepo.loadVersionPolicy();
+    // texts of the app's own: a log line and an error (its value)
+    developerLog('PortalError.fromJson: {"title":"no customer for 0780 123 4567 (ahmed.ali@example.iq)"}');
+    reportError(new Error('sale report for +9647801234567 / ٠٧٨٠١٢٣٤٥٦٧ / ahmed.ali%40example.iq refused'));
+    await agent.flush();
+    await expect.poll(async () => (await events()).length).toBe(1);
+
+    const [event] = await events();
+    const http = (event?.breadcrumbs ?? []).filter((b) => b.category === 'http');
+    for (const part of ['pos/customers', 'pos/customers/subscriptions', 'cnct/transactions', 'contact/exist']) {
+      const crumbs = http.filter((b) => String(b.data?.url).includes(part));
+      expect(crumbs.length, part).toBeGreaterThan(0);
+      for (const crumb of crumbs) expect(crumb.data?.response_body, part).toBeUndefined();
+    }
+    expect(http.find((b) => String(b.data?.url).includes('config/version'))?.data?.response_body).toContain('min_version');
+    expect(event?.exception?.values.at(-1)?.value).toBe('sale report for [phone] / [phone] / [email] refused');
+    const raw = (await received()).map((envelope) => envelope.raw).join('\n');
+    for (const personal of ['أحمد علي حسن', 'ahmed.ali', '7801234567', '780 123 4567', '٧٨٠١٢٣٤٥٦٧']) expect(raw, personal).not.toContain(personal);
   });
 
   describe('bookkeeping handed over when the app is quiet', () => {

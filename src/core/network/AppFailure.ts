@@ -1,6 +1,6 @@
 // Failures that know their own message (the portal's subscription screens, form validation).
 import { pick, same, type Language, type TextPair } from '@/core/i18n/TextPair';
-import { showableServerText } from './serverText';
+import { shownServerText } from './serverText';
 
 const UNKNOWN = same('خطأ غير معروف');
 const CONNECTION = same('خطأ في الاتصال بالانترنيت، الرجاء المحاولة في وقت لاحق');
@@ -32,7 +32,7 @@ export class ServerFailure extends AppFailure {
 
   override message(language: Language): string {
     const text = this.serverMessage;
-    return text != null && showableServerText(text, language) ? text : pick(UNKNOWN, language);
+    return text != null ? shownServerText(text, pick(UNKNOWN, language), language) : pick(UNKNOWN, language);
   }
 }
 

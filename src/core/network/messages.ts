@@ -3,7 +3,7 @@ import { pair, pick, same, type Language, type TextPair } from '@/core/i18n/Text
 import { AppFailure } from './AppFailure';
 import { NetworkExceptions } from './NetworkExceptions';
 import { ReadError, isJsonObject } from './ReadError';
-import { showableServerText } from './serverText';
+import { shownServerText } from './serverText';
 
 const SOMETHING_WENT_WRONG = pair('Something went wrong', 'هناك خطأ ما');
 const WRONG_CREDENTIALS = 'بيانات تسجيل الدخول غير صحيحة';
@@ -93,8 +93,7 @@ export function messageOf(failure: NetworkExceptions, language: Language): strin
     message = pick(MESSAGES[failure.type], language);
   }
   if (message.includes('credentials')) return WRONG_CREDENTIALS;
-  if (!showableServerText(message, language)) return pick(SOMETHING_WENT_WRONG, language);
-  return message;
+  return shownServerText(message, pick(SOMETHING_WENT_WRONG, language), language);
 }
 
 /**

@@ -4,7 +4,7 @@ import type { AuthStorage } from '@/core/storage/AuthStorage';
 import type { MemoryBiometricVault } from '@/platform/biometric/memory';
 import { DEMO, inspect, openMemoryStorage, post, requestLog, type Services } from '@/test/harness';
 import { signedInServices, useSimulator } from '@/test/simulator';
-import { BiometricController, LogoutController } from '@/features/auth';
+import { BiometricController } from '@/features/auth';
 import { AccountDeletion } from './AccountDeletion';
 
 const sim = useSimulator();
@@ -22,10 +22,9 @@ describe('AccountDeletion', () => {
   const deletion = () => {
     const resets: string[] = [];
     const biometric = new BiometricController(storage);
-    const logout = new LogoutController(s.portalAuth, s.agentRepo);
     const holder = new AccountDeletion(s.agentRepo, {
       clearSession: () => s.portalAuth.endSession(),
-      logout: () => logout.logout(),
+      logout: () => s.agentRepo.logout({ renew: false }),
       disableBiometrics: () => biometric.disableBiometrics(),
       resetSessionHolders: () => resets.push('reset'),
     });
@@ -43,6 +42,13 @@ describe('AccountDeletion', () => {
     expect(s.redirects).toHaveLength(0);
     const accounts = (await inspect(sim, 'accounts')) as Array<{ phone: string }>;
     expect(accounts.map((a) => a.phone)).not.toContain(DEMO.approved);
+    // the logout went out after the deletion, signed with the token the device still held, and
+    // its refusal (the service ended the session with the account) renewed nothing
+    const log = await requestLog(sim);
+    const paths = log.filter((r) => r.service !== 'token').map((r) => `${r.method} ${r.path}`);
+    expect(paths.slice(-2)).toEqual(['DELETE /cnct/user', 'POST /cnct/user/logout']);
+    expect(log.at(-1)?.headers['authorization']).toBe('Bearer [redacted]');
+    expect(log.slice(log.findIndex((r) => r.method === 'DELETE')).filter((r) => r.service === 'token')).toEqual([]);
   });
 
   it('a refused deletion keeps the session and sends no logout', async () => {

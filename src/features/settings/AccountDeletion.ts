@@ -1,7 +1,8 @@
 // Deleting the signed-in agent's account. A refused deletion changes nothing on the device. A
-// done one ends everything the device keeps of the account: the session is cleared here (the
-// service has already ended it, so a logout could only be refused and must not decide where the
-// agent lands), biometric sign-in is turned off and its entry deleted.
+// done one sends the logout while the token is still held (the service may have ended the session
+// with the account already: whatever the logout answers, it starts no renewal and decides nothing
+// about where the agent lands), then ends everything the device keeps of the account: the session
+// is cleared, biometric sign-in is turned off and its entry deleted.
 import type { AgentBackendRepository, EmptyEnvelope } from '@/core/network/agent/AgentBackendRepository';
 import { CubitHolder } from '@/core/ui/state/CubitHolder';
 import type { CubitState } from '@/core/ui/state/CubitState';
@@ -9,7 +10,7 @@ import type { CubitState } from '@/core/ui/state/CubitState';
 export interface DeletionEffects {
   /** Removes the tokens from the device. */
   clearSession(): Promise<void>;
-  /** The logout call; its answer is not looked at. */
+  /** The logout call, signed with the token still held; its answer is not looked at. */
   logout(): Promise<unknown>;
   disableBiometrics(): Promise<void>;
   /** Back to their starting state: the current-user check and the current user. */
@@ -27,12 +28,12 @@ export class AccountDeletion extends CubitHolder<EmptyEnvelope> {
   async deleteAccount(): Promise<CubitState<EmptyEnvelope>> {
     const state = await this.run(this.repository.deleteAccount());
     if (state.kind !== 'data') return state;
-    await this.effects.clearSession();
     try {
       await this.effects.logout();
     } catch {
-      // Whatever it answers, the session is already gone from the device.
+      // Whatever it answers, the session is cleared from the device next.
     }
+    await this.effects.clearSession();
     await this.effects.disableBiometrics();
     this.effects.resetSessionHolders();
     return state;

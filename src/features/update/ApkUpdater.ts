@@ -36,6 +36,14 @@ export interface ApkUpdaterOptions {
   readonly iosLink: () => string | null;
 }
 
+function isHttps(address: string): boolean {
+  try {
+    return new URL(address).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 export class ApkUpdater extends StateHolder<DownloadProgress> {
   /** An attempt is under way (also while the installer has the package and the button is still). */
   private running = false;
@@ -53,8 +61,10 @@ export class ApkUpdater extends StateHolder<DownloadProgress> {
       return;
     }
     if (installer.method === 'storeLink') {
+      // Only a store page over https is opened: the policy's link is a text from the network.
       const link = this.options.iosLink();
-      if (link) await this.options.openLink(link).catch(reportError);
+      if (link !== null && isHttps(link)) await this.options.openLink(link).catch(reportError);
+      else if (link !== null) reportError(new Error(`the version policy's ios_link is not an https address: ${link}`));
       return;
     }
     this.running = true;

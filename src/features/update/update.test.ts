@@ -32,7 +32,7 @@ beforeEach(async () => {
 const packageUrl = () => new URL(devConfig.updatePackagePath, sim.agentUrl).toString();
 
 /** An updater over the given installer, downloading through a repository that writes into it. */
-function updaterWith(installer: MemoryPackageInstaller, options: { stallMs?: number; url?: string } = {}) {
+function updaterWith(installer: MemoryPackageInstaller, options: { stallMs?: number; url?: string; iosLink?: string } = {}) {
   const api = new AgentBackendApi(s.agentClient, s.headers, {
     updatePackageUrl: options.url ?? packageUrl(),
     writePackage: (path, bytes) => installer.writeFile(path, bytes),
@@ -45,7 +45,7 @@ function updaterWith(installer: MemoryPackageInstaller, options: { stallMs?: num
     openLink: async (url) => {
       installer.calls.push(`open ${url}`);
     },
-    iosLink: () => 'https://apps.example/nuravi',
+    iosLink: () => options.iosLink ?? 'https://apps.example/nuravi',
   });
   const states: DownloadProgress[] = [];
   updater.subscribe((state) => states.push(state));
@@ -80,7 +80,7 @@ describe('the version policy loader', () => {
 });
 
 describe('the update', () => {
-  it('downloads with progress to the total, without the agent token, then installs', async () => {
+  it('downloads with progress to the total, then installs', async () => {
     const installer = new MemoryPackageInstaller();
     const { updater, states } = updaterWith(installer);
     await updater.update();
@@ -95,12 +95,61 @@ describe('the update', () => {
     const received = states.map((state) => state.received);
     expect(received).toEqual([...received].sort((a, b) => a - b));
     expect(states.slice(0, -1).every((state) => state.loading && (state.total === size || state.received === 0))).toBe(true);
-    // the request went to the distribution path with none of the agent client's headers
-    const download = (await requestLog(sim)).filter((r) => r.path === devConfig.updatePackagePath);
-    expect(download).toHaveLength(1);
-    expect(download[0]?.headers['authorization']).toBeUndefined();
-    expect(download[0]?.headers['x-app-id']).toBeUndefined();
     expect(reports).toEqual([]);
+  });
+
+  describe("the package's address decides what the download carries", () => {
+    /** The same simulator under another host name: another origin than the agent service's. */
+    const elsewhere = () => packageUrl().replace('127.0.0.1', 'localhost');
+    const downloads = async () => (await requestLog(sim)).filter((r) => r.path === devConfig.updatePackagePath);
+
+    it("on the agent service's own origin: the client's usual headers", async () => {
+      const installer = new MemoryPackageInstaller();
+      await updaterWith(installer).updater.update();
+      const [download, ...more] = await downloads();
+      expect(more).toEqual([]);
+      expect(download?.headers).toMatchObject({ authorization: 'Bearer [redacted]', 'x-app-id': devConfig.appId, 'x-auth-type': 'self_auth' });
+      expect(download?.headers['x-app-version']).toBeTruthy();
+      expect(download?.headers['x-tracker-id']).toBeTruthy();
+      expect(installer.installed).toHaveLength(1);
+    });
+
+    it('on its origin, a 401 renews the token and sends the download again, once', async () => {
+      await post(sim, 'faults', { service: 'agent', path: devConfig.updatePackagePath, count: 1, status: 401 });
+      const installer = new MemoryPackageInstaller();
+      await updaterWith(installer).updater.update();
+      expect((await downloads()).map((r) => r.status)).toEqual([401, 200]);
+      expect((await requestLog(sim)).filter((r) => r.service === 'token')).toHaveLength(1);
+      expect(installer.installed).toHaveLength(1);
+
+      // refused again after the renewal: the attempt ends there, with no second renewal
+      await fetch(new URL('requests', sim.controlUrl), { method: 'DELETE' });
+      await post(sim, 'faults', { service: 'agent', path: devConfig.updatePackagePath, count: 3, status: 401 });
+      const refused = updaterWith(new MemoryPackageInstaller()).updater;
+      await refused.update();
+      expect((await downloads()).map((r) => r.status)).toEqual([401, 401]);
+      expect((await requestLog(sim)).filter((r) => r.service === 'token')).toHaveLength(1);
+      expect(refused.state).toMatchObject({ loading: false, failure: { kind: 'download', error: { type: 'httpError' } } });
+      // still signed in: a refused package ends no session
+      expect(s.portalAuth.accessToken()).not.toBeNull();
+    });
+
+    it('on any other host: none of the headers, and a 401 renews nothing', async () => {
+      await post(sim, 'faults', { service: 'agent', path: devConfig.updatePackagePath, count: 1, status: 401 });
+      const installer = new MemoryPackageInstaller();
+      const { updater } = updaterWith(installer, { url: elsewhere() });
+      await updater.update();
+      expect(updater.state).toMatchObject({ loading: false, failure: { kind: 'download', error: { type: 'httpError' } } });
+      await updater.update();
+      expect(installer.installed).toHaveLength(1);
+      const sent = await downloads();
+      expect(sent.map((r) => r.status)).toEqual([401, 200]);
+      for (const name of ['authorization', 'x-app-version', 'x-tracker-id', 'x-app-id', 'x-auth-type']) {
+        expect(sent.map((r) => r.headers[name]), name).toEqual([undefined, undefined]);
+      }
+      expect((await requestLog(sim)).filter((r) => r.service === 'token')).toEqual([]);
+    });
+
   });
 
   it('stops spinning once the installer has the package; a press meanwhile starts nothing, one after a silent installer starts again', async () => {
@@ -137,8 +186,7 @@ describe('the update', () => {
   });
 
   it.each([
-    ['a 404 of the distribution host', { fault: { status: 404 } }, 'httpError'],
-    ['a 401 of the distribution host (no renewal)', { fault: { status: 401 } }, 'httpError'],
+    ['a 404', { fault: { status: 404 } }, 'httpError'],
     ['a dropped connection', { fault: { drop: true } }, 'noInternetConnection'],
     ['a stall', { stall: true }, 'requestTimeout'],
   ] as const)('%s resets the page and keeps the reason; the installer is not called', async (_name, setup, type) => {
@@ -149,9 +197,7 @@ describe('the update', () => {
     await updater.update();
     expect(updater.state).toMatchObject({ received: 0, total: 0, loading: false, failure: { kind: 'download', error: { type } } });
     expect(installer.installed).toEqual([]);
-    const log = await requestLog(sim);
-    expect(log.filter((r) => r.service === 'token')).toEqual([]);
-    expect(log.filter((r) => r.path === devConfig.updatePackagePath).every((r) => r.headers['authorization'] === undefined)).toBe(true);
+    expect((await requestLog(sim)).filter((r) => r.service === 'token')).toEqual([]);
     // pressing again starts a new attempt
     await post(sim, 'update-package', { stall_after_bytes: null });
     await updater.update();
@@ -193,4 +239,15 @@ describe('the update', () => {
     expect(updater.state.loading).toBe(loading);
     expect(installer.reloads).toBe(installer.method === 'reload' ? 1 : 0);
   });
+
+  it.each(['http://apps.example/nuravi', 'javascript:alert(1)', 'itms-apps://apps.apple.com/app/id1', 'file:///etc/passwd', 'not an address'])(
+    'iOS opens no store address that is not https: %s',
+    async (iosLink) => {
+      const installer = new MemoryPackageInstaller();
+      installer.method = 'storeLink';
+      await updaterWith(installer, { iosLink }).updater.update();
+      expect(installer.calls).toEqual([]);
+      expect(reports).toHaveLength(1);
+    },
+  );
 });

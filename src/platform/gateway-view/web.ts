@@ -1,11 +1,12 @@
-// The gateway in an in-page frame. The gateway's pages and the status page address it ends on are
-// served same-origin (through the dev server's proxy paths in development), so the frame can be
-// watched two ways: the Navigation API's "navigate" event is asked before each navigation a page
-// of the frame starts and is cancelled when the page decides so; and at every load the frame's
-// address is read and asked about too, which catches what no "navigate" event announces (an HTTP
-// redirect, a page that leaves before its own load, an engine without the Navigation API).
-// A browser's back button is the page's own back (the app's one back handler), so the frame never
-// asks to leave by itself.
+// The gateway in an in-page frame, watched three ways. A page of the frame that is on the app's
+// own origin, and allowed to keep it, can be read: the Navigation API's "navigate" event is asked
+// before each navigation it starts and is cancelled when the page decides so, and at every load
+// the frame's address is read and asked about too, which catches what no "navigate" event
+// announces (an HTTP redirect, a page that leaves before its own load, an engine without the
+// Navigation API). A gateway served on the app's own origin (development, through the dev server)
+// is never allowed to keep that origin: it could reach into the app's page and its stored session.
+// Its frame is then sandboxed into an origin of its own, cannot be read, and learns the end of the
+// payment from the status address's page, which posts its own address to the app.
 import { reachesStatus, type GatewaySession, type GatewayView, type GatewayViewHandlers, type GatewayViewOptions } from './port';
 
 interface NavigateEventLike extends Event {
@@ -37,6 +38,22 @@ function addressOf(frame: HTMLIFrameElement): string | null {
   }
 }
 
+/** Whether the page at `url` would be on the app's own origin. */
+export function sharesAppOrigin(url: string, appOrigin: string = window.location.origin): boolean {
+  try {
+    return new URL(url, appOrigin).origin === appOrigin;
+  } catch {
+    return false;
+  }
+}
+
+/** The address a status page posted (`{ type: 'gateway-return', url }`), or null. */
+export function returnAddressOf(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { type, url } = data as { type?: unknown; url?: unknown };
+  return type === 'gateway-return' && typeof url === 'string' ? url : null;
+}
+
 export function createWebGatewayView(): GatewayView {
   return {
     open(options: GatewayViewOptions, handlers: GatewayViewHandlers): Promise<GatewaySession> {
@@ -45,8 +62,8 @@ export function createWebGatewayView(): GatewayView {
       const frame = document.createElement('iframe');
       frame.title = 'Tabadul';
       // Only what the gateway's pages need: their scripts and forms, and the origin they are served
-      // from (the app watches the frame's navigations); no pop-ups, no top navigation, no referrer.
-      frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin');
+      // from, unless that is the app's own; no pop-ups, no top navigation, no referrer.
+      frame.setAttribute('sandbox', sharesAppOrigin(options.url) ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin');
       frame.referrerPolicy = 'no-referrer';
       frame.style.border = 'none';
       frame.style.inlineSize = '100%';
@@ -89,6 +106,14 @@ export function createWebGatewayView(): GatewayView {
         handlers.onPageFinished?.(url ?? options.url);
       });
 
+      // The status address's page of a frame that cannot be read tells where it is.
+      const onMessage = (event: MessageEvent) => {
+        if (closed || event.source !== frame.contentWindow) return;
+        const url = returnAddressOf(event.data);
+        if (url !== null) handlers.decide(url);
+      };
+      window.addEventListener('message', onMessage);
+
       handlers.onPageStarted?.(options.url);
       frame.src = options.url;
       container.replaceChildren(frame);
@@ -96,11 +121,13 @@ export function createWebGatewayView(): GatewayView {
       const session: GatewaySession = {
         close() {
           closed = true;
+          window.removeEventListener('message', onMessage);
           watched?.removeEventListener('navigate', onNavigate);
           watched = null;
           frame.remove();
           return Promise.resolve();
         },
+        // A frame that cannot be read is neither zoomed nor scrolled.
         zoomOut(factor: number) {
           const root = frame.contentDocument?.documentElement;
           if (!root) return;
@@ -108,6 +135,7 @@ export function createWebGatewayView(): GatewayView {
           root.style.setProperty('zoom', String(zoom));
         },
         scrollTo(x: number, y: number) {
+          if (!frame.contentDocument) return;
           frame.contentWindow?.scrollTo({ left: x, top: y, behavior: 'smooth' });
         },
       };

@@ -10,9 +10,10 @@ export interface ReportingSettings {
   readonly networkRequests: boolean;
   readonly failedNetworkRequests: boolean;
   /**
-   * Reply bodies are captured, except those whose address path contains one of these parts: the
-   * token endpoint (tokens), the one-time-code validation (the proof that authorises a password
-   * reset) and the replies that carry an agent's personal record.
+   * Reply bodies are captured, except those whose address path contains one of these parts: every
+   * call that carries personal data or a secret (tokens, codes and their proofs, the agent's own
+   * records, registrations, customers, their subscriptions, the sales). Request bodies are never
+   * captured.
    */
   readonly responseBodies: boolean;
   readonly responseBodyExclusions: readonly string[];
@@ -38,14 +39,18 @@ export function defaultReportingSettings(applicationToken: string): ReportingSet
     failedNetworkRequests: true,
     responseBodies: true,
     responseBodyExclusions: [
+      // the token endpoint and the portal's current user
       'auth/POS/token',
-      'otp_srv/validate',
-      // the agent's own record, the nearby agents' records, the agent look-ups, the registration
-      'cnct/user',
-      'contact/exist',
-      'cnctfb/profile',
-      // the portal's current user
       'current-user',
+      // one-time codes: their keys, and the proof that authorises a password reset or a registration
+      'otp_srv/',
+      // the agent's own record and sessions, the nearby agents, the sales (cnct/transaction, …s)
+      'cnct/',
+      // the registration and the password reset, the agent and contact look-ups
+      'cnctfb/',
+      'contact/exist',
+      // the customers found by number and their subscriptions (names, mobiles, e-mail addresses)
+      'pos/customers',
     ],
     webViewInstrumentation: true,
     distributedTracing: true,

@@ -1,5 +1,6 @@
-// Developer-log lines and reports never carry a token, a password, a one-time-code proof or a
-// client secret: this masks them in any text before it is printed or handed to a reporting agent.
+// Developer-log lines and reports never carry a token, a password, a one-time-code proof, a client
+// secret, a phone number or an e-mail address: this masks them in any text before it is printed or
+// handed to a reporting agent (messages, breadcrumbs, addresses, exception values).
 
 /**
  * Names whose values are secret: passwords under any key (password, new_password, old_password),
@@ -28,6 +29,14 @@ const RULES: ReadonlyArray<readonly [RegExp, string]> = [
   [new RegExp(`(\\b(?:${SECRET_KEYS})=)[^&\\s"']*`, 'gi'), '$1[redacted]'],
   // Header lines: x-otp: …
   [/(\bx-otp\s*[:=]\s*)(?!\[redacted\])[^\s,;"'}]+/gi, '$1[redacted]'],
+  // Opaque tokens (a refresh token, a portal token, a proof): a long run of base64url characters with
+  // letters and digits mixed. Hexadecimal runs and identifiers (the reports' own event, trace and span ids) stay.
+  [/(?<![A-Za-z0-9_-])(?![0-9a-fA-F-]+(?![A-Za-z0-9_-]))(?=[A-Za-z0-9_-]*\d)(?=[A-Za-z0-9_-]*[A-Za-z])[A-Za-z0-9_-]{32,}={0,2}/g, '[token]'],
+  // E-mail addresses, also percent-encoded (%40).
+  [/[A-Za-z0-9._%+-]+(?:@|%40)[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/g, '[email]'],
+  // Iraqi phone numbers in every form the app meets: +9647…, 009647…, %2B9647…, 9647…, 07…, 7…
+  // (nine digits after the 7, grouped or not), in Latin or Arabic-Indic digits.
+  [/(?<![0-9\u0660-\u0669])(?:(?:\+|%2B|00)?(?:964|\u0669\u0666\u0664)[\s-]?|[0\u0660])?[7\u0667][0-9\u0660-\u0669]{2}[\s-]?[0-9\u0660-\u0669]{3}[\s-]?[0-9\u0660-\u0669]{4}(?![0-9\u0660-\u0669])/gi, '[phone]'],
 ];
 
 export function redact(text: string): string {

@@ -48,7 +48,9 @@ export class AgentBackendApi {
     return this.client.get('cnct/user', { headers: this.signedIn, withToken: token });
   }
 
-  logout(): Promise<Reply> {
+  /** `renew` false: a 401 starts no renewal and ends no session (see `AxiosRequestConfig.renew`). */
+  logout(options: { renew?: boolean } = {}): Promise<Reply> {
+    if (options.renew === false) return this.client.http.request({ method: 'POST', url: 'cnct/user/logout', headers: this.signedIn, renew: false });
     return this.client.post('cnct/user/logout', undefined, { headers: this.signedIn });
   }
 
@@ -140,14 +142,36 @@ export class AgentBackendApi {
    * on the distribution host, not the agent service: it is fetched by the plain download client,
    * without the agent client's headers and token renewal.
    */
+  /**
+   * A package on the agent service's own origin is one of its calls: sent by its client with the
+   * usual headers, the token renewed on a 401 and the download sent again, once. A package on any
+   * other host is fetched plainly.
+   */
   async downloadUpdate(filePath: string, onProgress: DownloadProgress): Promise<AxiosResponse<ArrayBuffer>> {
-    const reply = await this.downloader.download(this.options.updatePackageUrl, onProgress);
+    const url = this.options.updatePackageUrl;
+    const reply = onOrigin(url, this.client.baseUrl)
+      ? await this.downloader.download(url, onProgress, this.client.http, {
+          headers: this.client.holdsSession ? this.signedIn : this.publicSet,
+          renewOnce: true,
+          // The update page is open without a session; a refused renewal does not end one there.
+          sessionOptional: true,
+        })
+      : await this.downloader.download(url, onProgress);
     await this.options.writePackage(filePath, new Uint8Array(reply.data));
     return reply;
   }
 
   private withOtp(proof: OtpProof): HeaderSet {
     return { ...this.publicSet, 'x-otp': xOtpHeader(proof) };
+  }
+}
+
+/** Whether `url` is on the origin of `base`. */
+function onOrigin(url: string, base: string): boolean {
+  try {
+    return new URL(url).origin === new URL(base).origin;
+  } catch {
+    return false;
   }
 }
 

@@ -68,8 +68,8 @@ export class AgentBackendRepository {
     return ApiResult.fromReply(await this.api.loadCurrentUserWith(token), envelopeOf(readUserRecord));
   }
 
-  async logout(): Promise<ApiResult<EmptyEnvelope>> {
-    return ApiResult.fromReply(await this.api.logout(), noData);
+  async logout(options: { renew?: boolean } = {}): Promise<ApiResult<EmptyEnvelope>> {
+    return ApiResult.fromReply(await this.api.logout(options), noData);
   }
 
   async deleteAccount(): Promise<ApiResult<EmptyEnvelope>> {

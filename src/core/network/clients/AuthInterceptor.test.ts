@@ -363,7 +363,7 @@ describe('headers', () => {
     }
   });
 
-  it('signs every request of both clients, re-sent requests included; the package download goes unsigned', async () => {
+  it("signs every request of both clients, re-sent requests included, and the package download on the agent service's origin", async () => {
     await s.agentRepo.loadCurrentUser();
     await s.agentRepo.loadVersionPolicy();
     await s.portalAccount.checkCurrentUser();
@@ -375,15 +375,10 @@ describe('headers', () => {
     await s.portalAccount.checkCurrentUser();
 
     const log = await requestLog(sim);
-    const downloads = log.filter((r) => r.path === '/downloads/nuravi-agents.apk');
-    const agent = log.filter((r) => r.service === 'agent' && !downloads.includes(r));
+    const agent = log.filter((r) => r.service === 'agent');
     const portal = log.filter((r) => r.service === 'portal');
-    expect(agent.map((r) => r.path)).toEqual(['/cnct/user', '/config/version']);
-    // the package is on the distribution host: none of the agent client's headers go there
-    expect(downloads).toHaveLength(1);
-    for (const name of ['authorization', 'x-app-version', 'x-tracker-id', 'x-app-id', 'x-auth-type']) {
-      expect(downloads[0]?.headers[name]).toBeUndefined();
-    }
+    // the package lies on the agent service's own origin: it is one of its calls
+    expect(agent.map((r) => r.path)).toEqual(['/cnct/user', '/config/version', '/downloads/nuravi-agents.apk']);
     expect(portal.map((r) => r.path)).toEqual([
       '/api/current-user',
       '/api/no-such-call',
@@ -405,6 +400,8 @@ describe('headers', () => {
     expect(agent.map((r) => [r.headers['x-auth-type'], r.headers['x-app-id']])).toEqual([
       ['self_auth', sim.core.settings.appId],
       ['none', sim.core.settings.appId],
+      // the download, made for the signed-in agent
+      ['self_auth', sim.core.settings.appId],
     ]);
     // every request of both clients, bodiless ones and the download included, says it is JSON
     for (const r of [...agent, ...portal]) expect([r.method, r.path, r.headers['content-type']]).toEqual([r.method, r.path, 'application/json; charset=UTF-8']);

@@ -101,6 +101,8 @@ export class AuthInterceptor {
     // The session the request left in is over: it fails as that session's end did, and neither
     // renews nor ends the session held now (another agent's, or none).
     if (!this.sameSession(config)) throw redactError(error, { body: false });
+    // A call that renews nothing (see `renew`), or one already sent again after a renewal.
+    if (config.renew === false || (config.renewOnce === true && config.resentAfterRenewal === true)) throw redactError(error, { body: false });
     if (madeWithoutSession(error)) {
       // A call made before or without a session (a one-time code, a password reset, a
       // registration) that is refused fails by itself: there is no session to renew or end, and
@@ -189,6 +191,7 @@ export class AuthInterceptor {
     // Signed in the same task as the check above (the request hooks run synchronously), so the
     // token it carries is one of the session it left in.
     // The same request again; the request hook signs it with the token now stored.
+    config.resentAfterRenewal = true;
     return this.client.request(config);
   }
 }

@@ -1,9 +1,10 @@
-// The download of the update package: a plain GET of the distribution address. It is not a call
-// of the agent service, so it carries none of that client's headers (the bearer token would go to
-// another host, and a 401 there must not start a token renewal). A large package on a slow link
-// may take long: there is no limit on the whole exchange, only on a stall, a stretch of time in
-// which no byte arrives.
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+// The download of the update package: a GET of its address, the body as raw bytes. A package on
+// another host is a plain GET with none of the agent service's headers (the bearer token would
+// leave the service, and a 401 there must not start a token renewal); the caller passes the agent
+// service's own client for a package on that service's origin. A large package on a slow link may
+// take long: there is no limit on the whole exchange, only on a stall, a stretch of time in which
+// no byte arrives.
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { acceptedStatus, type DownloadProgress } from './clientSettings';
 import { observeRequests } from './observeRequests';
 
@@ -27,9 +28,10 @@ export class PackageDownloadClient {
   /**
    * GET of `url`; the body is raw bytes. `onProgress` receives the bytes received and the total,
    * -1 when the reply gives no length. Fails with a time-out when the stall limit passes with no
-   * new byte.
+   * new byte. `via` is the client to send it with (this plain one unless given), `config` what
+   * that client's request adds (its header set).
    */
-  async download(url: string, onProgress: DownloadProgress): Promise<AxiosResponse<ArrayBuffer>> {
+  async download(url: string, onProgress: DownloadProgress, via: AxiosInstance = this.http, config: AxiosRequestConfig = {}): Promise<AxiosResponse<ArrayBuffer>> {
     const abort = new AbortController();
     let stalled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -42,9 +44,13 @@ export class PackageDownloadClient {
     };
     watch();
     try {
-      return await this.http.request<ArrayBuffer>({
+      return await via.request<ArrayBuffer>({
+        ...config,
         method: 'GET',
         url,
+        // The whole exchange has no limit and the body is raw bytes, whichever client sends it.
+        timeout: 0,
+        responseType: 'arraybuffer',
         signal: abort.signal,
         onDownloadProgress: (event) => {
           watch();

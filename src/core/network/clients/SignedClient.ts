@@ -39,6 +39,8 @@ function isForm(data: unknown): boolean {
 export abstract class SignedClient {
   readonly http: AxiosInstance;
   readonly interceptor: AuthInterceptor;
+  /** The base address the client's calls are made under. */
+  readonly baseUrl: string;
   private readonly session: SignedClientOptions['session'];
 
   /**
@@ -50,6 +52,7 @@ export abstract class SignedClient {
    */
   protected constructor(options: SignedClientOptions, configure?: (http: AxiosInstance) => void) {
     this.session = options.session;
+    this.baseUrl = options.baseUrl;
     this.http = axios.create({ ...commonSettings(options.baseUrl), transformRequest: [bodyTransform()] });
     observeRequests(this.http);
     this.http.interceptors.request.use((config) => {

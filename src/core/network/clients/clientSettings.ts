@@ -58,6 +58,15 @@ declare module 'axios' {
     withToken?: string;
     /** The session the request first left in (`SessionTokens.sessionSerial`); set by the hook. */
     sessionSerial?: number;
+    /** Refused with 401 after the renewal it waited for, the request is not renewed again. */
+    renewOnce?: boolean;
+    /**
+     * false: a 401 is this call's failure alone; no renewal and no end of session (a call made for
+     * a session the service has just ended, such as the logout after an account deletion).
+     */
+    renew?: boolean;
+    /** Set on a request sent again after a renewal. */
+    resentAfterRenewal?: boolean;
   }
 }
 

@@ -10,9 +10,14 @@ import { paymentScopeOf } from '@/features/payment/paymentScope';
 export function usePaymentController(): PaymentController {
   const services = useServices();
   const scope = paymentScopeOf(usePortalSubscriptionApi(), () => ({
-    // Inside the shell the gateway's own web view sees every address; in a browser the frame's address
-    // can only be read on the app's own origin, which serves the status page for that.
-    statusPageBaseUrl: isNativeShell() ? null : `${window.location.origin}${services.settings.sameOriginStatusPagePath}`,
+    // Inside the shell the gateway's own web view sees every address. In a development browser the
+    // development server answers the status address on the app's own origin with a page that
+    // tells the frame's parent where it is; other builds never put it there.
+    statusPageBaseUrl: isNativeShell()
+      ? null
+      : services.settings.environment === 'development'
+        ? `${window.location.origin}${services.settings.sameOriginStatusPagePath}`
+        : services.settings.statusPageUrl,
     confirmations: services.paymentConfirmer,
     report: (record, owner) => void services.transactionReporter.reportTransaction(record, owner).catch(reportError),
     metadata: () => services.storage.transactionMetadata(),

@@ -10,6 +10,7 @@ import { TintedIcon } from '@/core/ui/frame/TintedIcon';
 import { showError } from '@/core/ui/messageBar';
 import { useHolder } from '@/core/ui/state/useHolder';
 import { ConfirmDialog } from '@/core/ui/views/ConfirmDialog';
+import { PrimaryButton } from '@/core/ui/views/PrimaryButton';
 import { ToggleSwitch } from '@/core/ui/views/ToggleSwitch';
 import { useBiometricEnabling, useChangePassword } from '@/features/auth';
 import { AccountDeletion } from '@/features/settings/AccountDeletion';
@@ -22,6 +23,8 @@ export const settingsTexts = {
   deleteAccount: same('حذف الحساب'),
   deleteLine: same('هل أنت متأكد أنك تريد حذف حسابك؟\n هذا الاجراء لا يمكن التراجع عنه'),
   cancel: pair('Cancel', 'الغاء'),
+  signedOut: same('سجّل الدخول لتغيير كلمة المرور أو حذف الحساب'),
+  signIn: same('تسجيل الدخول'),
 };
 
 function TrashGlyph() {
@@ -54,7 +57,7 @@ export default function SettingsPage() {
     () =>
       new AccountDeletion(services.agentBackendRepository, {
         clearSession: () => services.portalAuthRepository.endSession(),
-        logout: () => services.logoutController.logout(),
+        logout: () => services.agentBackendRepository.logout({ renew: false }),
         disableBiometrics: () => services.biometricController.disableBiometrics(),
         resetSessionHolders: () => {
           services.resetSessionCheck();
@@ -65,6 +68,10 @@ export default function SettingsPage() {
   );
   const deletionState = useHolder(deletion);
   const switchLabel = useId();
+  // The page opens without a session too: then it offers only what works without one (switching
+  // biometric sign-in off); the password change and the deletion need the signed-in agent.
+  const signedIn = services.storage.hasSession();
+  const biometricRow = signedIn || biometric.enabled;
 
   const confirmDeletion = async () => {
     const state = await deletion.deleteAccount();
@@ -80,34 +87,45 @@ export default function SettingsPage() {
   return (
     <PageFrame title={settingsTexts.title}>
       <div className={styles.rows}>
-        <label className={styles.row}>
-          <span className={styles.icon}>
-            <FingerprintGlyph />
-          </span>
-          <span className={styles.rowText} id={switchLabel}>
-            {settingsTexts.biometric[language]}
-          </span>
-          <ToggleSwitch
-            checked={biometric.enabled}
-            labelledBy={switchLabel}
-            onCheckedChange={(checked) => {
-              if (checked) void enabling.start(true);
-              else void services.biometricController.disableBiometrics();
-            }}
-          />
-        </label>
-        <button type="button" className={styles.row} onClick={() => void change.start()}>
-          <span className={styles.icon}>
-            <TintedIcon src={lockIcon} size={24} />
-          </span>
-          <span className={styles.rowText}>{settingsTexts.changePassword[language]}</span>
-        </button>
-        <button type="button" className={styles.row} onClick={() => setDeleting(true)}>
-          <span className={styles.danger}>
-            <TrashGlyph />
-          </span>
-          <span className={styles.rowText}>{settingsTexts.deleteAccount[language]}</span>
-        </button>
+        {biometricRow && (
+          <label className={styles.row}>
+            <span className={styles.icon}>
+              <FingerprintGlyph />
+            </span>
+            <span className={styles.rowText} id={switchLabel}>
+              {settingsTexts.biometric[language]}
+            </span>
+            <ToggleSwitch
+              checked={biometric.enabled}
+              labelledBy={switchLabel}
+              onCheckedChange={(checked) => {
+                if (checked) void enabling.start(true);
+                else void services.biometricController.disableBiometrics();
+              }}
+            />
+          </label>
+        )}
+        {signedIn ? (
+          <>
+            <button type="button" className={styles.row} onClick={() => void change.start()}>
+              <span className={styles.icon}>
+                <TintedIcon src={lockIcon} size={24} />
+              </span>
+              <span className={styles.rowText}>{settingsTexts.changePassword[language]}</span>
+            </button>
+            <button type="button" className={styles.row} onClick={() => setDeleting(true)}>
+              <span className={styles.danger}>
+                <TrashGlyph />
+              </span>
+              <span className={styles.rowText}>{settingsTexts.deleteAccount[language]}</span>
+            </button>
+          </>
+        ) : (
+          <div className={styles.signedOut}>
+            <p>{settingsTexts.signedOut[language]}</p>
+            <PrimaryButton label={settingsTexts.signIn} onClick={() => void navigator.replaceAll([{ name: 'LoginRoute' }])} />
+          </div>
+        )}
       </div>
       {enabling.dialog}
       {change.dialog}

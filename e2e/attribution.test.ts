@@ -4,7 +4,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import devConfig from '../dev.config.json' with { type: 'json' };
 import { expectAccessible } from './axe';
 import { e2ePorts, simControl } from './ports';
-import { demoPassword, expectNoViolations, freshStart, resetSimulator, setAccountStatus, signInApproved } from './sim';
+import { demoPassword, expectNoViolations, freshStart, pressInGateway, resetSimulator, setAccountStatus, signInApproved } from './sim';
 
 const FOREIGN_LINK = 'تم تجاهل الرابط لأنه لا يخص حسابك المسجل حالياً';
 const SUCCESS = 'مبروك، تم الإشتراك بنجاح';
@@ -59,7 +59,7 @@ async function sell(page: Page, phone: string, name: RegExp, card: number, actio
   await page.getByRole('article').nth(card).getByRole('button', { name: action }).click();
   await expect(page.getByText('السعر النهائي')).toBeVisible();
   await page.getByRole('button', { name: /^ادفع .+/ }).click();
-  await page.frameLocator('[data-testid="gateway-view"] iframe').getByRole('button', { name: /Approve/ }).click();
+  await pressInGateway(page, /Approve/);
   await expect(page.getByText(SUCCESS)).toBeVisible({ timeout: 20_000 });
 }
 

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { serve } from '../scripts/budgets/staticServer';
-import { freshStart, resetSimulator, signInApproved } from './sim';
+import { freshStart, pressInGateway, resetSimulator, signInApproved } from './sim';
 
 test('in development the gateway frame, served on the app’s origin, cannot reach the app’s page or its storage', async ({ page, request }) => {
   await resetSimulator(request);
@@ -40,7 +40,7 @@ test('in development the gateway frame, served on the app’s origin, cannot rea
   });
   expect(reach).toEqual({ parentDocument: 'refused', localStorage: 'refused', indexedDB: 'refused' });
   // ... and the payment still ends where the gateway sends the payer
-  await page.frameLocator('[data-testid="gateway-view"] iframe').getByRole('button', { name: /Approve/ }).click();
+  await pressInGateway(page, /Approve/);
   await expect(page.getByText('مبروك، تم الإشتراك بنجاح')).toBeVisible({ timeout: 15_000 });
 });
 

@@ -2,7 +2,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { simControl } from './ports';
-import { freshStart, resetSimulator, signInApproved } from './sim';
+import { freshStart, pressInGateway, resetSimulator, signInApproved } from './sim';
 
 const shots = process.env.SCREEN_SHOTS;
 
@@ -19,7 +19,7 @@ test('offline, a line across the top says so with the sale reports waiting; it g
   await page.getByRole('button', { name: /أحمد/ }).click();
   await page.getByRole('article').nth(2).getByRole('button', { name: 'تجديد' }).click();
   await page.getByRole('button', { name: /^ادفع .+/ }).click();
-  await page.frameLocator('[data-testid="gateway-view"] iframe').getByRole('button', { name: /Approve/ }).click();
+  await pressInGateway(page, /Approve/);
   await expect(page.getByText('مبروك، تم الإشتراك بنجاح')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('لا يوجد اتصال بالإنترنت')).toHaveCount(0);
 

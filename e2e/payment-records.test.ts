@@ -4,7 +4,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { simControl } from './ports';
-import { demoPassword, expectNoViolations, freshStart, resetSimulator, setAccountStatus, signInApproved } from './sim';
+import { demoPassword, expectNoViolations, freshStart, pressInGateway, resetSimulator, setAccountStatus, signInApproved } from './sim';
 
 const SEED_ORDERS = ['ORD-100001'];
 const AGENT = '%2B9647700000001';
@@ -67,12 +67,11 @@ async function openRenewal(page: Page) {
 }
 
 const payButton = (page: Page) => page.getByRole('button', { name: /^ادفع .+/ });
-const gatewayFrame = (page: Page) => page.frameLocator('[data-testid="gateway-view"] iframe');
 
 async function approve(page: Page) {
   await payButton(page).click();
   await expect(page.getByRole('heading', { name: 'ادفع' })).toBeVisible();
-  await gatewayFrame(page).getByRole('button', { name: /Approve/ }).click();
+  await pressInGateway(page, /Approve/);
 }
 
 /** Signs in on the sign-in page and waits for the home page. */
@@ -199,7 +198,7 @@ test('two tabs paying for one subscription make one order; the second is told a 
   await expect(payButton(other)).toBeEnabled();
   expect(await ourOrders(request)).toHaveLength(1);
 
-  await gatewayFrame(page).getByRole('button', { name: /Approve/ }).click();
+  await pressInGateway(page, /Approve/);
   await expect(page.getByText(SUCCESS)).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => tally(request), { timeout: 20_000 }).toEqual({ orders: 1, confirmations: 1, sales: 1, reports: 1 });
   await expectNoViolations(request);

@@ -4,7 +4,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { simControl } from './ports';
-import { expectNoViolations, freshStart, resetSimulator, sessionChecksAnswered, signInApproved } from './sim';
+import { expectNoViolations, freshStart, pressInGateway, resetSimulator, sessionChecksAnswered, signInApproved } from './sim';
 
 const SEED_ORDERS = ['ORD-100001'];
 const AGENT = '%2B9647700000001';
@@ -88,12 +88,11 @@ async function openRenewal(page: Page, card = 2, action = 'تجديد') {
 }
 
 const payButton = (page: Page) => page.getByRole('button', { name: /^ادفع .+/ });
-const gatewayFrame = (page: Page) => page.frameLocator('[data-testid="gateway-view"] iframe');
 
 async function approve(page: Page) {
   await payButton(page).click();
   await expect(page.getByRole('heading', { name: 'ادفع' })).toBeVisible();
-  await gatewayFrame(page).getByRole('button', { name: /Approve/ }).click();
+  await pressInGateway(page, /Approve/);
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -107,7 +106,7 @@ for (const ending of ['script-after-load', '301', '302', '303', '307', 'meta-ref
     await control(request, 'gateway/ending', { ending });
     await openRenewal(page);
     await approve(page);
-    if (ending === 'link') await gatewayFrame(page).getByRole('link', { name: /Return to the merchant/ }).click();
+    if (ending === 'link') await pressInGateway(page, /Return to the merchant/, 'link');
     await expect(page.getByRole('heading', { name: 'ادفع' })).toHaveCount(0);
     await expect(page.getByText(CONFIRMING)).toBeVisible();
     await expect(page.getByText(SUCCESS)).toBeVisible({ timeout: 15_000 });
@@ -159,7 +158,7 @@ test('a double tap on pay creates one order', async ({ page, request }) => {
   });
   await expect(page.getByRole('heading', { name: 'ادفع' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'ادفع' })).toHaveCount(1);
-  await gatewayFrame(page).getByRole('button', { name: /Approve/ }).click();
+  await pressInGateway(page, /Approve/);
   await expect(page.getByText(SUCCESS)).toBeVisible({ timeout: 15_000 });
   expect(await ourOrders(request)).toHaveLength(1);
   await expectTally(request, 1);

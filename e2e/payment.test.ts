@@ -2,7 +2,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { simControl } from './ports';
-import { expectNoViolations, freshStart, resetSimulator, signInApproved } from './sim';
+import { expectNoViolations, freshStart, pressInGateway, resetSimulator, signInApproved } from './sim';
 
 const shots = process.env.PAY_SHOTS;
 
@@ -62,9 +62,9 @@ test.beforeEach(async ({ page, request }) => {
 test('a renewal paid on the gateway ends on the success page and heads the history', async ({ page, request }) => {
   await openRenewal(page);
   await shot(page, '1-action');
-  const gateway = await openGateway(page);
+  await openGateway(page);
   await shot(page, '2-gateway');
-  await gateway.getByRole('button', { name: /Approve/ }).click();
+  await pressInGateway(page, /Approve/);
   // Back on the action page, the pay button stays busy through the 5 s before the confirmation.
   await expect(page.getByRole('heading', { name: 'ادفع' })).toHaveCount(0);
   await expect(page.locator('button[aria-busy="true"]')).toBeVisible();
@@ -102,8 +102,8 @@ test('a renewal paid on the gateway ends on the success page and heads the histo
 
 test('a payment declined on the gateway ends on the error page, cancels the order and reports status 1', async ({ page, request }) => {
   await openRenewal(page);
-  const gateway = await openGateway(page);
-  await gateway.getByRole('button', { name: /Decline/ }).click();
+  await openGateway(page);
+  await pressInGateway(page, /Decline/);
   await expect(page.getByText('حصل خطا اثناء محاولة الدفع')).toBeVisible();
   await expect(page.getByText('حصل خطا ما')).toBeVisible();
   await expectAccessible(page, 'error page of a declined payment');

@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type APIRequestContext, type Download, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { simControl } from './ports';
-import { freshStart, resetSimulator, signInApproved } from './sim';
+import { freshStart, pressInGateway, resetSimulator, signInApproved } from './sim';
 
 const SHARE = 'مشاركة الإيصال';
 const SAVED = 'تم نسخ نص الإيصال وحفظ صورته';
@@ -66,7 +66,7 @@ test('a renewal is confirmed, its receipt shared from the success page, and a pa
   await expect(total).toBeVisible();
   const priced = (await total.textContent())!.trim();
   await page.getByRole('button', { name: /^ادفع .+/ }).click();
-  await page.frameLocator('[data-testid="gateway-view"] iframe').getByRole('button', { name: /Approve/ }).click();
+  await pressInGateway(page, /Approve/);
   await expect(page.getByText('مبروك، تم الإشتراك بنجاح')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: SHARE })).toBeVisible();
   await expectAccessible(page, 'success page with the receipt');

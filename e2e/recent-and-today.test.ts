@@ -1,7 +1,7 @@
 // What the customers tab adds around the search: the customers opened last and today's sales.
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { freshStart, resetSimulator, signInApproved } from './sim';
+import { freshStart, pressInGateway, resetSimulator, signInApproved } from './sim';
 
 const shots = process.env.SCREEN_SHOTS;
 const field = (page: Page) => page.getByRole('textbox', { name: 'البحث برقم الهاتف' });
@@ -52,7 +52,7 @@ test("today's sales on the customers tab match the day's sales in the history", 
   const pay = page.getByRole('button', { name: /^ادفع .+/ });
   await expect(pay).toBeVisible();
   await pay.click();
-  await page.frameLocator('[data-testid="gateway-view"] iframe').getByRole('button', { name: /Approve/ }).click();
+  await pressInGateway(page, /Approve/);
   await expect(page.getByText('مبروك، تم الإشتراك بنجاح')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'عودة' }).click();
   await expect(today).toContainText('عدد المبيعات: 1');

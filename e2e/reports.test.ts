@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { simControl } from './ports';
-import { demoPassword, freshStart, resetSimulator, signInApproved } from './sim';
+import { demoPassword, freshStart, pressInGateway, resetSimulator, signInApproved } from './sim';
 
 interface Envelope {
   raw: string;
@@ -42,8 +42,7 @@ test("a report after a renewal and an error holds none of the subscriber's data"
   await page.getByRole('article').nth(2).getByRole('button', { name: 'تجديد' }).click();
   await expect(page.getByText('السعر النهائي')).toBeVisible();
   await page.getByRole('button', { name: /^ادفع .+/ }).click();
-  const gateway = page.frameLocator('[data-testid="gateway-view"] iframe');
-  await gateway.getByRole('button', { name: /Approve/ }).click();
+  await pressInGateway(page, /Approve/);
   await expect(page.getByText('مبروك، تم الإشتراك بنجاح')).toBeVisible({ timeout: 15_000 });
   await page.evaluate(() => {
     setTimeout(() => {

@@ -82,9 +82,9 @@ export async function sessionChecksAnswered(request: APIRequestContext): Promise
  * by where the frame was drawn: while the page above it still moves (its entrance, a message bar)
  * the click would land beside the button.
  */
-export async function pressInGateway(page: Page, name: RegExp): Promise<void> {
+export async function pressInGateway(page: Page, name: RegExp, role: 'button' | 'link' = 'button'): Promise<void> {
   const frame = page.locator('[data-testid="gateway-view"] iframe');
-  const button = page.frameLocator('[data-testid="gateway-view"] iframe').getByRole('button', { name });
+  const button = page.frameLocator('[data-testid="gateway-view"] iframe').getByRole(role, { name });
   await expect(button).toBeVisible();
   let last = '';
   await expect

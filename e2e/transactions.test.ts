@@ -2,7 +2,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { simControl } from './ports';
-import { freshStart, resetSimulator, signInApproved } from './sim';
+import { freshStart, pressInGateway, resetSimulator, signInApproved } from './sim';
 import { afterTwoFrames } from './frames';
 
 async function fault(request: APIRequestContext, body: Record<string, unknown>) {
@@ -86,7 +86,7 @@ test('a sale whose report fails is kept across a reload and sent when customer s
   await page.getByRole('button', { name: /أحمد/ }).click();
   await page.getByRole('article').nth(2).getByRole('button', { name: 'تجديد' }).click();
   await page.getByRole('button', { name: /^ادفع .+/ }).click();
-  await page.frameLocator('[data-testid="gateway-view"] iframe').getByRole('button', { name: /Approve/ }).click();
+  await pressInGateway(page, /Approve/);
   await expect(page.getByText('مبروك، تم الإشتراك بنجاح')).toBeVisible({ timeout: 15_000 });
   const orders = (await (await request.get(`${simControl}/orders`)).json()) as { orderNumber: string }[];
   const order = orders.map((o) => o.orderNumber).find((n) => n !== 'ORD-100001')!;

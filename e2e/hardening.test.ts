@@ -2,8 +2,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import devConfig from '../dev.config.json' with { type: 'json' };
 import { expectAccessible } from './axe';
+import { sellRenewal } from './renewal';
 import { e2ePorts, simControl } from './ports';
-import { demoPassword, expectNoViolations, freshStart, pressInGateway, resetSimulator, setAccountStatus, signInApproved } from './sim';
+import { demoPassword, expectNoViolations, freshStart, resetSimulator, setAccountStatus, signInApproved } from './sim';
 import { afterTwoFrames } from './frames';
 
 const SESSION_ENDED = 'انتهت صلاحية الجلسة، يرجى تسجيل الدخول مرة أخرى';
@@ -60,18 +61,6 @@ async function callsSettled(request: APIRequestContext) {
       { intervals: [700], timeout: 15_000 },
     )
     .toBe(true);
-}
-
-/** Renews the demo subscriber's expired Fiber 35 and pays it on the gateway; waits for the success page. */
-async function sellRenewal(page: Page) {
-  await page.getByRole('textbox', { name: 'البحث برقم الهاتف' }).fill('07801234567');
-  await page.getByRole('button', { name: /أحمد ع\*\* ح\*\*/ }).click();
-  await expect(page.getByRole('heading', { name: 'تفاصيل الزبون' })).toBeVisible();
-  await page.getByRole('article').nth(2).getByRole('button', { name: 'تجديد' }).click();
-  await expect(page.getByText('السعر النهائي')).toBeVisible();
-  await page.getByRole('button', { name: /^ادفع .+/ }).click();
-  await pressInGateway(page, /Approve/);
-  await expect(page.getByText('مبروك، تم الإشتراك بنجاح')).toBeVisible({ timeout: 20_000 });
 }
 
 /** The newest sale reported for `phone` since the seed (the seed's own records excluded). */

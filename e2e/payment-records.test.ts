@@ -2,6 +2,7 @@
 // session that ends while the payment waits for its confirmation, two tabs paying for the same
 // subscription. Every case counts from the simulator: orders, confirmations, stored sales.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { approve, openRenewal, payButton } from './renewal';
 import { expectAccessible } from './axe';
 import { simControl } from './ports';
 import { demoPassword, expectNoViolations, freshStart, pressInGateway, resetSimulator, setAccountStatus, signInApproved } from './sim';
@@ -55,23 +56,6 @@ async function tally(request: APIRequestContext) {
 
 async function control(request: APIRequestContext, path: string, data: Record<string, unknown> = {}) {
   expect((await request.post(`${simControl}/${path}`, { data })).ok()).toBe(true);
-}
-
-/** The demo subscriber's expired Fiber 35 (third card), to be renewed. */
-async function openRenewal(page: Page) {
-  await page.getByRole('textbox', { name: 'البحث برقم الهاتف' }).fill('07801234567');
-  await page.getByRole('button', { name: /أحمد ع\*\* ح\*\*/ }).click();
-  await expect(page.getByRole('heading', { name: 'تفاصيل الزبون' })).toBeVisible();
-  await page.getByRole('article').nth(2).getByRole('button', { name: 'تجديد' }).click();
-  await expect(page.getByText('السعر النهائي')).toBeVisible();
-}
-
-const payButton = (page: Page) => page.getByRole('button', { name: /^ادفع .+/ });
-
-async function approve(page: Page) {
-  await payButton(page).click();
-  await expect(page.getByRole('heading', { name: 'ادفع' })).toBeVisible();
-  await pressInGateway(page, /Approve/);
 }
 
 /** Signs in on the sign-in page and waits for the home page. */

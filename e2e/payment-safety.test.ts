@@ -3,6 +3,7 @@
 // Every case ends by counting from the simulator: sales made, orders confirmed, reports delivered.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
+import { approve, openRenewal, payButton } from './renewal';
 import { simControl } from './ports';
 import { expectNoViolations, freshStart, pressInGateway, resetSimulator, sessionChecksAnswered, signInApproved } from './sim';
 
@@ -76,23 +77,6 @@ const FIRST_RETRY_MS = 5_000;
 async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1_000);
-}
-
-/** The demo subscriber's expired Fiber 35 (third card), renewed; or another card's action. */
-async function openRenewal(page: Page, card = 2, action = 'تجديد') {
-  await page.getByRole('textbox', { name: 'البحث برقم الهاتف' }).fill('07801234567');
-  await page.getByRole('button', { name: /أحمد ع\*\* ح\*\*/ }).click();
-  await expect(page.getByRole('heading', { name: 'تفاصيل الزبون' })).toBeVisible();
-  await page.getByRole('article').nth(card).getByRole('button', { name: action }).click();
-  await expect(page.getByText('السعر النهائي')).toBeVisible();
-}
-
-const payButton = (page: Page) => page.getByRole('button', { name: /^ادفع .+/ });
-
-async function approve(page: Page) {
-  await payButton(page).click();
-  await expect(page.getByRole('heading', { name: 'ادفع' })).toBeVisible();
-  await pressInGateway(page, /Approve/);
 }
 
 test.beforeEach(async ({ page, request }) => {

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { sellRenewal } from './renewal';
 import { simControl } from './ports';
-import { demoPassword, freshStart, pressInGateway, resetSimulator, signInApproved } from './sim';
+import { demoPassword, freshStart, resetSimulator, signInApproved } from './sim';
 
 interface Envelope {
   raw: string;
@@ -36,14 +37,7 @@ test("a report after a renewal and an error holds none of the subscriber's data"
   await resetSimulator(request);
   await freshStart(page);
   await signInApproved(page);
-  await page.getByRole('textbox', { name: 'البحث برقم الهاتف' }).fill('07801234567');
-  await page.getByRole('button', { name: /أحمد ع\*\* ح\*\*/ }).click();
-  await expect(page.getByRole('heading', { name: 'تفاصيل الزبون' })).toBeVisible();
-  await page.getByRole('article').nth(2).getByRole('button', { name: 'تجديد' }).click();
-  await expect(page.getByText('السعر النهائي')).toBeVisible();
-  await page.getByRole('button', { name: /^ادفع .+/ }).click();
-  await pressInGateway(page, /Approve/);
-  await expect(page.getByText('مبروك، تم الإشتراك بنجاح')).toBeVisible({ timeout: 15_000 });
+  await sellRenewal(page);
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error('journey: broke after the sale of 07801234567');

@@ -304,6 +304,12 @@ export async function sim<T = unknown>(path: string, body?: unknown): Promise<T>
 
 export const resetSimulator = () => sim('reset', {});
 
+/** Forgets the requests the simulator has logged so far, so a check counts only what follows. */
+export async function forgetRequests(): Promise<void> {
+  const reply = await fetch(`${simControl}/requests`, { method: 'DELETE' });
+  expect(reply.ok, `requests: ${reply.status}`).toBe(true);
+}
+
 /** Every request the app sent since the reset kept to the protocol. */
 export async function expectNoViolations(): Promise<void> {
   expect(await sim('violations')).toEqual([]);

@@ -123,6 +123,8 @@ test('a too-old installation lands on the update page; the button downloads the 
   await eventually(browser, () => bar.getAttribute('aria-valuenow'), (now) => expect(now).toBe(String(512 * 1024)), 20_000);
   const fetched = (await sim<{ path: string; headers: Record<string, string> }[]>('requests')).filter((r) => r.path === '/downloads/nuravi-agents.apk');
   expect(fetched).toHaveLength(1);
-  expect(fetched[0]?.headers['authorization']).toBeUndefined();
+  // The package lies on the agent service's own origin: the client's usual headers go with it.
+  expect(fetched[0]?.headers['x-app-version']).toBeTruthy();
+  expect(fetched[0]?.headers['x-tracker-id']).toBeTruthy();
   await expectNoViolations();
 });

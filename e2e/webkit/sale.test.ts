@@ -9,6 +9,7 @@ import {
   expectNoViolations,
   fill,
   find,
+  forgetRequests,
   freshStart,
   openBrowser,
   resetSimulator,
@@ -96,12 +97,11 @@ test('a renewal approved in the gateway frame waits its 5 s, ends on the success
   expect(order.state).toBe('confirmed');
   const sale = await eventually(browser, async () => (await sales())[0], (first) => expect(first?.order_id).toBe(order.orderNumber));
   expect(sale).toMatchObject({ status: 0, client_phone_number: '+9647801234567' });
-  // The gateway's final address was caught in the frame. With the Navigation API it is never
-  // loaded; this WebKit has none, so the frame's load is where it is caught: loaded once, no more.
+  // The gateway's frame is sandboxed into an origin of its own (it is served on the app's origin
+  // here), so its final address is told to the app by the development server's return page: the
+  // portal's status page is never loaded, with or without the Navigation API.
   const log = await sim<{ path: string }[]>('requests');
-  const statusLoads = log.filter((r) => r.path.includes('page/tabadul-payment-status')).length;
-  const hasNavigationApi = await browser.execute(() => 'navigation' in window);
-  expect(statusLoads).toBe(hasNavigationApi ? 0 : 1);
+  expect(log.filter((r) => r.path.includes('page/tabadul-payment-status'))).toEqual([]);
 
   // No share sheet in this browser: the receipt's text is copied and its picture saved.
   expect(await browser.execute(() => typeof navigator.share)).toBe('undefined');
@@ -134,6 +134,10 @@ test('a payment declined in the gateway frame ends on the error page, cancels th
 });
 
 test('the history pages ten at a time to its 23 sales and asks for nothing more', async () => {
+  // The customers tab counts today's sales from the history's first page once the app is idle:
+  // that request is the tab's, so the count starts once it is on screen.
+  await find(browser, 'text', { name: /عدد المبيعات/ }, 20_000);
+  await forgetRequests();
   await click(browser, 'tab', { name: 'المعاملات' });
   await eventually(browser, async () => (await cards()).length, (n) => expect(n).toBe(10));
   const first = await textIn(browser, (await cards())[0]!);

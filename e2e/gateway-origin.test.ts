@@ -3,10 +3,11 @@
 // gateway or its status page on the app's origin.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { serve } from '../scripts/budgets/staticServer';
 import { freshStart, pressInGateway, resetSimulator, signInApproved } from './sim';
+import { buildWithOnly as build } from '../scripts/buildWithOnly';
 
 test('in development the gateway frame, served on the app’s origin, cannot reach the app’s page or its storage', async ({ page, request }) => {
   await resetSimulator(request);
@@ -45,23 +46,8 @@ test('in development the gateway frame, served on the app’s origin, cannot rea
 });
 
 test.describe('a production build', () => {
-  const root = resolve(import.meta.dirname, '..');
   const work = mkdtempSync(join(tmpdir(), 'gateway-origin-'));
   test.afterAll(() => rmSync(work, { recursive: true, force: true }));
-
-  /** `vite build` of the project in production with exactly these build variables. */
-  async function build(outDir: string, variables: Record<string, string>): Promise<void> {
-    const { build: viteBuild } = await import('vite');
-    const saved = { ...process.env };
-    for (const key of Object.keys(process.env)) if (key.startsWith('VITE_')) delete process.env[key];
-    Object.assign(process.env, variables);
-    try {
-      await viteBuild({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-    } finally {
-      for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
-      Object.assign(process.env, saved);
-    }
-  }
 
   test('with the gateway on its own origin refuses to start, and says why', async ({ page }) => {
     test.setTimeout(240_000);

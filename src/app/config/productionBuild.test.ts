@@ -1,11 +1,11 @@
 // The production build as it is shipped: made by `vite build` with the project's configuration.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import devConfig from '../../../dev.config.json';
+import { buildWithOnly as build } from '../../../scripts/buildWithOnly';
 
-const root = resolve(import.meta.dirname, '../../..');
 const work = mkdtempSync(join(tmpdir(), 'production-build-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
@@ -18,20 +18,6 @@ const productionSettings = {
   VITE_APP_ID: '66666666-7777-4888-9999-000000000000',
   VITE_GATEWAY_HOST: 'pay.example.iq',
 };
-
-/** `vite build` of the project into `outDir` with exactly these build variables. */
-async function build(outDir: string, variables: Record<string, string>): Promise<void> {
-  const { build: viteBuild } = await import('vite');
-  const saved = { ...process.env };
-  for (const key of Object.keys(process.env)) if (key.startsWith('VITE_')) delete process.env[key];
-  Object.assign(process.env, variables);
-  try {
-    await viteBuild({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
-    Object.assign(process.env, saved);
-  }
-}
 
 function files(dir: string): string[] {
   return readdirSync(dir, { recursive: true }).map(String);

@@ -72,9 +72,11 @@ test('once the account is approved, "تحديث" leads to the home page', async 
   await signIn(page, '700000002');
   await expect(page.getByText('طلبك قيد المراجعة')).toBeVisible();
   await page.getByRole('button', { name: 'تحديث' }).click();
-  // Still pending: the page comes back.
-  await expect(page.getByText('طلبك قيد المراجعة')).toHaveCount(1);
-  await expect(page.getByText('طلبك قيد المراجعة')).toBeVisible();
+  // Still pending: the page comes back, once. (The page it replaces plays its leaving movement for
+  // a moment, inert and hidden from assistive technology: what is shown is the new page alone.)
+  const pending = page.getByRole('heading', { name: 'طلبك قيد المراجعة' });
+  await expect(pending).toBeVisible();
+  await expect(pending).toHaveCount(1);
   await setAccountStatus(request, '+9647700000002', 6);
   await page.getByRole('button', { name: 'تحديث' }).click();
   await expect(page.getByRole('tab', { name: 'العملاء' })).toHaveAttribute('aria-selected', 'true');

@@ -74,15 +74,17 @@ test('at 150 ms per reply the renewal pages show at once and the price is one ca
   const bundleIds = async () => (await requestsSince(request, since)).filter((r) => r.path === '/api/plans/bundles').map((r) => r.query.subscriptionId?.[0]);
   const tappedId = (await card.getByText(/^NRV-\d+$/).textContent())!;
   await expect.poll(bundleIds).toContain(tappedId);
-  // Settled: no more bundles asked for while the page stays as it is.
-  let asked = await bundleIds();
+  // Settled: no more bundles asked for while the page stays as it is (the cards scrolled into
+  // view with the tapped one ask for theirs a moment later); two reads half a second apart agree.
+  let asked: Array<string | undefined> | null = null;
   await expect
     .poll(async () => {
-      const before = asked.length;
+      const before = asked;
       asked = await bundleIds();
-      return asked.length === before;
+      return before !== null && asked.length === before.length;
     }, { intervals: [500] })
     .toBe(true);
+  asked = asked ?? [];
   expect(new Set(asked).size).toBe(asked.length);
   expect(asked.length).toBeLessThanOrEqual(withActions);
 

@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium-path.mjs';
-import { e2ePorts } from './e2e/ports';
+import { e2eAppEnv, e2ePorts } from './e2e/ports';
 
 const chromium = findChromium();
 
@@ -35,18 +35,6 @@ export default defineConfig({
     url: `http://localhost:${e2ePorts.app}/`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: {
-      APP_PORT: String(e2ePorts.app),
-      SIM_PORTAL_PORT: String(e2ePorts.portal),
-      SIM_AGENT_PORT: String(e2ePorts.agent),
-      SIM_GATEWAY_PORT: String(e2ePorts.gateway),
-      VITE_PORTAL_PORT: String(e2ePorts.portal),
-      VITE_AGENT_PORT: String(e2ePorts.agent),
-      SIM_QUIET: '1',
-      // The version guard runs against the simulator too (its default policy asks for no update).
-      VITE_VERSION_GUARD: '1',
-      // Journeys meet biometrics only through Chromium's virtual authenticator (WebAuthn), never the stand-in prompt.
-      VITE_BIOMETRIC_DEV_PROMPT: '0',
-    },
+    env: { ...e2eAppEnv },
   },
 });

@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 import { setTimeout as delay } from 'node:timers/promises';
 import type { TestProject } from 'vitest/node';
 import { findWebKit, missingWebKit } from '../../scripts/webkit-path.mjs';
-import { e2ePorts } from '../ports';
+import { e2eAppEnv, e2ePorts } from '../ports';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -96,19 +96,7 @@ export async function setup(project: TestProject): Promise<void> {
     const taken = await fetch(appUrl).then(() => true, () => false);
     if (taken) throw new Error(`Something already answers on ${appUrl}; stop it or set E2E_PORT_OFFSET.`);
     const app = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
-      env: {
-        ...process.env,
-        APP_PORT: String(e2ePorts.app),
-        SIM_PORTAL_PORT: String(e2ePorts.portal),
-        SIM_AGENT_PORT: String(e2ePorts.agent),
-        SIM_GATEWAY_PORT: String(e2ePorts.gateway),
-        VITE_PORTAL_PORT: String(e2ePorts.portal),
-        VITE_AGENT_PORT: String(e2ePorts.agent),
-        SIM_QUIET: '1',
-        // As in the Chromium run: the version guard asks the simulator, and no stand-in biometric prompt.
-        VITE_VERSION_GUARD: '1',
-        VITE_BIOMETRIC_DEV_PROMPT: '0',
-      },
+      env: { ...process.env, ...e2eAppEnv },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     started.push(app);

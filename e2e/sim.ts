@@ -1,10 +1,19 @@
 // The simulator's control API, for the journeys.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { simControl } from './ports';
 
+/** The journey running now, which names what follows in a recording of the simulator's requests. */
+function journeyLabel(): string | undefined {
+  try {
+    return test.info().titlePath.join(' › ');
+  } catch {
+    return undefined;
+  }
+}
+
 export async function resetSimulator(request: APIRequestContext): Promise<void> {
-  const reply = await request.post(`${simControl}/reset`);
+  const reply = await request.post(`${simControl}/reset`, { data: { label: journeyLabel() } });
   expect(reply.ok()).toBe(true);
 }
 

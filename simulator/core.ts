@@ -30,6 +30,7 @@
  */
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import type { IncomingMessage } from 'node:http';
+import { appendFileSync } from 'node:fs';
 import type { SimSettings } from './settings';
 import { TokenStore } from './token/store';
 import { AccountStore } from './agent/accounts';
@@ -107,10 +108,20 @@ export interface SimCore {
   gatewayBase(): string;
   readonly urls: { portal: string; agent: string; gateway: string };
   readonly control: ControlState;
-  reset(): void;
+  /** Back to the seed; `label` names what comes next in the recording (SIM_RECORD_FILE). */
+  reset(label?: string): void;
 }
 
 const LOG_LIMIT = 500;
+
+/**
+ * One line of the recording: a finished request (as logged, secrets redacted) or a reset with the
+ * label of what follows. Written synchronously, so a recording survives the process being killed.
+ */
+function appendRecord(file: string, line: { request: LoggedRequest } | { reset: string | null }): true {
+  appendFileSync(file, `${JSON.stringify(line)}\n`);
+  return true;
+}
 const SECRET_KEYS = new Set(['password', 'client_secret', 'refresh_token', 'old_password', 'new_password', 'otp', 'access_token']);
 const SECRET_HEADERS = new Set(['authorization', 'x-otp', 'cookie']);
 
@@ -318,6 +329,7 @@ export function createCore(settings: SimSettings): SimCore {
           status: null,
         };
         control.record(entry);
+        const written = () => settings.recordFile !== null && appendRecord(settings.recordFile, { request: entry });
         const delay = control.latencyFor(name, url.pathname);
         if (delay > 0) await new Promise((r) => setTimeout(r, delay));
         const fault = control.takeFault(name, method, url.pathname);
@@ -326,9 +338,11 @@ export function createCore(settings: SimSettings): SimCore {
             const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
             incoming?.socket.destroy();
             entry.status = 0;
+            written();
             return new Response(null, { status: 500 });
           }
           entry.status = fault.status;
+          written();
           const body = fault.body ?? problem(fault.status, 'Simulated failure', `injected ${fault.status} for ${method} ${url.pathname}`);
           return typeof body === 'string'
             ? c.body(body, fault.status as 500, { 'content-type': 'text/plain; charset=UTF-8' })
@@ -336,9 +350,11 @@ export function createCore(settings: SimSettings): SimCore {
         }
         await next();
         entry.status = c.res.status;
+        written();
       };
     },
-    reset() {
+    reset(label) {
+      if (settings.recordFile !== null) appendRecord(settings.recordFile, { reset: label ?? null });
       clockOffset = 0;
       control.reset();
       tokens.reset();

@@ -27,7 +27,7 @@ export interface RunningSimulator {
   /** Start-banner lines of the portal and gateway modules. */
   banner(): string[];
   stop(): Promise<void>;
-  reset(): void;
+  reset(label?: string): void;
 }
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
@@ -105,8 +105,8 @@ export async function startSimulator(options: Partial<SimSettings> = {}): Promis
   // Agent listener: the control API (no protocol checks, not logged), then the agent service.
   const agent = createAgentService(core);
   const reports = createReportCollector(core);
-  const resetAll = () => {
-    core.reset();
+  const resetAll = (label?: string) => {
+    core.reset(label);
     reports.reset();
     agent.reset();
     portal.reset();

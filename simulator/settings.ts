@@ -31,6 +31,8 @@ export interface SimSettings {
   /** Version policy answered by config/version. */
   minAndroidVersion: string;
   minIosVersion: string;
+  /** File every finished request and every reset is appended to, one JSON line each; null = none. */
+  recordFile: string | null;
 }
 
 interface DevConfig {
@@ -93,6 +95,7 @@ export function loadSettings(overrides: Partial<SimSettings> = {}, env: NodeJS.P
     updatePackagePath: dev.updatePackagePath ?? '/downloads/nuravi-agents.apk',
     minAndroidVersion: textOf(env.SIM_MIN_ANDROID_VERSION) ?? '1.0.0',
     minIosVersion: textOf(env.SIM_MIN_IOS_VERSION) ?? '1.0.0',
+    recordFile: textOf(env.SIM_RECORD_FILE),
   };
   const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined));
   return { ...base, ...defined };

@@ -11,7 +11,7 @@ export interface ControlTargets {
   agent: AgentService;
   portal: ServiceModule;
   gateway: ServiceModule;
-  reset(): void;
+  reset(label?: string): void;
 }
 
 type Json = Record<string, unknown>;
@@ -47,8 +47,11 @@ export function createControlApp(core: SimCore, targets: ControlTargets): Hono {
   app.route('/', targets.agent.update.control);
   app.route('/', targets.agent.slowLookup.control);
 
-  app.post('/reset', (c) => {
-    targets.reset();
+  app.post('/reset', async (c) => {
+    // An optional label ({ label }) names the run that follows in a recording (SIM_RECORD_FILE).
+    const body: unknown = await c.req.json().catch(() => null);
+    const label = typeof body === 'object' && body !== null && typeof (body as Json).label === 'string' ? ((body as Json).label as string) : undefined;
+    targets.reset(label);
     core.log('control: reset to the seed');
     return c.json({ ok: true });
   });

@@ -20,7 +20,9 @@ describe('normalising what varies between runs', () => {
 describe('comparing two recordings', () => {
   const before = readRecording([reset('a'), request('/x', { n: 1 }), request('/y'), reset('b'), request('/z')].join('\n'));
 
-  it('finds none where only sequence numbers, times, ports and key order differ', () => {
+  it('finds none where only sequence numbers, times, ports, traces and key order differ', () => {
+    const traced = (trace: string) => readRecording([reset('t'), request('/x', null, { 'sentry-trace': trace, baggage: `sentry-trace_id=${trace}` })].join('\n'));
+    expect(compareRecordings(traced('771a43a4192642f0b136d5159a501700-a1b2c3d4e5f60718-1'), traced('0f1e2d3c4b5a69788796a5b4c3d2e1f0-1122334455667788-0'))).toEqual([]);
     const after = readRecording(
       [reset('a'), request('/x', { n: 1 }, {}).replace('"seq":1', '"seq":9'), request('/y'), reset('b'), request('/z')].join('\n'),
     );

@@ -9,6 +9,9 @@ export interface Recording {
 
 const VOLATILE_HEADERS = new Set(['content-length', 'date', 'if-none-match', 'if-modified-since', 'sec-ch-ua', 'user-agent']);
 
+// A trace of the reporting agent, new for every page load: whether it is sent is compared, not its value.
+const TRACE_HEADERS = new Set(['baggage', 'sentry-trace']);
+
 const PATTERNS: readonly (readonly [RegExp, string])[] = [
   [/\b(localhost|127\.0\.0\.1):\d{2,5}\b/g, '$1:<port>'],
   [/\beyJ[\w-]+\.[\w-]+\.[\w-]+/g, '<jwt>'],
@@ -49,7 +52,7 @@ export function requestKey(request: Logged): string {
   const headers = Object.fromEntries(
     Object.entries(request.headers)
       .filter(([name]) => !VOLATILE_HEADERS.has(name))
-      .map(([name, value]) => [name, normaliseText(value)]),
+      .map(([name, value]) => [name, TRACE_HEADERS.has(name) ? '<trace>' : normaliseText(value)]),
   );
   return JSON.stringify(
     normaliseValue({

@@ -1,5 +1,5 @@
 // The history tab of the home page: the agent's own sales, ten at a time.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useServices } from '@/core/services/ServicesContext';
 import { useRouteEntry } from '@/core/navigation/useNavigator';
@@ -24,7 +24,8 @@ export default function TransactionsTab() {
   // The tab is on screen (its home page on top, this tab selected); pages are asked for only then.
   const shown = useRouteEntry().isTop;
   const history = useInfiniteQuery({ ...TransactionHistoryLoader.query(services.agentBackendRepository), enabled: shown }, client);
-  const records = recordsOf(history.data);
+  // The same list as long as the pages are the same (the end of the list is watched again only when they change).
+  const records = useMemo(() => recordsOf(history.data), [history.data]);
   const end = useRef<HTMLDivElement>(null);
   // The history as the scroll sees it when the end of the list comes into view.
   const latest = useRef(history);

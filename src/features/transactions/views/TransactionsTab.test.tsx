@@ -1,13 +1,14 @@
 // The history tab as the home page shows and hides it, against the simulator over loopback.
 import { render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
+import { QueryClient } from '@tanstack/query-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Navigator } from '@/core/navigation/Navigator';
 import { NavigatorContext, RouteEntryContext } from '@/core/navigation/useNavigator';
 import { PortsProvider, ServicesProvider, type AppRegistry } from '@/core/services/ServicesContext';
 import type { PlatformPorts } from '@/platform/adapters';
 import { MemoryShare } from '@/platform/share/memory';
-import { openMemoryStorage, requestLog } from '@/test/harness';
+import { openMemoryStorage, post, requestLog } from '@/test/harness';
 import { withSignedInSimulator } from '@/test/signedInSimulator';
 import { TransactionReporter } from '@/features/transactions/TransactionReporter';
 import TransactionsTab from './TransactionsTab';
@@ -40,7 +41,8 @@ async function drawTab() {
       return env.net.agentRepo.listTransactions(page);
     },
   });
-  const services = { agentBackendRepository, transactionReporter: reporter, storage };
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } });
+  const services = { agentBackendRepository, transactionReporter: reporter, storage, queryClient };
   const navigator = new Navigator([{ name: 'NavbarRoute', path: '/', ignoreGuard: true }]);
   await navigator.replaceAll([{ name: 'NavbarRoute' }]);
   // The cards' receipts share through the device's port.
@@ -96,6 +98,18 @@ describe('the history tab', () => {
       metadata: {},
     });
     await waitFor(() => expect(screen.getAllByTestId('transaction-card')[0]!.textContent).toContain('+9647701112233'));
+    expect(await pagesAsked()).toEqual(['0', '0']);
+  });
+
+  it('a first page that failed is asked for once more at the next showing, and the list replaces the failure', async () => {
+    await post(env.sim, 'faults', { service: 'agent', method: 'GET', path: 'cnct/transactions', count: 1, status: 500 });
+    const { show } = await drawTab();
+    show(true);
+    expect(await screen.findByRole('alert')).toBeTruthy();
+    show(false);
+    show(true);
+    await waitFor(() => expect(screen.getAllByTestId('transaction-card')).toHaveLength(10));
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(await pagesAsked()).toEqual(['0', '0']);
   });
 });

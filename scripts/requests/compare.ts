@@ -1,24 +1,30 @@
-// `npm run requests:compare -- <before.jsonl> <after.jsonl>`: the journeys whose recorded requests
-// differ. Exits 1 when a journey sent a request the other run never sent, or ran in one only;
-// a request sent a different number of times is listed as timing and does not fail.
+// `npm run requests:compare -- <before.jsonl>... -- <after.jsonl>...` (or just `<before> <after>`):
+// the journeys whose recorded requests differ. Several recordings of one side (the same code run
+// again) tell timing apart: what they disagree on is listed as timing and does not fail. Exits 1
+// when a journey sent a request in every run of one side and in none of the other, or ran on one
+// side only.
 import { readFileSync } from 'node:fs';
-import { compareRecordings, readRecording } from './recording';
+import { compareRecordings, readRecording, type Recording } from './recording';
 
-const [beforeFile, afterFile] = process.argv.slice(2);
-if (beforeFile === undefined || afterFile === undefined) {
-  console.error('usage: requests:compare <before.jsonl> <after.jsonl>');
+const args = process.argv.slice(2);
+const split = args.indexOf('--');
+const [beforeFiles, afterFiles] = split >= 0 ? [args.slice(0, split), args.slice(split + 1)] : [args.slice(0, 1), args.slice(1)];
+if (beforeFiles.length === 0 || afterFiles.length === 0) {
+  console.error('usage: requests:compare <before.jsonl>... -- <after.jsonl>...');
   process.exit(2);
 }
-const before = readRecording(readFileSync(beforeFile, 'utf8'));
-const after = readRecording(readFileSync(afterFile, 'utf8'));
+const read = (files: string[]) => files.map((f) => readRecording(readFileSync(f, 'utf8')));
+const before = read(beforeFiles);
+const after = read(afterFiles);
 const differences = compareRecordings(before, after);
-const total = (r: typeof before) => [...r.runs.values()].reduce((n, list) => n + list.length, 0);
-console.log(`journeys: ${before.runs.size} before, ${after.runs.size} after; requests: ${total(before)} before, ${total(after)} after`);
+const total = (r: Recording) => [...r.runs.values()].reduce((n, list) => n + list.length, 0);
+const describe = (side: Recording[]) => side.map((r) => `${r.runs.size} journeys, ${total(r)} requests`).join('; ');
+console.log(`before: ${describe(before)}\nafter: ${describe(after)}`);
 for (const d of differences) {
   console.log(`\n[${d.kind}] ${d.label}`);
   for (const line of d.onlyBefore) console.log(`  - ${line}`);
   for (const line of d.onlyAfter) console.log(`  + ${line}`);
 }
-const failing = differences.filter((d) => d.kind !== 'counts');
-console.log(`\n${failing.length} journeys differ in what they sent; ${differences.length - failing.length} only in how often`);
+const failing = differences.filter((d) => d.kind !== 'timing');
+console.log(`\n${failing.length} journeys differ in what they sent; ${differences.length - failing.length} only in timing`);
 process.exit(failing.length > 0 ? 1 : 0);

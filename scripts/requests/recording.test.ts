@@ -21,8 +21,10 @@ describe('comparing two recordings', () => {
   const before = readRecording([reset('a'), request('/x', { n: 1 }), request('/y'), reset('b'), request('/z')].join('\n'));
 
   it('finds none where only sequence numbers, times, ports, traces and key order differ', () => {
-    const traced = (trace: string) => readRecording([reset('t'), request('/x', null, { 'sentry-trace': trace, baggage: `sentry-trace_id=${trace}` })].join('\n'));
-    expect(compareRecordings(traced('771a43a4192642f0b136d5159a501700-a1b2c3d4e5f60718-1'), traced('0f1e2d3c4b5a69788796a5b4c3d2e1f0-1122334455667788-0'))).toEqual([]);
+    const traced = (headers: Record<string, string>) => readRecording([reset('t'), request('/x', null, headers)].join('\n'));
+    const trace = '771a43a4192642f0b136d5159a501700-a1b2c3d4e5f60718-1';
+    expect(compareRecordings(traced({ 'sentry-trace': trace, baggage: `sentry-trace_id=${trace}` }), traced({}))).toEqual([]);
+    expect(compareRecordings(traced({ 'x-user-role': 'POS' }), traced({}))).toHaveLength(1);
     const after = readRecording(
       [reset('a'), request('/x', { n: 1 }, {}).replace('"seq":1', '"seq":9'), request('/y'), reset('b'), request('/z')].join('\n'),
     );
@@ -41,6 +43,14 @@ describe('comparing two recordings', () => {
 
   it('tells a request sent more often apart from a different one', () => {
     const after = readRecording([reset('a'), request('/x', { n: 1 }), request('/y'), request('/y'), reset('b'), request('/z')].join('\n'));
-    expect(compareRecordings(before, after).map((d) => d.kind)).toEqual(['counts']);
+    expect(compareRecordings(before, after).map((d) => d.kind)).toEqual(['timing']);
+  });
+
+  it('counts as timing what two runs of the same code disagree on, and as a difference what they agree on', () => {
+    const again = readRecording([reset('a'), request('/x', { n: 1 }), request('/y'), request('/w'), reset('b'), request('/z')].join('\n'));
+    const withoutW = readRecording([reset('a'), request('/x', { n: 1 }), request('/y'), reset('b'), request('/z')].join('\n'));
+    const withoutY = readRecording([reset('a'), request('/x', { n: 1 }), request('/w'), reset('b'), request('/z')].join('\n'));
+    expect(compareRecordings([before, again], withoutW).map((d) => [d.label, d.kind])).toEqual([['a', 'timing']]);
+    expect(compareRecordings([before, again], withoutY).map((d) => [d.label, d.kind])).toEqual([['a', 'requests']]);
   });
 });

@@ -9,7 +9,8 @@ export interface Recording {
 
 const VOLATILE_HEADERS = new Set(['content-length', 'date', 'if-none-match', 'if-modified-since', 'sec-ch-ua', 'user-agent']);
 
-// A trace of the reporting agent, new for every page load: whether it is sent is compared, not its value.
+// The reporting agent's trace, new for every page load and sent only once the agent has loaded
+// (which a request may beat): not part of what is compared.
 const TRACE_HEADERS = new Set(['baggage', 'sentry-trace']);
 
 const PATTERNS: readonly (readonly [RegExp, string])[] = [
@@ -51,8 +52,8 @@ interface Logged {
 export function requestKey(request: Logged): string {
   const headers = Object.fromEntries(
     Object.entries(request.headers)
-      .filter(([name]) => !VOLATILE_HEADERS.has(name))
-      .map(([name, value]) => [name, TRACE_HEADERS.has(name) ? '<trace>' : normaliseText(value)]),
+      .filter(([name]) => !VOLATILE_HEADERS.has(name) && !TRACE_HEADERS.has(name))
+      .map(([name, value]) => [name, normaliseText(value)]),
   );
   return JSON.stringify(
     normaliseValue({
@@ -88,8 +89,12 @@ export function readRecording(text: string): Recording {
 
 export interface RunDifference {
   readonly label: string;
-  /** "requests": a request sent in one run and never in the other; "counts": the same requests, sent a different number of times. */
-  readonly kind: 'requests' | 'counts' | 'missing';
+  /**
+   * "requests": a request every run of one side sent and no run of the other; "missing": a journey
+   * that ran on one side only; "timing": a request only some runs of a side sent, or sent a
+   * different number of times (what fits in a wait, which cards are on screen when).
+   */
+  readonly kind: 'requests' | 'missing' | 'timing';
   readonly onlyBefore: readonly string[];
   readonly onlyAfter: readonly string[];
 }
@@ -100,34 +105,54 @@ function counts(list: readonly string[]): Map<string, number> {
   return out;
 }
 
-/** The journeys whose requests differ, by what differs. */
-export function compareRecordings(before: Recording, after: Recording): RunDifference[] {
-  const labels = [...new Set([...before.runs.keys(), ...after.runs.keys()])].sort();
+/** The requests of one journey over several runs: those every run sent, and those any run sent. */
+function side(runs: readonly (readonly string[])[]): { always: Set<string>; ever: Set<string> } {
+  const sets = runs.map((r) => new Set(r));
+  const ever = new Set(sets.flatMap((s) => [...s]));
+  const always = new Set([...ever].filter((key) => sets.every((s) => s.has(key))));
+  return { always, ever };
+}
+
+const sameCounts = (a: readonly string[], b: readonly string[]) => {
+  const ca = counts(a);
+  const cb = counts(b);
+  return ca.size === cb.size && [...ca].every(([k, n]) => cb.get(k) === n);
+};
+
+/**
+ * The journeys whose requests differ, by what differs. With several runs on a side (recorded
+ * from the same code), what those runs disagree on is timing by their own measure: a request
+ * counts as a real difference only when every run of one side sent it and no run of the other did.
+ */
+export function compareRecordings(before: Recording | readonly Recording[], after: Recording | readonly Recording[]): RunDifference[] {
+  const befores: readonly Recording[] = Array.isArray(before) ? before : [before as Recording];
+  const afters: readonly Recording[] = Array.isArray(after) ? after : [after as Recording];
+  const labels = [...new Set([...befores, ...afters].flatMap((r) => [...r.runs.keys()]))].sort();
   const out: RunDifference[] = [];
   for (const label of labels) {
-    const a = before.runs.get(label);
-    const b = after.runs.get(label);
-    if (a === undefined || b === undefined) {
-      out.push({ label, kind: 'missing', onlyBefore: a ?? [], onlyAfter: b ?? [] });
+    const a = befores.flatMap((r) => (r.runs.has(label) ? [r.runs.get(label)!] : []));
+    const b = afters.flatMap((r) => (r.runs.has(label) ? [r.runs.get(label)!] : []));
+    if (a.length === 0 || b.length === 0) {
+      out.push({ label, kind: 'missing', onlyBefore: a[0] ?? [], onlyAfter: b[0] ?? [] });
       continue;
     }
-    const ca = counts(a);
-    const cb = counts(b);
-    const onlyBefore = [...ca.keys()].filter((k) => !cb.has(k));
-    const onlyAfter = [...cb.keys()].filter((k) => !ca.has(k));
+    const sa = side(a);
+    const sb = side(b);
+    const onlyBefore = [...sa.always].filter((k) => !sb.ever.has(k));
+    const onlyAfter = [...sb.always].filter((k) => !sa.ever.has(k));
     if (onlyBefore.length > 0 || onlyAfter.length > 0) {
       out.push({ label, kind: 'requests', onlyBefore, onlyAfter });
       continue;
     }
-    const changed = [...ca.keys()].filter((k) => ca.get(k) !== cb.get(k));
-    if (changed.length > 0) {
-      out.push({
-        label,
-        kind: 'counts',
-        onlyBefore: changed.map((k) => `${ca.get(k)}× ${k}`),
-        onlyAfter: changed.map((k) => `${cb.get(k)}× ${k}`),
-      });
-    }
+    const all = [...a, ...b];
+    if (all.every((run) => sameCounts(run, all[0]!))) continue;
+    const varying = [...new Set([...sa.ever, ...sb.ever])].filter((k) => new Set(all.map((run) => counts(run).get(k) ?? 0)).size > 1);
+    out.push({
+      label,
+      kind: 'timing',
+      onlyBefore: varying.map((k) => `${a.map((run) => counts(run).get(k) ?? 0).join('/')}× ${k}`),
+      onlyAfter: varying.map((k) => `${b.map((run) => counts(run).get(k) ?? 0).join('/')}× ${k}`),
+    });
   }
   return out;
 }

@@ -99,6 +99,10 @@ export default function SubscriptionActionPage() {
   };
 
   const priced = price?.kind === 'data' ? price.data : null;
+  // A choice that cannot be priced (its bundle has no id) fails again as it is: nothing to ask.
+  const retryPrice = () => {
+    if (choice.kind === 'request') void priceQuery.refetch();
+  };
 
   const pay = () => {
     if (priced === null) return;
@@ -121,7 +125,7 @@ export default function SubscriptionActionPage() {
             ))}
           </div>
         ) : null}
-        <PriceArea value={price} onRetry={() => void priceQuery.refetch()} bundleName={state.bundle?.self.displayValue ?? ''} planName={state.subscription?.planName ?? ''} />
+        <PriceArea value={price} onRetry={retryPrice} bundleName={state.bundle?.self.displayValue ?? ''} planName={state.subscription?.planName ?? ''} />
       </>
     );
   };

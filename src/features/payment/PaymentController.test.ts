@@ -52,7 +52,7 @@ async function until(check: () => boolean | Promise<boolean>, withinMs = 10_000)
 async function choice(id: string, action: SubscriptionActionType) {
   const subscription = (await api.listCustomerSubscriptions('C-1001')).items.find((s) => s.self.id === id) as SubscriptionDto;
   const controller = new SubscriptionActionController(subscription);
-  controller.bundlesChanged(await api.fetchBundles(id));
+  controller.stateOn(await api.fetchBundles(id));
   const price = await api.calculatePrice(priceRequestOf(controller.state, subscription, action)!);
   return { subscription, state: controller.state, price };
 }
@@ -335,7 +335,7 @@ describe('one payment at a time, each result for its own order, the report from 
     const { controller, reports } = controllerWithReports();
     const held = heldPage();
     const page = new SubscriptionActionController(subscription);
-    page.bundlesChanged(await api.fetchBundles('NRV-100103'));
+    page.stateOn(await api.fetchBundles('NRV-100103'));
     const ordered = page.state;
     void controller.createOrder(held.page, ordered, 'renew', price, subscription, { userPhoneNumber: '07801234567' });
     await until(() => held.opened.length === 1);

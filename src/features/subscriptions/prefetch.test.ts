@@ -11,8 +11,7 @@ import { withSignedInSimulator } from '@/test/signedInSimulator';
 import { AllowedActionsLoader } from './permissions/AllowedActionsLoader';
 import { BundlesLoader } from './action/BundlesLoader';
 import { CustomerSubscriptionsLoader, customerSubscriptionsKey, subscriptionIdsOf } from './customer/CustomerSubscriptionsLoader';
-import { initialPriceSource } from './action/initialPrice';
-import { priceRequestOf } from './action/priceRequest';
+import { PriceCalculator } from './action/PriceCalculator';
 import { initialActionState } from './action/SubscriptionActionState';
 import { prefetchActionPage, prefetchCustomerPage } from './prefetch';
 
@@ -35,7 +34,7 @@ async function demoCustomer(api: ReturnType<typeof setup>['api']): Promise<Custo
 function watch<T>(queryClient: QueryClient, options: { queryKey: readonly unknown[]; queryFn: () => Promise<T>; staleTime?: number; gcTime?: number }) {
   const observer = new QueryObserver(queryClient, options);
   const stop = observer.subscribe(() => undefined);
-  return { result: () => observer.getCurrentResult(), stop };
+  return { result: () => observer.getCurrentResult(), stop, observer };
 }
 
 describe('asking ahead for the pages of a renewal', () => {
@@ -89,7 +88,7 @@ describe('asking ahead for the pages of a renewal', () => {
   it.each([
     ['cached by the customer page', true, ['subscriptions/calculate-price']],
     ['not cached', false, ['plans/bundles', 'subscriptions/calculate-price']],
-  ])('the action page with the bundles %s: the price is asked for straight away, and taken once', async (_name, cached, calls) => {
+  ])('the action page with the bundles %s: the price is asked for straight away, and the page reads it', async (_name, cached, calls) => {
     const { queryClient, api, deps } = setup();
     const customer = await demoCustomer(api);
     const subscriptions = await api.listCustomerSubscriptions(customer.self.id!);
@@ -102,21 +101,25 @@ describe('asking ahead for the pages of a renewal', () => {
     await prefetchActionPage(deps, { subscriptionDto: subscription, action: 'renew', userPhoneNumber: '07801234567' });
     expect(await portalPaths()).toEqual(calls);
 
-    // The page computes the same initial choice and takes the answered price instead of calling.
+    // The page starts from the same choice and reads the answered price instead of calling.
     const bundles = watch(queryClient, BundlesLoader.query(api, subscription.self.id!));
-    const request = priceRequestOf(initialActionState(subscription, bundles.result().data!), subscription, 'renew')!;
-    const source = initialPriceSource(queryClient, api, subscription, 'renew');
-    const first = await source(request);
-    expect(first.totalPrice.value).toBeGreaterThan(0);
+    const choice = PriceCalculator.choice(initialActionState(subscription, bundles.result().data!), subscription, 'renew');
+    const price = watch(queryClient, PriceCalculator.queryOf(api, choice) as ReturnType<typeof PriceCalculator.query>);
+    expect(price.result().status).toBe('success');
+    expect(price.result().isFetching).toBe(false);
+    expect(price.result().data!.totalPrice.value).toBeGreaterThan(0);
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await portalPaths()).toEqual(calls);
-    // The same choice made again is a new computation: it calls.
-    await source(request);
+    // The same choice made again is a new computation: it calls, once.
+    await PriceCalculator.choiceChanged(queryClient, choice);
+    await expect.poll(() => price.result().isFetching).toBe(false);
     expect(await portalPaths()).toEqual([...calls, 'subscriptions/calculate-price']);
+    price.stop();
     bundles.stop();
     customerPage?.stop();
   });
 
-  it('a price asked for ahead that failed is the page\'s failure once; its retry calls again', async () => {
+  it('a price asked for ahead that failed is the page\'s failure, without asking again; its retry calls again', async () => {
     const { queryClient, api, deps } = setup();
     const customer = await demoCustomer(api);
     const subscription = (await api.listCustomerSubscriptions(customer.self.id!)).items[2]!;
@@ -126,10 +129,27 @@ describe('asking ahead for the pages of a renewal', () => {
       body: JSON.stringify({ service: 'portal', path: 'subscriptions/calculate-price', status: 500, count: 1 }),
     });
     await prefetchActionPage(deps, { subscriptionDto: subscription, action: 'renew', userPhoneNumber: '07801234567' });
+    await fetch(new URL('requests', signedIn.sim.controlUrl), { method: 'DELETE' });
     const bundles = await queryClient.fetchQuery(BundlesLoader.query(api, subscription.self.id!));
-    const request = priceRequestOf(initialActionState(subscription, bundles), subscription, 'renew')!;
-    const source = initialPriceSource(queryClient, api, subscription, 'renew');
-    await expect(source(request)).rejects.toBeTruthy();
-    await expect(source(request)).resolves.toMatchObject({ totalPrice: expect.anything() });
+    const choice = PriceCalculator.choice(initialActionState(subscription, bundles), subscription, 'renew');
+    const price = watch(queryClient, PriceCalculator.queryOf(api, choice) as ReturnType<typeof PriceCalculator.query>);
+    expect(PriceCalculator.value(choice, price.result())).toMatchObject({ kind: 'failure' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await portalPaths()).toEqual([]);
+    await price.observer.refetch();
+    expect(PriceCalculator.value(choice, price.result())).toMatchObject({ kind: 'data', data: { totalPrice: expect.anything() } });
+    expect(await portalPaths()).toEqual(['subscriptions/calculate-price']);
+    price.stop();
+  });
+
+  it('a new visit of the action page asks for its price anew, not from a price still held from the last one', async () => {
+    const { api, deps } = setup();
+    const customer = await demoCustomer(api);
+    const subscription = (await api.listCustomerSubscriptions(customer.self.id!)).items[2]!;
+    const args = { subscriptionDto: subscription, action: 'renew', userPhoneNumber: '07801234567' } as const;
+    await prefetchActionPage(deps, args);
+    await fetch(new URL('requests', signedIn.sim.controlUrl), { method: 'DELETE' });
+    await prefetchActionPage(deps, args);
+    expect(await portalPaths()).toEqual(['subscriptions/calculate-price']);
   });
 });

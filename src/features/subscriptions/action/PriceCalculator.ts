@@ -1,92 +1,106 @@
-// The price of the current choice, asked anew on every change of the choice.
-import { StateHolder } from '@/core/ui/state/StateHolder';
+// The price of the agent's choice, one keyed query per price request: asked for once while a
+// page watches it (or ahead of the page, which then reads the same entry), and asked again on
+// every change of the choice, also when the change leads back to a request already answered.
+import { skipToken, type QueryClient, type SkipToken } from '@tanstack/query-core';
 import { reportError } from '@/core/diagnostics/report';
+import { AsyncValue, type QueryLike } from '@/core/ui/AsyncValue';
 import type { SubscriptionActionType } from '@/core/sale/SubscriptionActionType';
+import type { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
 import type { CalculatePriceRequest, CalculatePriceResponse, SubscriptionDto } from '@/core/network/portal/records';
-import type { SubscriptionActionController } from './SubscriptionActionController';
-import { priceRequestOf } from './priceRequest';
+import { PLAN_OPERATION_OF, priceRequestOf } from './priceRequest';
+import type { SubscriptionActionState } from './SubscriptionActionState';
 
-/** No value (the choice is incomplete), loading, a price, or the failure of the last request. */
-export type PriceValue =
+export const PRICE_KEY = ['portal', 'price'] as const;
+
+export const priceKey = (request: CalculatePriceRequest | null) => [...PRICE_KEY, request] as const;
+
+/** What a choice is priced by: nothing yet (incomplete), a request, or the reason it cannot be priced. */
+export type PricedChoice =
   | { readonly kind: 'none' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'data'; readonly price: CalculatePriceResponse }
-  | { readonly kind: 'failure'; readonly error: unknown };
+  | { readonly kind: 'request'; readonly request: CalculatePriceRequest }
+  | { readonly kind: 'unpriceable'; readonly error: unknown };
 
-export type PriceSource = (request: CalculatePriceRequest) => Promise<CalculatePriceResponse>;
+const entryOptions = {
+  // Released as soon as no page (and no look-ahead) watches it: a choice made again later is
+  // priced again.
+  gcTime: 0,
+  // Asked once while watched; again only when the choice changes (see `choiceChanged`) or on retry.
+  staleTime: Infinity,
+  // A failure stays the page's until its retry; coming online again does not ask by itself.
+  retryOnMount: false,
+  refetchOnReconnect: false,
+} as const;
 
-const NONE: PriceValue = Object.freeze({ kind: 'none' });
-const LOADING: PriceValue = Object.freeze({ kind: 'loading' });
+function requestQuery(api: PortalSubscriptionApi, request: CalculatePriceRequest) {
+  return {
+    ...entryOptions,
+    queryKey: priceKey(request),
+    queryFn: (): Promise<CalculatePriceResponse> =>
+      api.calculatePrice(request).catch((error: unknown) => {
+        reportError(error);
+        throw error;
+      }),
+  };
+}
 
-export class PriceCalculator extends StateHolder<PriceValue> {
-  #generation = 0;
-  #unsubscribe: (() => void) | null = null;
-  /** The choice the value was last computed for. */
-  #computedFor: unknown = undefined;
+export const PriceCalculator = {
+  choice(state: SubscriptionActionState, subscription: SubscriptionDto, action: SubscriptionActionType): PricedChoice {
+    try {
+      const request = priceRequestOf(state, subscription, action);
+      return request === null ? { kind: 'none' } : { kind: 'request', request };
+    } catch (error) {
+      return { kind: 'unpriceable', error };
+    }
+  },
 
-  constructor(
-    private readonly controller: SubscriptionActionController,
-    private readonly subscription: SubscriptionDto,
-    private readonly action: SubscriptionActionType,
-    private readonly source: PriceSource,
-  ) {
-    super(NONE, (a, b) => a === b);
-  }
+  /** The query of one request. */
+  query: requestQuery,
+
+  /** The query the page watches for a choice: the request's, or one that asks nothing. */
+  queryOf(api: PortalSubscriptionApi, choice: PricedChoice): Omit<ReturnType<typeof requestQuery>, 'queryFn'> & {
+    readonly queryFn: (() => Promise<CalculatePriceResponse>) | SkipToken;
+  } {
+    if (choice.kind === 'request') return requestQuery(api, choice.request);
+    return { ...entryOptions, queryKey: priceKey(null), queryFn: skipToken };
+  },
 
   /**
-   * Starts following the controller: the value is computed for the current choice (unless it
-   * already was) and again on every change. Answers the function that stops following.
+   * The agent changed the choice: its price is asked anew. The watched entry of an unchanged
+   * request is asked again at once; any other entry already held is asked again when the page
+   * comes to watch it.
    */
-  attach(): () => void {
-    this.#unsubscribe?.();
-    const stop = this.controller.subscribe(() => void this.compute());
-    this.#unsubscribe = stop;
-    if (this.controller.state !== this.#computedFor) void this.compute();
-    return () => {
-      stop();
-      if (this.#unsubscribe === stop) this.#unsubscribe = null;
-    };
-  }
+  choiceChanged(client: QueryClient, choice: PricedChoice): Promise<void> {
+    if (choice.kind !== 'request') return Promise.resolve();
+    return client.invalidateQueries({ queryKey: priceKey(choice.request), exact: true });
+  },
 
-  /** The price, when there is one. */
-  get price(): CalculatePriceResponse | null {
-    return this.state.kind === 'data' ? this.state.price : null;
-  }
+  /** Drops every price held for this subscription and action (a new visit of the page asks anew). */
+  forget(client: QueryClient, subscription: SubscriptionDto, action: SubscriptionActionType): void {
+    const subscriptionId = subscription.self.id ?? null;
+    const operation = PLAN_OPERATION_OF[action];
+    client.removeQueries({
+      queryKey: PRICE_KEY,
+      predicate: (query) => {
+        const request = query.queryKey[PRICE_KEY.length] as CalculatePriceRequest | null | undefined;
+        return request != null && request.subscriptionId === subscriptionId && request.planOperationType === operation;
+      },
+    });
+  },
 
-  /** Computes the price again (the retry of a failed price). */
-  invalidate(): Promise<void> {
-    return this.compute();
-  }
-
-  override close(): void {
-    this.#unsubscribe?.();
-    this.#generation += 1;
-    super.close();
-  }
-
-  private async compute(): Promise<void> {
-    const generation = ++this.#generation;
-    this.#computedFor = this.controller.state;
-    let request: CalculatePriceRequest | null;
-    try {
-      request = priceRequestOf(this.controller.state, this.subscription, this.action);
-    } catch (error) {
-      this.emit({ kind: 'failure', error });
-      return;
+  /**
+   * What the page shows: null for an incomplete choice (the hint), else the price of the current
+   * request, loading whenever it is being asked (also asked again), or its failure.
+   */
+  value(choice: PricedChoice, query: QueryLike<CalculatePriceResponse>): AsyncValue<CalculatePriceResponse> | null {
+    switch (choice.kind) {
+      case 'none':
+        return null;
+      case 'unpriceable':
+        return AsyncValue.failure(choice.error);
+      case 'request':
+        if (query.isFetching) return AsyncValue.loading();
+        if (query.status === 'error') return AsyncValue.failure(query.error);
+        return query.status === 'success' ? AsyncValue.data(query.data as CalculatePriceResponse) : AsyncValue.loading();
     }
-    if (request === null) {
-      this.emit(NONE);
-      return;
-    }
-    this.emit(LOADING);
-    let next: PriceValue;
-    try {
-      next = { kind: 'data', price: await this.source(request) };
-    } catch (error) {
-      reportError(error);
-      next = { kind: 'failure', error };
-    }
-    // Only the latest computation sets the value.
-    if (generation === this.#generation) this.emit(next);
-  }
-}
+  },
+};

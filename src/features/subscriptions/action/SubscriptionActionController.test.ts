@@ -2,10 +2,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { signedInServices, useSimulator } from '@/test/simulator';
 import { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
-import { basePlanService, type BundleDto, type CalculatePriceRequest, type SubscriptionDto } from '@/core/network/portal/records';
+import { basePlanService, type BundleDto, type SubscriptionDto } from '@/core/network/portal/records';
 import type { SubscriptionActionType } from '@/core/sale/SubscriptionActionType';
 import { SubscriptionActionController } from './SubscriptionActionController';
-import { PriceCalculator, type PriceValue } from './PriceCalculator';
+import { PriceCalculator } from './PriceCalculator';
 import { priceRequestOf, BundleWithoutIdError } from './priceRequest';
 import { EMPTY_ACTION_STATE } from './SubscriptionActionState';
 
@@ -32,16 +32,33 @@ beforeAll(async () => {
 const sub = (id: string) => subscriptions.get(id)!;
 const controllerFor = (id: string) => {
   const controller = new SubscriptionActionController(sub(id));
-  controller.bundlesChanged(bundles.get(id)!);
+  controller.stateOn(bundles.get(id)!);
   return controller;
 };
 
 describe('initial state', () => {
   it('is empty, without a snapshot, while the bundles are not there', () => {
     const controller = new SubscriptionActionController(sub('NRV-100103'));
-    controller.bundlesChanged(null);
+    expect(controller.stateOn(null)).toEqual(EMPTY_ACTION_STATE);
     expect(controller.state).toEqual(EMPTY_ACTION_STATE);
     expect(controller.snapshot).toBeNull();
+  });
+
+  it('starts again from a new bundle list, not from the same list read again, and tells no subscriber', () => {
+    const controller = controllerFor('NRV-100103');
+    const heard: unknown[] = [];
+    controller.subscribe((state) => heard.push(state));
+    const list = bundles.get('NRV-100103')!;
+    controller.setCommitmentPeriod(12);
+    const changed = controller.state;
+    // Read again as the page redraws: the agent's change stays.
+    expect(controller.stateOn(list)).toBe(changed);
+    // A reloaded list (a new array of the same bundles) starts the choice again.
+    const first = controller.stateOn([...list]);
+    expect(first.commitmentPeriod).toBe(6);
+    expect(controller.snapshot).toBe(first);
+    expect(controller.stateOn(null)).toEqual(EMPTY_ACTION_STATE);
+    expect(heard).toEqual([changed]);
   });
 
   it.each([
@@ -149,52 +166,42 @@ describe('price', () => {
     expect(() => priceRequestOf(withoutId, sub('NRV-100103'), 'renew')).toThrow(BundleWithoutIdError);
   });
 
-  it('the latest computation wins over an earlier slow one', async () => {
-    const controller = controllerFor('NRV-100103');
-    const answers: Array<{ request: CalculatePriceRequest; resolve: (v: unknown) => void }> = [];
-    const calculator = new PriceCalculator(controller, sub('NRV-100103'), 'renew', (request) =>
-      new Promise((resolve) => answers.push({ request, resolve: resolve as (v: unknown) => void })),
-    );
-    const seen: PriceValue['kind'][] = [];
-    calculator.subscribe((v) => seen.push(v.kind));
-    const detach = calculator.attach();
-    // Attached again (a view mounted twice), the same choice is not asked for twice.
-    detach();
-    calculator.attach();
-    controller.setCommitmentPeriod(12);
-    expect(answers.map((a) => a.request.commitmentPeriodValue)).toEqual([6, 12]);
-    const real = await api.calculatePrice(answers[1]!.request);
-    answers[1]!.resolve(real);
-    await Promise.resolve();
-    await Promise.resolve();
-    answers[0]!.resolve(await api.calculatePrice(answers[0]!.request));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(calculator.price).toEqual(real);
-    controller.setBundle(bundles.get('NRV-100103')!.find((b) => b.self.id !== 'NRV-100103')!);
-    expect(calculator.state.kind).toBe('none');
-    expect(answers).toHaveLength(2);
-    calculator.close();
+  it('a choice is priced by its request, by nothing while incomplete, or fails without an id to price by', () => {
+    const complete = controllerFor('NRV-100103').state;
+    expect(PriceCalculator.choice(complete, sub('NRV-100103'), 'renew')).toEqual({ kind: 'request', request: priceRequestOf(complete, sub('NRV-100103'), 'renew') });
+    expect(PriceCalculator.choice(controllerFor('NRV-600101').state, sub('NRV-600101'), 'renew')).toEqual({ kind: 'none' });
+    const withoutId = { ...complete, bundle: { ...complete.bundle!, self: { ...complete.bundle!.self, id: null } } };
+    const unpriceable = PriceCalculator.choice(withoutId, sub('NRV-100103'), 'renew');
+    expect(unpriceable.kind).toBe('unpriceable');
+    expect(unpriceable.kind === 'unpriceable' && unpriceable.error).toBeInstanceOf(BundleWithoutIdError);
   });
 });
 
 describe('while a payment is under way', () => {
-  it('every change of the choice is ignored, and the price is not asked again; after it, changes apply', () => {
-    const controller = controllerFor('NRV-100103');
-    const ordered = controller.state;
+  it('every change of the choice is ignored, a new bundle list too, and nothing is told; after it, changes apply', () => {
+    let paying = false;
+    const told: unknown[] = [];
+    const controller = new SubscriptionActionController(sub('NRV-100103'), { isFrozen: () => paying, onChange: (state) => told.push(state) });
+    const list = bundles.get('NRV-100103')!;
+    const ordered = controller.stateOn(list);
     const bundle = ordered.bundle!;
     const otherPeriod = bundle.commitmentPeriods.find((n) => n !== ordered.commitmentPeriod)!;
     const heard: unknown[] = [];
     controller.subscribe((state) => heard.push(state));
-    controller.setFrozen(true);
+    paying = true;
+    expect(controller.frozen).toBe(true);
     controller.setCommitmentPeriod(otherPeriod);
     controller.setSubscriptionType(bundle.applicableSubscriptions.at(-1)!);
-    controller.setBundle(bundles.get('NRV-100103')!.at(-1)!);
+    controller.setBundle(list.at(-1)!);
     controller.setRequestSamePlan(true);
-    controller.bundlesChanged([]);
+    expect(controller.stateOn([])).toBe(ordered);
     expect(controller.state).toBe(ordered);
     expect(heard).toEqual([]);
-    controller.setFrozen(false);
+    expect(told).toEqual([]);
+    paying = false;
     controller.setCommitmentPeriod(otherPeriod);
     expect(controller.state.commitmentPeriod).toBe(otherPeriod);
+    expect(told).toEqual([controller.state]);
+    expect(heard).toEqual([controller.state]);
   });
 });

@@ -6,14 +6,32 @@ import { EMPTY_ACTION_STATE, initialActionState, type SubscriptionActionState } 
 /** Identity comparison: choosing the same entry again is still a change the price follows. */
 const never = () => false;
 
+export interface ChoiceHooks {
+  /** While it answers true (a payment is under way) the choice is the one being paid for: changes are ignored. */
+  readonly isFrozen?: () => boolean;
+  /** Told of every change the agent makes (not of a start from a bundle list). */
+  readonly onChange?: (state: SubscriptionActionState) => void;
+}
+
 export class SubscriptionActionController extends StateHolder<SubscriptionActionState> {
   #snapshot: SubscriptionActionState | null = null;
+  /** The bundle list the choice was started from; undefined before the first. */
   #bundles: readonly BundleDto[] | null | undefined = undefined;
-  /** While a payment is under way the choice is the one being paid for: changes are ignored. */
-  #frozen = false;
+  #choice: SubscriptionActionState = EMPTY_ACTION_STATE;
+  readonly #isFrozen: () => boolean;
+  readonly #onChange: (state: SubscriptionActionState) => void;
 
-  constructor(readonly subscriptionDto: SubscriptionDto) {
+  constructor(
+    readonly subscriptionDto: SubscriptionDto,
+    { isFrozen = () => false, onChange = () => undefined }: ChoiceHooks = {},
+  ) {
     super(EMPTY_ACTION_STATE, never);
+    this.#isFrozen = isFrozen;
+    this.#onChange = onChange;
+  }
+
+  override get state(): SubscriptionActionState {
+    return this.#choice;
   }
 
   /** The same-plan snapshot; none until the bundles are known. */
@@ -22,52 +40,47 @@ export class SubscriptionActionController extends StateHolder<SubscriptionAction
   }
 
   get frozen(): boolean {
-    return this.#frozen;
-  }
-
-  setFrozen(frozen: boolean): void {
-    this.#frozen = frozen;
+    return this.#isFrozen();
   }
 
   /**
-   * The bundle list changed: the state starts again from it. `null` while the bundles load or
-   * after they failed.
+   * The choice on this bundle list (`null` while the bundles load or after they failed): a list
+   * other than the one the choice started from starts it again, unless the choice is frozen.
+   * Read as the page is drawn, so it tells no subscriber; the same list read again changes nothing.
    */
-  bundlesChanged(bundles: readonly BundleDto[] | null): void {
-    // The same list told twice (a view mounted twice) is no change of the bundles.
-    if (bundles === this.#bundles || this.#frozen) return;
+  stateOn(bundles: readonly BundleDto[] | null): SubscriptionActionState {
+    if (bundles === this.#bundles || this.frozen) return this.#choice;
     this.#bundles = bundles;
     if (bundles === null) {
-      this.emit(EMPTY_ACTION_STATE);
-      return;
+      this.#choice = EMPTY_ACTION_STATE;
+    } else {
+      this.#snapshot = initialActionState(this.subscriptionDto, bundles);
+      this.#choice = this.#snapshot;
     }
-    const first = initialActionState(this.subscriptionDto, bundles);
-    this.#snapshot = first;
-    this.emit(first);
+    return this.#choice;
   }
 
   setBundle(bundle: BundleDto): void {
-    if (this.#frozen) return;
-    this.emit({ ...this.state, bundle, commitmentPeriod: null, subscription: null });
+    this.#change((state) => ({ ...state, bundle, commitmentPeriod: null, subscription: null }));
   }
 
   setSubscriptionType(plan: ApplicableSubscriptionDto): void {
-    if (this.#frozen) return;
-    this.emit({ ...this.state, subscription: plan });
+    this.#change((state) => ({ ...state, subscription: plan }));
   }
 
   setCommitmentPeriod(months: number): void {
-    if (this.#frozen) return;
-    this.emit({ ...this.state, commitmentPeriod: months });
+    this.#change((state) => ({ ...state, commitmentPeriod: months }));
   }
 
   setRequestSamePlan(flag: boolean): void {
-    if (this.#frozen) return;
-    if (flag) {
-      // Choices made since the bundles arrived are dropped.
-      this.emit({ ...(this.#snapshot ?? this.state), requestSamePlan: true });
-    } else {
-      this.emit({ ...this.state, requestSamePlan: false });
-    }
+    // On: choices made since the bundles arrived are dropped.
+    this.#change((state) => (flag ? { ...(this.#snapshot ?? state), requestSamePlan: true } : { ...state, requestSamePlan: false }));
+  }
+
+  #change(next: (state: SubscriptionActionState) => SubscriptionActionState): void {
+    if (this.frozen || this.closed) return;
+    this.#choice = next(this.#choice);
+    this.emit(this.#choice);
+    this.#onChange(this.#choice);
   }
 }

@@ -1,11 +1,10 @@
 import { pair, pick } from '@/core/i18n/TextPair';
 import { useLanguage } from '@/core/i18n/useLanguage';
 import fileText from '@/assets/images/file_text.svg';
-import { AsyncValue } from '@/core/ui/AsyncValue';
+import type { AsyncValue } from '@/core/ui/AsyncValue';
 import { AsyncValueView } from '@/core/ui/views/AsyncValueView';
 import { Bone } from '@/core/ui/views/Skeleton';
 import type { CalculatePriceResponse } from '@/core/network/portal/records';
-import type { PriceValue } from '@/features/subscriptions/action/PriceCalculator';
 import { amountText } from '@/features/subscriptions/action/amountText';
 import { SectionTitle } from './SectionTitle';
 import styles from './SubscriptionActionPage.module.css';
@@ -24,18 +23,17 @@ export function PriceArea({
   bundleName,
   planName,
 }: {
-  readonly value: PriceValue;
+  /** None while the choice is incomplete. */
+  readonly value: AsyncValue<CalculatePriceResponse> | null;
   readonly onRetry: () => void;
   readonly bundleName: string;
   readonly planName: string;
 }) {
   const language = useLanguage();
-  if (value.kind === 'none') return <p className={styles.centred}>{CHOOSE_FIELDS}</p>;
-  const asyncValue: AsyncValue<CalculatePriceResponse> =
-    value.kind === 'loading' ? AsyncValue.loading() : value.kind === 'failure' ? AsyncValue.failure(value.error) : AsyncValue.data(value.price);
+  if (value === null) return <p className={styles.centred}>{CHOOSE_FIELDS}</p>;
   return (
     <AsyncValueView<CalculatePriceResponse>
-      value={asyncValue}
+      value={value}
       onRetry={onRetry}
       skeleton={PriceSkeleton}
       data={(price) => (

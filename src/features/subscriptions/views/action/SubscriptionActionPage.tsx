@@ -1,5 +1,5 @@
 // The subscription action page: choose bundle, plan and period, see the price, pay.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useBackInterceptor, useNavigator, useRouteArgs } from '@/core/navigation/useNavigator';
 import { useServices } from '@/core/services/ServicesContext';
@@ -18,7 +18,6 @@ import type { SubscriptionActionRouteArgs } from '@/features/subscriptions/custo
 import { usePortalSubscriptionApi } from '@/core/services/usePortalSubscriptionApi';
 import { PaymentValue, TABADUL_ROUTE, usePaymentController, usePaymentOutcome, type TabadulRouteArgs } from '@/features/payment';
 import { BundlesLoader } from '@/features/subscriptions/action/BundlesLoader';
-import { initialPriceSource } from '@/features/subscriptions/action/initialPrice';
 import { PriceCalculator } from '@/features/subscriptions/action/PriceCalculator';
 import { SubscriptionActionController } from '@/features/subscriptions/action/SubscriptionActionController';
 import { ChoiceFields, SamePlanCard } from './ChoiceFields';
@@ -53,23 +52,25 @@ export default function SubscriptionActionPage() {
   const language = useLanguage();
 
   const bundles = useQuery(BundlesLoader.query(api, subscriptionDto.self.id ?? null), services.queryClient);
-  const [controller] = useState(() => new SubscriptionActionController(subscriptionDto));
-  const [calculator] = useState(() => new PriceCalculator(controller, subscriptionDto, action, initialPriceSource(services.queryClient, api, subscriptionDto, action)));
-  const state = useHolder(controller);
-  const price = useHolder(calculator);
   const payment = usePaymentController();
   const paymentValue = useHolder(payment);
-  const [asking, setAsking] = useState<((leave: boolean) => void) | null>(null);
-
-  useEffect(() => calculator.attach(), [calculator]);
-
-  useEffect(() => {
-    controller.bundlesChanged(bundles.status === 'success' ? bundles.data : null);
-  }, [controller, bundles.status, bundles.data]);
-
-  // From the order's creation to its outcome the choice cannot change.
+  // From the order's creation to its outcome the choice cannot change: the payment's own state
+  // says so, to the fields and to the controller alike.
   const paying = PaymentValue.isLoading(paymentValue);
-  useEffect(() => controller.setFrozen(paying), [controller, paying]);
+  const [controller] = useState(
+    () =>
+      new SubscriptionActionController(subscriptionDto, {
+        isFrozen: () => PaymentValue.isLoading(payment.state),
+        onChange: (next) => void PriceCalculator.choiceChanged(services.queryClient, PriceCalculator.choice(next, subscriptionDto, action)),
+      }),
+  );
+  // The choice starts again from every new bundle list; the agent's changes redraw the page.
+  const state = controller.stateOn(bundles.status === 'success' ? bundles.data : null);
+  useHolder(controller);
+  const choice = PriceCalculator.choice(state, subscriptionDto, action);
+  const priceQuery = useQuery(PriceCalculator.queryOf(api, choice), services.queryClient);
+  const price = PriceCalculator.value(choice, priceQuery);
+  const [asking, setAsking] = useState<((leave: boolean) => void) | null>(null);
 
   const title = actionLabel(action, subscriptionDto);
   const reloadCustomer = () => void CustomerSubscriptionsLoader.invalidate(services.queryClient);
@@ -97,7 +98,11 @@ export default function SubscriptionActionPage() {
     resolve?.(leave);
   };
 
-  const priced = price.kind === 'data' ? price.price : null;
+  const priced = price?.kind === 'data' ? price.data : null;
+  // A choice that cannot be priced (its bundle has no id) fails again as it is: nothing to ask.
+  const retryPrice = () => {
+    if (choice.kind === 'request') void priceQuery.refetch();
+  };
 
   const pay = () => {
     if (priced === null) return;
@@ -120,7 +125,7 @@ export default function SubscriptionActionPage() {
             ))}
           </div>
         ) : null}
-        <PriceArea value={price} onRetry={() => void calculator.invalidate()} bundleName={state.bundle?.self.displayValue ?? ''} planName={state.subscription?.planName ?? ''} />
+        <PriceArea value={price} onRetry={retryPrice} bundleName={state.bundle?.self.displayValue ?? ''} planName={state.subscription?.planName ?? ''} />
       </>
     );
   };
@@ -129,7 +134,7 @@ export default function SubscriptionActionPage() {
     <PageFrame
       title={title}
       contentPadding={{ inline: 0 }}
-      bottomArea={<PayButton price={priced} priceLoading={price.kind === 'loading'} paying={paying} confirming={isConfirming(paymentValue)} onPay={pay} />}
+      bottomArea={<PayButton price={priced} priceLoading={price?.kind === 'loading'} paying={paying} confirming={isConfirming(paymentValue)} onPay={pay} />}
     >
       <div className={styles.list}>
         <SoldSubscription subscription={subscriptionDto} phone={userPhoneNumber} />

@@ -28,6 +28,8 @@ async function actionPage(id: string) {
     onChange: (state) => void PriceCalculator.choiceChanged(queryClient, PriceCalculator.choice(state, subscription, 'renew')),
   });
   controller.stateOn(bundles);
+  // Cleared before the first price is asked, so the log holds every price request of the page.
+  await fetch(new URL('requests', signedIn.sim.controlUrl), { method: 'DELETE' });
   const observer = new QueryObserver(queryClient, PriceCalculator.queryOf(api, choiceOf()));
   const stop = observer.subscribe(() => undefined);
   // The page draws again after each change, with the query of the new choice.
@@ -37,8 +39,9 @@ async function actionPage(id: string) {
     await expect.poll(() => observer.getCurrentResult().isFetching).toBe(false);
     return value();
   };
-  await fetch(new URL('requests', signedIn.sim.controlUrl), { method: 'DELETE' });
-  return { controller, bundles, value, settled, stop, freeze: (on: boolean) => (paying = on) };
+  // A query that asks starts its request at once: idle right after a change means nothing was asked.
+  const idle = () => observer.getCurrentResult().fetchStatus === 'idle';
+  return { controller, bundles, value, settled, stop, idle, freeze: (on: boolean) => (paying = on) };
 }
 
 describe('the price of the choice', () => {
@@ -73,7 +76,7 @@ describe('the price of the choice', () => {
     // Another bundle: nothing to price until plan and period are chosen again.
     page.controller.setBundle(page.bundles.find((b) => b.self.id !== 'NRV-100103')!);
     expect(page.value()).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(page.idle()).toBe(true);
     expect(await priced()).toHaveLength(5);
     page.stop();
   });
@@ -99,7 +102,7 @@ describe('the price of the choice', () => {
     page.controller.setCommitmentPeriod(6);
     page.controller.setRequestSamePlan(true);
     expect(page.value()).toEqual(paid);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(page.idle()).toBe(true);
     expect(await priced()).toEqual([6]);
     page.stop();
   });

@@ -157,7 +157,7 @@ export class NetworkServices {
   }
 
   get signInController(): SignInController {
-    return this.once('signInController', () => new SignInController(this.portalAuthRepository));
+    return this.once('signInController', () => new SignInController(this.queryClient, this.portalAuthRepository));
   }
 
   get currentUserLoader(): CurrentUserLoader {
@@ -165,11 +165,11 @@ export class NetworkServices {
   }
 
   get logoutController(): LogoutController {
-    return this.once('logoutController', () => new LogoutController(this.portalAuthRepository, this.agentBackendRepository));
+    return this.once('logoutController', () => new LogoutController(this.queryClient, this.portalAuthRepository, this.agentBackendRepository));
   }
 
   get passwordChangeController(): PasswordChangeController {
-    return this.once('passwordChangeController', () => new PasswordChangeController(this.agentBackendRepository));
+    return this.once('passwordChangeController', () => new PasswordChangeController(this.queryClient, this.agentBackendRepository));
   }
 
   get nearbyAgentsLoader(): NearbyAgentsLoader {

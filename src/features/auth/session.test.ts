@@ -53,7 +53,7 @@ async function kindsDuring(holder: { subscribe(fn: (s: { kind: string }) => void
 
 describe('SignInController', () => {
   it('signs in with the user name in "+964" form and the trimmed password, then stores the session', async () => {
-    const controller = new SignInController(s.portalAuth);
+    const controller = new SignInController(s.queryClient, s.portalAuth);
     expect(controller.state.kind).toBe('initial');
     const kinds = await kindsDuring(controller, () => controller.signIn('07700000001', '  Agent@2026 \t'));
     expect(kinds).toEqual(['loading', 'data']);
@@ -73,7 +73,7 @@ describe('SignInController', () => {
     ['a wrong password', DEMO.approved, 'wrong-password'],
     ['an unknown agent', '+9647709999999', DEMO.password],
   ])('fails on %s with the credentials message and stores nothing', async (_, phone, password) => {
-    const controller = new SignInController(s.portalAuth);
+    const controller = new SignInController(s.queryClient, s.portalAuth);
     await controller.signIn(phone, password);
     const state = controller.state;
     expect(state.kind).toBe('failure');
@@ -96,7 +96,7 @@ describe('SignInController', () => {
   it('stores access token, refresh token, then the signed-in mark', async () => {
     const recording = new RecordingSessionStore();
     const own = buildServices(sim, recording, sim.core.settings);
-    await new SignInController(own.portalAuth).signIn(DEMO.approved, DEMO.password);
+    await new SignInController(own.queryClient, own.portalAuth).signIn(DEMO.approved, DEMO.password);
     expect(recording.calls).toEqual(['saveAccessToken', 'saveRefreshToken', 'markSignedIn']);
   });
 });
@@ -176,7 +176,7 @@ describe('CurrentUserLoader', () => {
 describe('LogoutController', () => {
   it('keeps the session when the logout fails, and clears it when it succeeds', async () => {
     await s.portalAuth.signIn(DEMO.approved, DEMO.password);
-    const controller = new LogoutController(s.portalAuth, s.agentRepo);
+    const controller = new LogoutController(s.queryClient, s.portalAuth, s.agentRepo);
     expect(controller.state.kind).toBe('initial');
 
     await post(sim, 'faults', { service: 'agent', path: 'cnct/user/logout', count: 1, status: 500 });

@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { onlineManager } from '@tanstack/query-core';
 import { useSimulator } from '@/test/simulator';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { installReporter } from '@/core/diagnostics/report';
@@ -83,6 +84,21 @@ describe('SignInController', () => {
     expect(storage.hasSession()).toBe(false);
     expect(secureStore.calls.filter((c) => c.startsWith('write'))).toEqual([]);
     expect(preferences.values.has('is_first_time')).toBe(false);
+  });
+
+  it('sends one grant per sign-in, also while the device believes it is offline, and keeps nothing of it in the query cache', async () => {
+    onlineManager.setOnline(false);
+    try {
+      const controller = new SignInController(s.queryClient, s.portalAuth);
+      await controller.signIn(DEMO.approved, 'wrong-password');
+      expect(controller.state.kind).toBe('failure');
+      await controller.signIn(DEMO.approved, DEMO.password);
+      expect(controller.state.kind).toBe('data');
+      expect((await tokenForms()).map((form) => form['grant_type'])).toEqual(['password', 'password']);
+      expect(s.queryClient.getMutationCache().getAll()).toEqual([]);
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it('never lets the password or a refresh token out inside an error', async () => {

@@ -1,6 +1,7 @@
 // Builds the three clients and the layers above them against a running simulator, for the
 // network tests. It takes the simulator's addresses, not the simulator itself, so it stays
 // outside the simulator's module graph; the tests start the simulator.
+import { QueryClient } from '@tanstack/query-core';
 import { AgentBackendApi } from '@/core/network/agent/AgentBackendApi';
 import { AgentBackendRepository } from '@/core/network/agent/AgentBackendRepository';
 import { PortalAuthApi } from '@/features/auth/PortalAuthApi';
@@ -88,6 +89,8 @@ export function buildServices(
     agentClient,
     agentApi,
     agentRepo,
+    /** The query cache the holders under test run their calls on, as the wiring's does. */
+    queryClient: new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } }),
     packages: { written } as Packages,
   };
 }

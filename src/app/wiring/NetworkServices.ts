@@ -110,7 +110,8 @@ export class NetworkServices {
       writePackage: options.writePackage ?? noPackageWriter,
     });
     this.agentBackendRepository = new AgentBackendRepository(this.agentBackendApi);
-    this.transactionReporter = new TransactionReporter(this.agentBackendRepository, storage);
+    this.queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } });
+    this.transactionReporter = new TransactionReporter(this.queryClient, this.agentBackendRepository, storage);
     const reporter = this.transactionReporter;
     this.paymentConfirmer = createPaymentConfirmer({
       api: portalSubscriptionApiOf(this.portalClient.http),
@@ -119,7 +120,6 @@ export class NetworkServices {
       currentAgent: () => storage.signedInUserName(),
     });
     if (storage.hasSession()) this.paymentConfirmer.resume().catch(reportError);
-    this.queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } });
   }
 
   /** Made on first use; runs the current-user check when made. */
@@ -157,7 +157,7 @@ export class NetworkServices {
   }
 
   get signInController(): SignInController {
-    return this.once('signInController', () => new SignInController(this.portalAuthRepository));
+    return this.once('signInController', () => new SignInController(this.queryClient, this.portalAuthRepository));
   }
 
   get currentUserLoader(): CurrentUserLoader {
@@ -165,11 +165,11 @@ export class NetworkServices {
   }
 
   get logoutController(): LogoutController {
-    return this.once('logoutController', () => new LogoutController(this.portalAuthRepository, this.agentBackendRepository));
+    return this.once('logoutController', () => new LogoutController(this.queryClient, this.portalAuthRepository, this.agentBackendRepository));
   }
 
   get passwordChangeController(): PasswordChangeController {
-    return this.once('passwordChangeController', () => new PasswordChangeController(this.agentBackendRepository));
+    return this.once('passwordChangeController', () => new PasswordChangeController(this.queryClient, this.agentBackendRepository));
   }
 
   get nearbyAgentsLoader(): NearbyAgentsLoader {

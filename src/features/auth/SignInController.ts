@@ -1,13 +1,17 @@
 // The password sign-in, used by the sign-in page and by the biometric sign-in.
-import { CubitState, runStream } from '@/core/ui/state/CubitState';
-import { StateHolder } from '@/core/ui/state/StateHolder';
+import type { QueryClient } from '@tanstack/query-core';
+import type { CubitState } from '@/core/ui/state/CubitState';
+import { MutationHolder } from '@/core/ui/state/MutationHolder';
 import { tokenUserName } from '@/core/phone/phoneRules';
 import type { PortalAuthRepository } from './PortalAuthRepository';
 import type { TokenReply } from '@/core/network/portal/TokenReply';
 
-export class SignInController extends StateHolder<CubitState<TokenReply>> {
-  constructor(private readonly repository: PortalAuthRepository) {
-    super(CubitState.initial(), CubitState.equals);
+export class SignInController extends MutationHolder<TokenReply> {
+  constructor(
+    queryClient: QueryClient,
+    private readonly repository: PortalAuthRepository,
+  ) {
+    super(queryClient);
   }
 
   /**
@@ -16,6 +20,6 @@ export class SignInController extends StateHolder<CubitState<TokenReply>> {
    * signed in before the data state is published.
    */
   signIn(userName: string, password: string): Promise<CubitState<TokenReply>> {
-    return runStream(this, this.repository.signIn(tokenUserName(userName), password.trim()));
+    return this.mutate(() => this.repository.signIn(tokenUserName(userName), password.trim()));
   }
 }

@@ -1,3 +1,4 @@
+import { QueryClient } from '@tanstack/query-core';
 import { describe, expect, it } from 'vitest';
 import { ApiResult } from '@/core/network/ApiResult';
 import { NetworkExceptions } from '@/core/network/NetworkExceptions';
@@ -175,7 +176,7 @@ describe('OtpGeneration', () => {
   it('sends the first code once however often the page mounts, and counts 60 s when the reply has no cool-down', async () => {
     const { fake, sent } = calls([reply()]);
     const clock = new FakeClock();
-    const generation = new OtpGeneration(fake, new OtpCountdown(clock));
+    const generation = new OtpGeneration(new QueryClient(), fake, new OtpCountdown(clock));
     generation.sendFirst('+9647700000001');
     generation.sendFirst('+9647700000001');
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -187,7 +188,7 @@ describe('OtpGeneration', () => {
   it('restarts the countdown at the cool-down of each successful send', async () => {
     const { fake } = calls([reply({ cooldown: 30 }), reply({ cooldown: 45 })]);
     const clock = new FakeClock();
-    const generation = new OtpGeneration(fake, new OtpCountdown(clock));
+    const generation = new OtpGeneration(new QueryClient(), fake, new OtpCountdown(clock));
     await generation.generateOtp('+9647700000001');
     clock.advance(30_000);
     expect(generation.countdown.state).toBe(0);
@@ -210,7 +211,7 @@ describe('OtpGeneration', () => {
       const { fake, sent } = calls([reply({ key: 'k-new' })]);
       const clock = new FakeClock();
       const told: string[] = [];
-      const generation = new OtpGeneration(fake, new OtpCountdown(clock), (code) => told.push(code.reply.key), () => clock.time);
+      const generation = new OtpGeneration(new QueryClient(), fake, new OtpCountdown(clock), (code) => told.push(code.reply.key), () => clock.time);
       generation.sendFirst(PHONE, { phone, sentAt: clock.time - ago * 1000, reply: reply({ key: 'k-old', cooldown }) });
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(sent.length, `${phone} ${ago}s ago`).toBe(sends ? 1 : 0);

@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { onlineManager } from '@tanstack/query-core';
 import { useSimulator } from '@/test/simulator';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { installReporter } from '@/core/diagnostics/report';
@@ -53,7 +54,7 @@ async function kindsDuring(holder: { subscribe(fn: (s: { kind: string }) => void
 
 describe('SignInController', () => {
   it('signs in with the user name in "+964" form and the trimmed password, then stores the session', async () => {
-    const controller = new SignInController(s.portalAuth);
+    const controller = new SignInController(s.queryClient, s.portalAuth);
     expect(controller.state.kind).toBe('initial');
     const kinds = await kindsDuring(controller, () => controller.signIn('07700000001', '  Agent@2026 \t'));
     expect(kinds).toEqual(['loading', 'data']);
@@ -73,7 +74,7 @@ describe('SignInController', () => {
     ['a wrong password', DEMO.approved, 'wrong-password'],
     ['an unknown agent', '+9647709999999', DEMO.password],
   ])('fails on %s with the credentials message and stores nothing', async (_, phone, password) => {
-    const controller = new SignInController(s.portalAuth);
+    const controller = new SignInController(s.queryClient, s.portalAuth);
     await controller.signIn(phone, password);
     const state = controller.state;
     expect(state.kind).toBe('failure');
@@ -83,6 +84,21 @@ describe('SignInController', () => {
     expect(storage.hasSession()).toBe(false);
     expect(secureStore.calls.filter((c) => c.startsWith('write'))).toEqual([]);
     expect(preferences.values.has('is_first_time')).toBe(false);
+  });
+
+  it('sends one grant per sign-in, also while the device believes it is offline, and keeps nothing of it in the query cache', async () => {
+    onlineManager.setOnline(false);
+    try {
+      const controller = new SignInController(s.queryClient, s.portalAuth);
+      await controller.signIn(DEMO.approved, 'wrong-password');
+      expect(controller.state.kind).toBe('failure');
+      await controller.signIn(DEMO.approved, DEMO.password);
+      expect(controller.state.kind).toBe('data');
+      expect((await tokenForms()).map((form) => form['grant_type'])).toEqual(['password', 'password']);
+      expect(s.queryClient.getMutationCache().getAll()).toEqual([]);
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it('never lets the password or a refresh token out inside an error', async () => {
@@ -96,7 +112,7 @@ describe('SignInController', () => {
   it('stores access token, refresh token, then the signed-in mark', async () => {
     const recording = new RecordingSessionStore();
     const own = buildServices(sim, recording, sim.core.settings);
-    await new SignInController(own.portalAuth).signIn(DEMO.approved, DEMO.password);
+    await new SignInController(own.queryClient, own.portalAuth).signIn(DEMO.approved, DEMO.password);
     expect(recording.calls).toEqual(['saveAccessToken', 'saveRefreshToken', 'markSignedIn']);
   });
 });
@@ -176,7 +192,7 @@ describe('CurrentUserLoader', () => {
 describe('LogoutController', () => {
   it('keeps the session when the logout fails, and clears it when it succeeds', async () => {
     await s.portalAuth.signIn(DEMO.approved, DEMO.password);
-    const controller = new LogoutController(s.portalAuth, s.agentRepo);
+    const controller = new LogoutController(s.queryClient, s.portalAuth, s.agentRepo);
     expect(controller.state.kind).toBe('initial');
 
     await post(sim, 'faults', { service: 'agent', path: 'cnct/user/logout', count: 1, status: 500 });

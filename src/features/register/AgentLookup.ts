@@ -5,8 +5,9 @@ import type { AgentBackendRepository } from '@/core/network/agent/AgentBackendRe
 import type { AgentName } from '@/core/network/agent/ContactRecords';
 import { ApiResult } from '@/core/network/ApiResult';
 import type { NetworkExceptions } from '@/core/network/NetworkExceptions';
-import { CubitHolder } from '@/core/ui/state/CubitHolder';
-import { CubitState, toStateStream } from '@/core/ui/state/CubitState';
+import type { QueryClient } from '@tanstack/query-core';
+import type { CubitState } from '@/core/ui/state/CubitState';
+import { MutationHolder, runMutation } from '@/core/ui/state/MutationHolder';
 
 export const AGENT_LOOKUP_DELAY_MS = 1000;
 
@@ -33,7 +34,7 @@ interface Answer {
   readonly state: CubitState<AgentName>;
 }
 
-export class AgentLookup extends CubitHolder<AgentName> {
+export class AgentLookup extends MutationHolder<AgentName> {
   #typed = '';
   /** The identifier the published state answers; null while no answer for the typed text is in. */
   #answered: string | null = '';
@@ -42,11 +43,12 @@ export class AgentLookup extends CubitHolder<AgentName> {
   #pending: Promise<Answer> | null = null;
 
   constructor(
+    queryClient: QueryClient,
     private readonly calls: AgentLookupCalls,
     private readonly delayMs = AGENT_LOOKUP_DELAY_MS,
     private readonly timers: LookupTimers = realTimers,
   ) {
-    super();
+    super(queryClient);
   }
 
   /** The identifier as typed now. */
@@ -114,16 +116,15 @@ export class AgentLookup extends CubitHolder<AgentName> {
   }
 
   private async follow(identifier: string, run: number): Promise<Answer> {
-    const names = this.calls.findAgent(identifier).then((result) =>
-      result.kind === 'success' ? ApiResult.success(result.value.data) : ApiResult.failure<AgentName>(result.error),
-    );
-    let last: CubitState<AgentName> = CubitState.loading();
-    for await (const state of toStateStream(names)) {
-      // A newer text was typed (or looked up again) meanwhile: this answer is not for it.
-      if (run !== this.#run) return { fresh: false, state: this.state };
-      this.emit(state);
-      last = state;
-    }
+    const names = () =>
+      this.calls
+        .findAgent(identifier)
+        .then((result) => (result.kind === 'success' ? ApiResult.success(result.value.data) : ApiResult.failure<AgentName>(result.error)));
+    // A newer text was typed (or looked up again) meanwhile: this answer is not for it.
+    const last = await runMutation(this.queryClient, names, (state) => {
+      if (run === this.#run) this.emit(state);
+    });
+    if (run !== this.#run) return { fresh: false, state: this.state };
     this.#answered = identifier;
     this.#pending = null;
     return { fresh: true, state: last };

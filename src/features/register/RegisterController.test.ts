@@ -1,3 +1,4 @@
+import { QueryClient } from '@tanstack/query-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installReporter } from '@/core/diagnostics/report';
 import { ApiResult } from '@/core/network/ApiResult';
@@ -58,7 +59,7 @@ function recordingEffects(code: 'fromOutbox' | 'leave' = 'fromOutbox') {
 }
 
 function filledController(effects: RegisterEffects, lookupDelayMs = 20, draft?: FormDraft) {
-  const c = new RegisterController({ calls: s.agentRepo, effects, deviceId: '', lookupDelayMs, draft });
+  const c = new RegisterController({ queryClient: s.queryClient, calls: s.agentRepo, effects, deviceId: '', lookupDelayMs, draft });
   c.setName('نور علي');
   c.setEmail('noor@example.com');
   c.setBusinessName('مكتب نور');
@@ -271,7 +272,7 @@ describe('the parent-agent look-up', () => {
   it('waits until the text has rested for 1000 ms; text typed and erased within it asks nothing', async () => {
     const { timers, fire, waiting } = manualTimers();
     const { calls, asked } = handCalls();
-    const lookup = new AgentLookup(calls, undefined, timers);
+    const lookup = new AgentLookup(new QueryClient(), calls, undefined, timers);
     lookup.change('a');
     lookup.change('ag');
     expect(waiting.size).toBe(1);
@@ -290,7 +291,7 @@ describe('the parent-agent look-up', () => {
   it('never lets a late reply for an earlier text replace the answer for the text typed now', async () => {
     const { timers, fire } = manualTimers();
     const { calls, asked } = handCalls();
-    const lookup = new AgentLookup(calls, undefined, timers);
+    const lookup = new AgentLookup(new QueryClient(), calls, undefined, timers);
     lookup.change('slow');
     fire();
     lookup.change('quick');
@@ -307,7 +308,7 @@ describe('the parent-agent look-up', () => {
   it('answers Next for the text typed now, starting its look-up at once when it is still waiting', async () => {
     const { timers, waiting } = manualTimers();
     const { calls, asked } = handCalls();
-    const lookup = new AgentLookup(calls, undefined, timers);
+    const lookup = new AgentLookup(new QueryClient(), calls, undefined, timers);
     lookup.change('agent-0001');
     const answer = lookup.current();
     expect(waiting.size).toBe(0);
@@ -325,7 +326,7 @@ describe('the parent-agent look-up', () => {
     ['agent-0001', 'data', false],
     ['agent-0999', 'failure', true],
   ] as const)('against the service, %s ends in %s', async (identifier, kind, unknown) => {
-    const lookup = new AgentLookup(s.agentRepo, 0);
+    const lookup = new AgentLookup(s.queryClient, s.agentRepo, 0);
     lookup.change(identifier);
     const state = await lookup.current();
     expect(state.kind).toBe(kind);
@@ -334,7 +335,7 @@ describe('the parent-agent look-up', () => {
 
   it('tells a look-up that could not be made from an unknown agent, and looks the same text up again on retry', async () => {
     await post(sim, 'faults', { service: 'agent', method: 'GET', path: 'contact/exist/agent-0001', count: 1, status: 503, body: { message: 'down' } });
-    const lookup = new AgentLookup(s.agentRepo, 0);
+    const lookup = new AgentLookup(s.queryClient, s.agentRepo, 0);
     lookup.change('agent-0001');
     const failed = await lookup.current();
     expect(failed.kind === 'failure' && !isUnknownAgent(failed.error)).toBe(true);
@@ -357,7 +358,7 @@ describe('the draft on the device', () => {
         return effects.askForCode(phone, code);
       },
     };
-    const first = new RegisterController({ calls: s.agentRepo, effects: codeEffects, deviceId: '', lookupDelayMs: 20, draft: new FormDraft(store, 'registration') });
+    const first = new RegisterController({ queryClient: s.queryClient, calls: s.agentRepo, effects: codeEffects, deviceId: '', lookupDelayMs: 20, draft: new FormDraft(store, 'registration') });
     expect(await first.restoreDraft()).toBe(false);
     first.setName('نور علي');
     first.setEmail('noor@example.com');
@@ -373,7 +374,7 @@ describe('the draft on the device', () => {
     for (const secret of ['Pass@1234', first.state.token!, first.state.key!]) expect(kept).not.toContain(secret);
 
     // The app is opened again: the form comes back at the phone step (the proof is not kept).
-    const second = new RegisterController({ calls: s.agentRepo, effects: codeEffects, deviceId: '', lookupDelayMs: 20, draft: new FormDraft(store, 'registration') });
+    const second = new RegisterController({ queryClient: s.queryClient, calls: s.agentRepo, effects: codeEffects, deviceId: '', lookupDelayMs: 20, draft: new FormDraft(store, 'registration') });
     const reopen = await second.restoreDraft();
     expect(second.state).toMatchObject({
       step: 'username',
@@ -417,7 +418,7 @@ describe('the draft on the device', () => {
       },
     };
     const draft = new FormDraft(store, 'registration');
-    const first = new RegisterController({ calls: s.agentRepo, effects: leaving, deviceId: '', draft });
+    const first = new RegisterController({ queryClient: s.queryClient, calls: s.agentRepo, effects: leaving, deviceId: '', draft });
     await first.restoreDraft();
     const filled = filledController(leaving);
     first.setName(filled.state.name);
@@ -432,7 +433,7 @@ describe('the draft on the device', () => {
     first.setPhone(NEW_PHONE);
     await first.next(input());
     await flush();
-    const reloaded = new RegisterController({ calls: s.agentRepo, effects: leaving, deviceId: '', lookupDelayMs: 20, draft: new FormDraft(store, 'registration') });
+    const reloaded = new RegisterController({ queryClient: s.queryClient, calls: s.agentRepo, effects: leaving, deviceId: '', lookupDelayMs: 20, draft: new FormDraft(store, 'registration') });
     expect(await reloaded.restoreDraft()).toBe(true);
     await reloaded.reopenCodePage();
     expect(asked).toEqual([null, 'k-sent']);

@@ -1,6 +1,7 @@
 // The registration form and its Next button: the values the applicant enters, the three calls
 // (existence, parent-agent look-up, registration) and where each answer takes the form. The page
 // draws it and hands it the effects that need the screen (messages, the code page, status pages).
+import type { QueryClient } from '@tanstack/query-core';
 import type { Language } from '@/core/i18n/TextPair';
 import type { GeoLocation } from '@/core/network/agent/GeoLocation';
 import type { NetworkExceptions } from '@/core/network/NetworkExceptions';
@@ -40,6 +41,8 @@ export interface RegisterEffects {
 }
 
 export interface RegisterControllerOptions {
+  /** The shared query cache, on which the page's calls run as mutations. */
+  readonly queryClient: QueryClient;
   readonly calls: RegistrationCalls;
   readonly effects: RegisterEffects;
   /** The push device id (the empty text when none). */
@@ -73,9 +76,9 @@ export class RegisterController extends StateHolder<RegistrationState> {
 
   constructor(private readonly options: RegisterControllerOptions) {
     super(initialRegistrationState);
-    this.existence = new ExistenceCheck(options.calls);
-    this.registration = new RegistrationCall(options.calls);
-    this.lookup = new AgentLookup(options.calls, options.lookupDelayMs, options.lookupTimers);
+    this.existence = new ExistenceCheck(options.queryClient, options.calls);
+    this.registration = new RegistrationCall(options.queryClient, options.calls);
+    this.lookup = new AgentLookup(options.queryClient, options.calls, options.lookupDelayMs, options.lookupTimers);
     let document = this.state.document;
     this.subscribe((state) => {
       if (!this.#draftRead || !options.draft) return;

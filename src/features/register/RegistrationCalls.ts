@@ -8,21 +8,25 @@ import { isJsonObject } from '@/core/network/ReadError';
 import type { AgentBackendRepository } from '@/core/network/agent/AgentBackendRepository';
 import type { ContactExistence } from '@/core/network/agent/ContactRecords';
 import type { RegistrationRequest } from '@/core/network/agent/RegistrationRequest';
-import { CubitHolder } from '@/core/ui/state/CubitHolder';
+import type { QueryClient } from '@tanstack/query-core';
+import { MutationHolder } from '@/core/ui/state/MutationHolder';
 import type { CubitState } from '@/core/ui/state/CubitState';
 import { registerRuleTexts } from './registrationRules';
 import type { RegisterField } from './RegistrationState';
 
 export type RegistrationCalls = Pick<AgentBackendRepository, 'checkExists' | 'register' | 'findAgent'>;
 
-export class ExistenceCheck extends CubitHolder<AgentBackendEnvelope<ContactExistence>> {
-  constructor(private readonly calls: RegistrationCalls) {
-    super();
+export class ExistenceCheck extends MutationHolder<AgentBackendEnvelope<ContactExistence>> {
+  constructor(
+    queryClient: QueryClient,
+    private readonly calls: RegistrationCalls,
+  ) {
+    super(queryClient);
   }
 
   /** Exactly one of the two is asked: the e-mail on the first step, the phone on the second. */
   checkExists(ask: { readonly email: string } | { readonly phone: string }): Promise<CubitState<AgentBackendEnvelope<ContactExistence>>> {
-    return this.run('email' in ask ? this.calls.checkExists(ask.email, null) : this.calls.checkExists(null, ask.phone));
+    return this.mutate(() => ('email' in ask ? this.calls.checkExists(ask.email, null) : this.calls.checkExists(null, ask.phone)));
   }
 }
 
@@ -58,13 +62,16 @@ export function registrationOutcome(result: ApiResult<string>): ApiResult<string
   return ApiResult.failure(NetworkExceptions.httpError(error, { status, headers: {}, body }));
 }
 
-export class RegistrationCall extends CubitHolder<string> {
-  constructor(private readonly calls: RegistrationCalls) {
-    super();
+export class RegistrationCall extends MutationHolder<string> {
+  constructor(
+    queryClient: QueryClient,
+    private readonly calls: RegistrationCalls,
+  ) {
+    super(queryClient);
   }
 
   register(request: RegistrationRequest): Promise<CubitState<string>> {
-    return this.run(this.calls.register(request).then(registrationOutcome));
+    return this.mutate(() => this.calls.register(request).then(registrationOutcome));
   }
 }
 

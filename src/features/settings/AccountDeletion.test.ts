@@ -22,7 +22,7 @@ describe('AccountDeletion', () => {
   const deletion = () => {
     const resets: string[] = [];
     const biometric = new BiometricController(storage);
-    const holder = new AccountDeletion(s.agentRepo, {
+    const holder = new AccountDeletion(s.queryClient, s.agentRepo, {
       clearSession: () => s.portalAuth.endSession(),
       logout: () => s.agentRepo.logout({ renew: false }),
       disableBiometrics: () => biometric.disableBiometrics(),

@@ -4,8 +4,9 @@
 // about where the agent lands), then ends everything the device keeps of the account: the session
 // is cleared, biometric sign-in is turned off and its entry deleted.
 import type { AgentBackendRepository, EmptyEnvelope } from '@/core/network/agent/AgentBackendRepository';
-import { CubitHolder } from '@/core/ui/state/CubitHolder';
+import type { QueryClient } from '@tanstack/query-core';
 import type { CubitState } from '@/core/ui/state/CubitState';
+import { MutationHolder } from '@/core/ui/state/MutationHolder';
 
 export interface DeletionEffects {
   /** Removes the tokens from the device. */
@@ -17,16 +18,17 @@ export interface DeletionEffects {
   resetSessionHolders(): void;
 }
 
-export class AccountDeletion extends CubitHolder<EmptyEnvelope> {
+export class AccountDeletion extends MutationHolder<EmptyEnvelope> {
   constructor(
+    queryClient: QueryClient,
     private readonly repository: Pick<AgentBackendRepository, 'deleteAccount'>,
     private readonly effects: DeletionEffects,
   ) {
-    super();
+    super(queryClient);
   }
 
   async deleteAccount(): Promise<CubitState<EmptyEnvelope>> {
-    const state = await this.run(this.repository.deleteAccount());
+    const state = await this.mutate(() => this.repository.deleteAccount());
     if (state.kind !== 'data') return state;
     try {
       await this.effects.logout();

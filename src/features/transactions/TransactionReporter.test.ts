@@ -57,7 +57,7 @@ const failSends = (count: number) => post(sim, 'faults', { service: 'agent', met
 describe('reportTransaction', () => {
   it('queues the record before sending and takes it out once accepted; the phone is normalised', async () => {
     const storage = await open(preferences());
-    const reporter = new TransactionReporter(services.agentRepo, storage);
+    const reporter = new TransactionReporter(services.queryClient, services.agentRepo, storage);
     const pending = reporter.reportTransaction(sale('ORD-1'));
     await until(() => storage.failedTransactions().length === 1);
     expect(storage.failedTransactions()[0]).toMatchObject({ order_id: 'ORD-1', client_phone_number: '+9647801234567' });
@@ -69,7 +69,7 @@ describe('reportTransaction', () => {
 
   it('a failing record is sent five times, 10, 20, 30 and 40 s apart, and stays queued; the next failure is not retried', async () => {
     const storage = await open(preferences());
-    const reporter = new TransactionReporter(services.agentRepo, storage);
+    const reporter = new TransactionReporter(services.queryClient, services.agentRepo, storage);
     await failSends(6);
     expect((await reporter.reportTransaction(sale('ORD-2', 1))).kind).toBe('failure');
     const schedule: Array<[number, number]> = [
@@ -100,17 +100,17 @@ describe('reportTransaction', () => {
 describe('resendFailedTransactions', () => {
   it('drops what the service accepts with is_successful true; what it answers false leaves the queue for the refused reports, not sent again the same day', async () => {
     const storage = await open(preferences());
-    const first = new TransactionReporter(services.agentRepo, storage);
+    const first = new TransactionReporter(services.queryClient, services.agentRepo, storage);
     await failSends(2);
     await first.reportTransaction(sale('ORD-4'));
     vi.clearAllTimers();
-    const second = new TransactionReporter(services.agentRepo, storage);
+    const second = new TransactionReporter(services.queryClient, services.agentRepo, storage);
     await second.reportTransaction(sale('ORD-5'));
     vi.clearAllTimers();
     expect(storage.failedTransactions().map((r) => r.order_id)).toEqual(['ORD-4', 'ORD-5']);
     const refused = { is_successful: false, data: { client_phone_number: '+9647801234567', item_name: 'x', total: 1, total_price: 1, unit_price: 1, order_id: 'ORD-4', metadata: '{}' }, error: 'no' };
     await post(sim, 'faults', { service: 'agent', method: 'POST', path: 'cnct/transaction', count: 1, status: 200, body: refused });
-    const replay = new TransactionReporter(services.agentRepo, storage);
+    const replay = new TransactionReporter(services.queryClient, services.agentRepo, storage);
     await replay.resendFailedTransactions();
     expect(storage.failedTransactions().map((r) => r.order_id)).toEqual([]);
     expect((await storage.refusedTransactions()).map((r) => r.record.order_id)).toEqual(['ORD-4']);
@@ -118,13 +118,13 @@ describe('resendFailedTransactions', () => {
     const body = (await requestLog(sim)).filter((r) => r.path.endsWith('cnct/transaction')).at(-1)!.body as Record<string, unknown>;
     expect(body).toMatchObject({ order_id: 'ORD-5', client_phone_number: '+9647801234567', metadata: JSON.stringify({ agent_id: 'A-7' }) });
     const before = await sends();
-    await new TransactionReporter(services.agentRepo, storage).resendFailedTransactions();
+    await new TransactionReporter(services.queryClient, services.agentRepo, storage).resendFailedTransactions();
     expect(await sends()).toBe(before);
   });
 
   it('leaves alone a record a retry of this run still carries', async () => {
     const storage = await open(preferences());
-    const reporter = new TransactionReporter(services.agentRepo, storage);
+    const reporter = new TransactionReporter(services.queryClient, services.agentRepo, storage);
     await failSends(1);
     await reporter.reportTransaction(sale('ORD-6'));
     await reporter.resendFailedTransactions();
@@ -136,7 +136,7 @@ describe('resendFailedTransactions', () => {
 
   it('leaves alone a record whose first send is still out (customer search opened right after the sale)', async () => {
     const storage = await open(preferences());
-    const reporter = new TransactionReporter(services.agentRepo, storage);
+    const reporter = new TransactionReporter(services.queryClient, services.agentRepo, storage);
     // The service answers slowly: the first send is still out when the replay reads the queue.
     await post(sim, 'latency', { service: 'agent', path: 'cnct/transaction', ms: 3000 });
     let reported = false;
@@ -152,7 +152,7 @@ describe('resendFailedTransactions', () => {
 
   it('a report cut off in the middle of its retries by a restart is sent by the next run', async () => {
     const prefs = preferences();
-    const before = new TransactionReporter(services.agentRepo, await open(prefs));
+    const before = new TransactionReporter(services.queryClient, services.agentRepo, await open(prefs));
     await failSends(10);
     await before.reportTransaction(sale('ORD-7'));
     await vi.advanceTimersByTimeAsync(10_000);
@@ -164,7 +164,7 @@ describe('resendFailedTransactions', () => {
     await services.portalAuth.signIn(DEMO.approved, DEMO.password);
     const storage = await open(prefs);
     expect(storage.failedTransactions().map((r) => r.order_id)).toEqual(['ORD-7']);
-    await new TransactionReporter(services.agentRepo, storage).resendFailedTransactions();
+    await new TransactionReporter(services.queryClient, services.agentRepo, storage).resendFailedTransactions();
     expect(storage.failedTransactions()).toEqual([]);
     expect((await stored()).map((t) => t.order_id)).toContain('ORD-7');
   });
@@ -178,7 +178,7 @@ describe('the queue of a device shared by tabs and agents, and the reports the s
   it('a queue write that fails does not stop the first send', async () => {
     const prefs = preferences();
     const storage = await open(prefs);
-    const reporter = new TransactionReporter(services.agentRepo, storage);
+    const reporter = new TransactionReporter(services.queryClient, services.agentRepo, storage);
     prefs.failWith = new Error('storage is full');
     expect((await reporter.reportTransaction(sale('ORD-20'))).kind).toBe('data');
     expect((await stored()).map((t) => t.order_id)).toContain('ORD-20');
@@ -187,7 +187,7 @@ describe('the queue of a device shared by tabs and agents, and the reports the s
   it('a record whose queue write failed is carried by its retries in memory and delivered', async () => {
     const prefs = preferences();
     const storage = await open(prefs);
-    const reporter = new TransactionReporter(services.agentRepo, storage);
+    const reporter = new TransactionReporter(services.queryClient, services.agentRepo, storage);
     prefs.failWith = new Error('storage is full');
     await failSends(1);
     expect((await reporter.reportTransaction(sale('ORD-21'))).kind).toBe('failure');
@@ -200,20 +200,20 @@ describe('the queue of a device shared by tabs and agents, and the reports the s
     const storage = await open(preferences());
     await failSends(2);
     const asA = signedInAs(storage, 'agent-a');
-    await new TransactionReporter(services.agentRepo, asA).reportTransaction(sale('ORD-30'));
-    await new TransactionReporter(services.agentRepo, signedInAs(storage, 'agent-b')).reportTransaction(sale('ORD-31'));
+    await new TransactionReporter(services.queryClient, services.agentRepo, asA).reportTransaction(sale('ORD-30'));
+    await new TransactionReporter(services.queryClient, services.agentRepo, signedInAs(storage, 'agent-b')).reportTransaction(sale('ORD-31'));
     vi.clearAllTimers();
     expect(await storage.failedTransactionOwners()).toEqual({ 'ORD-30': 'agent-a', 'ORD-31': 'agent-b' });
     const before = await sends();
-    await new TransactionReporter(services.agentRepo, signedInAs(storage, 'agent-b')).resendFailedTransactions();
+    await new TransactionReporter(services.queryClient, services.agentRepo, signedInAs(storage, 'agent-b')).resendFailedTransactions();
     expect(await sends()).toBe(before + 1);
     expect(storage.failedTransactions().map((r) => r.order_id)).toEqual(['ORD-30']);
-    await new TransactionReporter(services.agentRepo, asA).resendFailedTransactions();
+    await new TransactionReporter(services.queryClient, services.agentRepo, asA).resendFailedTransactions();
     expect(storage.failedTransactions()).toEqual([]);
     expect(await storage.failedTransactionOwners()).toEqual({});
     // A sale of agent A reported while B is signed in (a confirmation that ended late) is only queued.
     const sent = await sends();
-    await new TransactionReporter(services.agentRepo, signedInAs(storage, 'agent-b')).reportTransaction(sale('ORD-32'), 'agent-a');
+    await new TransactionReporter(services.queryClient, services.agentRepo, signedInAs(storage, 'agent-b')).reportTransaction(sale('ORD-32'), 'agent-a');
     expect(await sends()).toBe(sent);
     expect(storage.failedTransactions().map((r) => r.order_id)).toEqual(['ORD-32']);
   });
@@ -225,14 +225,14 @@ describe('the queue of a device shared by tabs and agents, and the reports the s
     const [one, two] = await Promise.all([tab(), tab()]);
     await failSends(2);
     await Promise.all([
-      new TransactionReporter(services.agentRepo, one).reportTransaction(sale('ORD-40')),
-      new TransactionReporter(services.agentRepo, two).reportTransaction(sale('ORD-41')),
+      new TransactionReporter(services.queryClient, services.agentRepo, one).reportTransaction(sale('ORD-40')),
+      new TransactionReporter(services.queryClient, services.agentRepo, two).reportTransaction(sale('ORD-41')),
     ]);
     vi.clearAllTimers();
     expect(locks.waited).toBeGreaterThan(0);
     expect((await one.loadFailedTransactions()).map((r) => r.order_id).sort()).toEqual(['ORD-40', 'ORD-41']);
     // One tab's delivery takes out its own record only.
-    await new TransactionReporter(services.agentRepo, two).resendFailedTransactions();
+    await new TransactionReporter(services.queryClient, services.agentRepo, two).resendFailedTransactions();
     expect(await one.loadFailedTransactions()).toEqual([]);
   });
 
@@ -242,7 +242,7 @@ describe('the queue of a device shared by tabs and agents, and the reports the s
   ])('a report refused with %s is kept apart, reported once, and sent again at most once a day', async (_name, refusal) => {
     const storage = await open(preferences());
     let now = 1_000_000;
-    const reporter = new TransactionReporter(services.agentRepo, storage, { now: () => now });
+    const reporter = new TransactionReporter(services.queryClient, services.agentRepo, storage, { now: () => now });
     const errors: string[] = [];
     installReporter({ recordError: (e) => errors.push(String(e)), log: () => undefined });
     try {

@@ -28,8 +28,9 @@ import {
 import { asQueuedTransaction, type TransactionRecordJson } from '@/core/storage/TransactionRecordJson';
 import type { RefusedTransaction } from '@/core/storage/ReportQueue';
 import { reportError } from '@/core/diagnostics/report';
-import { CubitHolder } from '@/core/ui/state/CubitHolder';
+import type { QueryClient } from '@tanstack/query-core';
 import type { CubitState } from '@/core/ui/state/CubitState';
+import { MutationHolder } from '@/core/ui/state/MutationHolder';
 
 export type SentTransaction = AgentBackendEnvelope<TransactionRecord>;
 
@@ -95,7 +96,7 @@ function queuedFormOf(record: TransactionRecord): TransactionRecordJson | null {
   }
 }
 
-export class TransactionReporter extends CubitHolder<SentTransaction> {
+export class TransactionReporter extends MutationHolder<SentTransaction> {
   #retryDelayS = FIRST_RETRY_DELAY_S;
   #attempts = 0;
   /** Order ids of the records this run still carries: a send that is out, or a scheduled retry. */
@@ -105,11 +106,12 @@ export class TransactionReporter extends CubitHolder<SentTransaction> {
   readonly #now: () => number;
 
   constructor(
+    queryClient: QueryClient,
     private readonly sender: TransactionSender,
     private readonly store: TransactionQueueStore,
     options: TransactionReporterOptions = {},
   ) {
-    super();
+    super(queryClient);
     this.#now = options.now ?? Date.now;
   }
 
@@ -182,7 +184,7 @@ export class TransactionReporter extends CubitHolder<SentTransaction> {
   }
 
   private async sendCarried(record: TransactionRecord, owner: string | null): Promise<CubitState<SentTransaction>> {
-    const state = await this.run(this.sender.sendTransaction(record));
+    const state = await this.mutate(() => this.sender.sendTransaction(record));
     if (state.kind === 'data') {
       this.#retryDelayS = FIRST_RETRY_DELAY_S;
       this.#attempts = 0;
@@ -205,7 +207,7 @@ export class TransactionReporter extends CubitHolder<SentTransaction> {
     const record = recordFromQueued(entry.record);
     this.carry(record.orderId);
     try {
-      const state = await this.run(this.sender.sendTransaction(record));
+      const state = await this.mutate(() => this.sender.sendTransaction(record));
       if (state.kind === 'data') {
         this.#retryDelayS = FIRST_RETRY_DELAY_S;
         this.#attempts = 0;

@@ -3,31 +3,33 @@ import type { AgentBackendEnvelope } from '@/core/network/AgentBackendEnvelope';
 import type { AgentBackendRepository } from '@/core/network/agent/AgentBackendRepository';
 import type { GenerateOtpResponse, OtpValidation } from '@/core/network/agent/OtpRecords';
 import type { OtpProof } from '@/core/network/agent/OtpProof';
-import { CubitHolder } from '@/core/ui/state/CubitHolder';
+import type { QueryClient } from '@tanstack/query-core';
 import { CubitState } from '@/core/ui/state/CubitState';
+import { MutationHolder } from '@/core/ui/state/MutationHolder';
 import { DEFAULT_COOLDOWN_SECONDS, OtpCountdown } from './OtpCountdown';
 import { coolDownLeft, usableSentCode, type SentCode } from './SentCode';
 
 export type OtpCalls = Pick<AgentBackendRepository, 'generateOtp' | 'validateOtp'>;
 
-export class OtpGeneration extends CubitHolder<AgentBackendEnvelope<GenerateOtpResponse>> {
+export class OtpGeneration extends MutationHolder<AgentBackendEnvelope<GenerateOtpResponse>> {
   private firstSent = false;
 
   constructor(
+    queryClient: QueryClient,
     private readonly calls: OtpCalls,
     readonly countdown: OtpCountdown = new OtpCountdown(),
     /** Told of every code sent, with when it was sent. */
     private readonly onSent: (sent: SentCode) => void = () => {},
     private readonly now: () => number = Date.now,
   ) {
-    super();
+    super(queryClient);
   }
 
   /** Sends a code; on success the countdown starts at the reply's cool-down (60 s when none). */
   async generateOtp(phone: string): Promise<CubitState<AgentBackendEnvelope<GenerateOtpResponse>>> {
     this.firstSent = true;
     const sentAt = this.now();
-    const state = await this.run(this.calls.generateOtp(phone));
+    const state = await this.mutate(() => this.calls.generateOtp(phone));
     if (state.kind === 'data') {
       this.countdown.start(state.results.data.cooldown ?? DEFAULT_COOLDOWN_SECONDS);
       this.onSent({ phone, reply: state.results.data, sentAt });
@@ -58,13 +60,16 @@ export class OtpGeneration extends CubitHolder<AgentBackendEnvelope<GenerateOtpR
   }
 }
 
-export class OtpValidationHolder extends CubitHolder<AgentBackendEnvelope<OtpValidation>> {
-  constructor(private readonly calls: OtpCalls) {
-    super();
+export class OtpValidationHolder extends MutationHolder<AgentBackendEnvelope<OtpValidation>> {
+  constructor(
+    queryClient: QueryClient,
+    private readonly calls: OtpCalls,
+  ) {
+    super(queryClient);
   }
 
   validateOtp(key: string, otp: string, phone: string): Promise<CubitState<AgentBackendEnvelope<OtpValidation>>> {
-    return this.run(this.calls.validateOtp(key, otp, phone));
+    return this.mutate(() => this.calls.validateOtp(key, otp, phone));
   }
 }
 

@@ -5,7 +5,8 @@ import type { NetworkExceptions } from '@/core/network/NetworkExceptions';
 import type { AgentBackendRepository, EmptyEnvelope } from '@/core/network/agent/AgentBackendRepository';
 import type { ContactExistence } from '@/core/network/agent/ContactRecords';
 import type { OtpProof } from '@/core/network/agent/OtpProof';
-import { CubitHolder } from '@/core/ui/state/CubitHolder';
+import type { QueryClient } from '@tanstack/query-core';
+import { MutationHolder } from '@/core/ui/state/MutationHolder';
 import { readSentCode, type SentCode } from '@/features/auth/otp/SentCode';
 import type { CubitState } from '@/core/ui/state/CubitState';
 
@@ -13,23 +14,29 @@ export type ResetCalls = Pick<AgentBackendRepository, 'checkExists' | 'resetPass
 
 export type ForgotStep = 'username' | 'password';
 
-export class ContactExistenceCheck extends CubitHolder<AgentBackendEnvelope<ContactExistence>> {
-  constructor(private readonly calls: ResetCalls) {
-    super();
+export class ContactExistenceCheck extends MutationHolder<AgentBackendEnvelope<ContactExistence>> {
+  constructor(
+    queryClient: QueryClient,
+    private readonly calls: ResetCalls,
+  ) {
+    super(queryClient);
   }
 
   checkExists(phone: string): Promise<CubitState<AgentBackendEnvelope<ContactExistence>>> {
-    return this.run(this.calls.checkExists(null, phone));
+    return this.mutate(() => this.calls.checkExists(null, phone));
   }
 }
 
-export class PasswordResetCall extends CubitHolder<EmptyEnvelope> {
-  constructor(private readonly calls: ResetCalls) {
-    super();
+export class PasswordResetCall extends MutationHolder<EmptyEnvelope> {
+  constructor(
+    queryClient: QueryClient,
+    private readonly calls: ResetCalls,
+  ) {
+    super(queryClient);
   }
 
   resetPassword(phone: string, password: string, proof: OtpProof): Promise<CubitState<EmptyEnvelope>> {
-    return this.run(this.calls.resetPassword(phone, password, proof.key, proof.token));
+    return this.mutate(() => this.calls.resetPassword(phone, password, proof.key, proof.token));
   }
 }
 

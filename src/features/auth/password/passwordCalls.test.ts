@@ -19,22 +19,22 @@ beforeEach(async () => {
 });
 
 async function proofFor(phone: string) {
-  const generation = new OtpGeneration(s.agentRepo);
+  const generation = new OtpGeneration(s.queryClient, s.agentRepo);
   const sent = await generation.generateOtp(phone);
   expect(sent.kind).toBe('data');
   generation.countdown.pause();
   const outbox = (await inspect(sim, `outbox?phone=${encodeURIComponent(phone)}`)) as Array<{ code: string }>;
-  const validated = await new OtpValidationHolder(s.agentRepo).validateOtp(generation.reply!.key, outbox.at(-1)!.code, phone);
+  const validated = await new OtpValidationHolder(s.queryClient, s.agentRepo).validateOtp(generation.reply!.key, outbox.at(-1)!.code, phone);
   if (validated.kind !== 'data') throw new Error('the code was not accepted');
   return { key: generation.reply!.key, token: validated.results.data.token };
 }
 
 describe('password reset', () => {
   it('checks the phone, resets with the proof as x-otp, and the new password signs in; the spent proof is refused as needing a new code', async () => {
-    const exists = await new ContactExistenceCheck(s.agentRepo).checkExists(DEMO.approved);
+    const exists = await new ContactExistenceCheck(s.queryClient, s.agentRepo).checkExists(DEMO.approved);
     expect(exists.kind === 'data' && exists.results.data.phoneNumber).toBe(true);
     const proof = await proofFor(DEMO.approved);
-    const reset = new PasswordResetCall(s.agentRepo);
+    const reset = new PasswordResetCall(s.queryClient, s.agentRepo);
     expect((await reset.resetPassword(DEMO.approved, 'Fresh#Pass2027', proof)).kind).toBe('data');
     const sent = (await requestLog(sim)).find((r) => r.path.endsWith('cnctfb/reset_password'));
     // The simulator accepts only the Base64 of token ":" key for this phone (the log hides its value).
@@ -50,7 +50,7 @@ describe('password reset', () => {
   });
 
   it('a phone without an account reads as such', async () => {
-    const exists = await new ContactExistenceCheck(s.agentRepo).checkExists('+9647709999999');
+    const exists = await new ContactExistenceCheck(s.queryClient, s.agentRepo).checkExists('+9647709999999');
     expect(exists.kind === 'data' && exists.results.data.phoneNumber).toBe(false);
   });
 });
@@ -61,7 +61,7 @@ describe('signed in', () => {
   });
 
   it('changes the password with the right old one; a wrong stored one marks the stored password as refused', async () => {
-    const change = new PasswordChangeController(s.agentRepo);
+    const change = new PasswordChangeController(s.queryClient, s.agentRepo);
     const wrong = await change.updatePassword('not-it', 'Fresh#Pass2027', true);
     expect(wrong.kind).toBe('failure');
     expect(wrong.kind === 'failure' && messageOf(wrong.error, 'ar')).toBe('كلمة المرور الحالية غير صحيحة');
@@ -82,7 +82,7 @@ describe('signed in', () => {
       status: 200,
       body: { is_successful: false, data: { error: 'تعذر تغيير كلمة المرور' }, error: 'تعذر تغيير كلمة المرور', message: 'refused', status: 200 },
     });
-    const state = await act(new PasswordChangeController(s.agentRepo));
+    const state = await act(new PasswordChangeController(s.queryClient, s.agentRepo));
     expect(state.kind).toBe('failure');
     expect(state.kind === 'failure' && messageOf(state.error, 'ar')).toBe('تعذر تغيير كلمة المرور');
   });

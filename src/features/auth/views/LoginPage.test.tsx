@@ -20,7 +20,7 @@ async function openLogin(stored: { username: string; password: string } | null, 
     await storage.setBiometricEnabled(true);
   }
   vault.promptOutcome = prompt;
-  const signInController = new SignInController(env.net.portalAuth);
+  const signInController = new SignInController(env.net.queryClient, env.net.portalAuth);
   const biometricController = new BiometricController(storage);
   // What the page asks of them, at the moment it asks: the reads of the stored entry (with their
   // outcomes) and the sign-ins.

@@ -55,7 +55,7 @@ export default function SettingsPage() {
   const [deleting, setDeleting] = useState(false);
   const deletion = useMemo(
     () =>
-      new AccountDeletion(services.agentBackendRepository, {
+      new AccountDeletion(services.queryClient, services.agentBackendRepository, {
         clearSession: () => services.portalAuthRepository.endSession(),
         logout: () => services.agentBackendRepository.logout({ renew: false }),
         disableBiometrics: () => services.biometricController.disableBiometrics(),

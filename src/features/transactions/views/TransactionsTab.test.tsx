@@ -32,7 +32,7 @@ const pagesAsked = async () =>
 
 async function drawTab() {
   const { storage } = await openMemoryStorage();
-  const reporter = new TransactionReporter(env.net.agentRepo, storage);
+  const reporter = new TransactionReporter(env.net.queryClient, env.net.agentRepo, storage);
   // Counts the pages the tab asks its repository for, at the moment it asks.
   const listed: number[] = [];
   const agentBackendRepository = Object.assign(Object.create(env.net.agentRepo) as typeof env.net.agentRepo, {

@@ -2,7 +2,7 @@
 // query cache and its states reach the holder as `CubitState` values, in the order of
 // `toStateStream`: loading, then data or failure. A thrown error is reported once and classified
 // with `NetworkExceptions.fromError`.
-import { MutationObserver, type MutationObserverResult, type QueryClient } from '@tanstack/query-core';
+import type { QueryClient } from '@tanstack/query-core';
 import type { ApiResult } from '@/core/network/ApiResult';
 import { NetworkExceptions } from '@/core/network/NetworkExceptions';
 import { reportError } from '@/core/diagnostics/report';
@@ -14,7 +14,6 @@ export type ServerCall<T> = () => Promise<ApiResult<T>>;
 /** How one operation's mutation is made: sent once, whatever the device thinks of its connection. */
 function mutationOptions<T>(call: ServerCall<T>) {
   return {
-    // A function of this operation's own, by which its mutation is found again in the cache.
     mutationFn: () => call(),
     // One request per operation: a failure is the holder's to show, never retried here.
     retry: 0,
@@ -25,52 +24,32 @@ function mutationOptions<T>(call: ServerCall<T>) {
   };
 }
 
-function stateOf<T>(result: MutationObserverResult<ApiResult<T>, unknown, void>): CubitState<T> | null {
-  switch (result.status) {
-    case 'idle':
-      return null;
-    case 'pending':
-      return CubitState.loading<T>();
-    case 'success':
-      return result.data.kind === 'success' ? CubitState.data(result.data.value) : CubitState.failure<T>(result.data.error);
-    case 'error':
-      return CubitState.failure<T>(NetworkExceptions.fromError(result.error));
-  }
-}
-
 /**
  * Runs `call` as a mutation on `client` and hands every state it goes through to `publish`, in
- * order. Settles with the last state; never rejects. Each operation has its own observer, so two
- * operations that overlap both publish their states in the order their events arrive.
+ * order: loading, then data or failure. Settles with the last state; never rejects. Each operation
+ * is a mutation of its own, so two that overlap both publish their states in order. The mutation
+ * is built and run on the cache itself (what an observer would do, without the observer's code in
+ * the bundle) and taken out of it when it settles, so no typed value stays held there.
  */
 export async function runMutation<T>(
   client: QueryClient,
   call: ServerCall<T>,
   publish: (state: CubitState<T>) => void,
 ): Promise<CubitState<T>> {
-  const options = mutationOptions(call);
-  const observer = new MutationObserver<ApiResult<T>, unknown, void>(client, options);
-  let last: CubitState<T> = CubitState.loading<T>();
-  let reported = false;
-  const unsubscribe = observer.subscribe((result) => {
-    if (result.status === 'error' && !reported) {
-      reported = true;
-      reportError(result.error);
-    }
-    const state = stateOf(result);
-    if (state === null) return;
-    last = state;
-    publish(state);
-  });
+  const cache = client.getMutationCache();
+  const mutation = cache.build<ApiResult<T>, unknown, void, unknown>(client, mutationOptions(call));
+  publish(CubitState.loading<T>());
+  let last: CubitState<T>;
   try {
-    await observer.mutate();
-  } catch {
-    // Already published as a failure state by the observer.
+    const result = await mutation.execute();
+    last = result.kind === 'success' ? CubitState.data(result.value) : CubitState.failure<T>(result.error);
+  } catch (thrown) {
+    reportError(thrown);
+    last = CubitState.failure<T>(NetworkExceptions.fromError(thrown));
   } finally {
-    unsubscribe();
-    const cache = client.getMutationCache();
-    for (const mutation of cache.findAll({ predicate: (m) => m.options.mutationFn === options.mutationFn })) cache.remove(mutation);
+    cache.remove(mutation);
   }
+  publish(last);
   return last;
 }
 

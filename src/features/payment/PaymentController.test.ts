@@ -157,7 +157,7 @@ describe('runs', () => {
     const controller = new PaymentController({ orders: new OrderRepository(api), statusPageBaseUrl: 'x' });
     await controller.createOrder(gatewayPage('approve'), state, 'renew', price, subscription);
     const value = controller.state;
-    expect(value.kind).toBe('error');
+    expect(value.kind).toBe('failure');
     expect(PaymentValue.heldState(value)).toEqual(PaymentState.creatingOrder());
     expect(errorDescription(PaymentValue.heldState(value), (value as { error: unknown }).error, 'ar')).toBe(
       'حصل خطا اثناء عملية انشاء الطلب الرجاء, المحاولة في وقت لاحق\nلا يمكن إنشاء الطلب',
@@ -170,8 +170,8 @@ describe('runs', () => {
     await post(sim, 'faults', { service: 'portal', path: 'subscriptions/pos/confirm-payment', count: 1, status: 409, body: { errorCode: 409, type: 'portal_error', title: 'تعذر التأكيد' } });
     const controller = new PaymentController({ orders: new OrderRepository(api), statusPageBaseUrl: 'x', wait: () => Promise.resolve() });
     await controller.createOrder(gatewayPage('approve'), state, 'renew', price, subscription);
-    await vi.waitFor(() => expect(controller.state.kind).toBe('error'), { timeout: 10_000 });
-    const value = controller.state as Extract<PaymentValue, { kind: 'error' }>;
+    await vi.waitFor(() => expect(controller.state.kind).toBe('failure'), { timeout: 10_000 });
+    const value = controller.state as Extract<PaymentValue, { kind: 'failure' }>;
     expect(value.held).toEqual(PaymentState.confirmation());
     expect(value.error).toBeInstanceOf(ServerFailure);
     expect(errorDescription(value.held, value.error, 'ar')).toBe('حصل خطا اثناء تاكيد الدفع\nتعذر التأكيد');
@@ -194,7 +194,7 @@ describe('runs', () => {
     const values = record(controller);
     await controller.createOrder(gatewayPage('approve'), state, 'renew', price, subscription);
     await until(() => !controller.busy && values.at(-1) === 'data:PaymentState.confirmation()');
-    expect(values.filter((v) => v.startsWith('error'))).toEqual([]);
+    expect(values.filter((v) => v.startsWith('failure'))).toEqual([]);
     const order = controller.currentOrder!.orderNumber!;
     expect(Object.keys(await storage.pendingPayments())).toEqual([order]);
     expect(await stateOf(order)).toBe('paid');
@@ -302,7 +302,7 @@ describe('one payment at a time, each result for its own order, the report from 
     expect(held.opened).toHaveLength(1);
     await held.decide(held.opened[0]!, 'approve');
     await first;
-    await until(() => controller.state.kind === 'data' && controller.state.state.kind === 'success');
+    await until(() => controller.state.kind === 'data' && controller.state.results.kind === 'success');
     const creates = (await requestLog(sim)).filter((r) => r.method === 'POST' && r.path.endsWith('/change'));
     expect(creates).toHaveLength(1);
   });
@@ -412,7 +412,7 @@ describe('one payment per subscription across the tabs of the device', () => {
     opened!.onPaymentResult(((await reply.json()) as { redirect: string }).redirect);
     close();
     expect(await first).toBe('ran');
-    await until(() => one.controller.state.kind === 'data' && one.controller.state.state.kind === 'success');
+    await until(() => one.controller.state.kind === 'data' && one.controller.state.results.kind === 'success');
     const renewals = (await creates()).filter((r) => r.path.includes('NRV-100103'));
     expect(renewals).toHaveLength(1);
     expect(one.reports.map((r) => r.status)).toEqual([0]);

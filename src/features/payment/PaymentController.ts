@@ -120,7 +120,7 @@ export class PaymentController extends StateHolder<PaymentValue> {
   readonly #now: () => number;
 
   constructor(options: PaymentControllerOptions) {
-    super({ kind: 'loading' }, PaymentValue.equals);
+    super(PaymentValue.loading(), PaymentValue.equals);
     this.#options = options;
     this.#orders = options.orders;
     this.#statusPageBaseUrl = options.statusPageBaseUrl;
@@ -216,7 +216,7 @@ export class PaymentController extends StateHolder<PaymentValue> {
       reportError(error);
       letGo();
       this.#busy = false;
-      this.set(PaymentValue.error(error, PaymentState.creatingOrder()));
+      this.set(PaymentValue.failure(error, PaymentState.creatingOrder()));
       return 'ran';
     }
     // An order without a number could be neither confirmed nor cancelled: it is not paid.
@@ -224,7 +224,7 @@ export class PaymentController extends StateHolder<PaymentValue> {
       reportError(new Error('the portal created an order without a number'));
       letGo();
       this.#busy = false;
-      this.set(PaymentValue.error(new UnknownFailure(), PaymentState.creatingOrder()));
+      this.set(PaymentValue.failure(new UnknownFailure(), PaymentState.creatingOrder()));
       return 'ran';
     }
     // Released while the order was being made (the page was left): nobody will pay it, so it is
@@ -250,7 +250,7 @@ export class PaymentController extends StateHolder<PaymentValue> {
     if (order.paymentUrl == null || orderNumber == null) {
       if (orderNumber != null) this.letGoOf(orderNumber);
       this.#busy = false;
-      this.set(PaymentValue.error(new UnknownFailure(), PaymentState.paying()));
+      this.set(PaymentValue.failure(new UnknownFailure(), PaymentState.paying()));
       return;
     }
     try {
@@ -290,7 +290,7 @@ export class PaymentController extends StateHolder<PaymentValue> {
       reportError(new Error(`the gateway reported success for ${orderNumber} without an operation id`));
       this.letGoOf(orderNumber);
       this.#busy = false;
-      this.set(PaymentValue.error(new UnknownFailure(), PaymentState.confirmation()));
+      this.set(PaymentValue.failure(new UnknownFailure(), PaymentState.confirmation()));
       return;
     }
     this.#busy = true;
@@ -304,7 +304,7 @@ export class PaymentController extends StateHolder<PaymentValue> {
     this.letGoOf(orderNumber);
     this.#busy = false;
     if (outcome.kind === 'refused') {
-      this.set(PaymentValue.error(outcome.error, PaymentState.confirmation()));
+      this.set(PaymentValue.failure(outcome.error, PaymentState.confirmation()));
       return;
     }
     if (outcome.kind === 'sessionEnded') {

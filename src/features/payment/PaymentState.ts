@@ -1,4 +1,6 @@
 // The states of a payment, from the first state of a new controller to its outcome.
+import type { AsyncValue } from '@/core/ui/AsyncValue';
+
 export type PaymentState =
   | { readonly kind: 'initPlugin' }
   | { readonly kind: 'waitUser' }
@@ -39,30 +41,32 @@ export const PaymentState = {
 };
 
 /**
- * The controller's value: a state (possibly still working on it), loading without a state (only
- * while the controller starts), or an error that keeps the state that was current before it.
+ * The controller's value, an async value of payment states: loading without a state (only while
+ * the controller starts), a state's results (busy while the controller still works on it), or a
+ * failure that keeps the state that was current before it.
  */
 export type PaymentValue =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'data'; readonly state: PaymentState; readonly loading: boolean }
-  | { readonly kind: 'error'; readonly error: unknown; readonly held: PaymentState | null };
+  | Extract<AsyncValue<PaymentState>, { kind: 'loading' }>
+  | (Extract<AsyncValue<PaymentState>, { kind: 'data' }> & { readonly busy: boolean })
+  | (Extract<AsyncValue<PaymentState>, { kind: 'failure' }> & { readonly held: PaymentState | null });
 
 export const PaymentValue = {
-  data: (state: PaymentState, loading = false): PaymentValue => ({ kind: 'data', state, loading }),
-  error: (error: unknown, held: PaymentState | null): PaymentValue => ({ kind: 'error', error, held }),
-  /** The state the value holds: its own, or the one an error kept. */
+  loading: (): PaymentValue => ({ kind: 'loading' }),
+  data: (results: PaymentState, busy = false): PaymentValue => ({ kind: 'data', results, busy }),
+  failure: (error: unknown, held: PaymentState | null): PaymentValue => ({ kind: 'failure', error, held }),
+  /** The state the value holds: its own, or the one a failure kept. */
   heldState(value: PaymentValue): PaymentState | null {
-    if (value.kind === 'data') return value.state;
-    if (value.kind === 'error') return value.held;
+    if (value.kind === 'data') return value.results;
+    if (value.kind === 'failure') return value.held;
     return null;
   },
   isLoading(value: PaymentValue): boolean {
-    return value.kind === 'loading' || (value.kind === 'data' && value.loading);
+    return value.kind === 'loading' || (value.kind === 'data' && value.busy);
   },
   equals(a: PaymentValue, b: PaymentValue): boolean {
     if (a.kind !== b.kind) return false;
-    if (a.kind === 'data' && b.kind === 'data') return a.loading === b.loading && PaymentState.equals(a.state, b.state);
-    if (a.kind === 'error' && b.kind === 'error') {
+    if (a.kind === 'data' && b.kind === 'data') return a.busy === b.busy && PaymentState.equals(a.results, b.results);
+    if (a.kind === 'failure' && b.kind === 'failure') {
       return a.error === b.error && (a.held === null ? b.held === null : b.held !== null && PaymentState.equals(a.held, b.held));
     }
     return true;

@@ -5,6 +5,7 @@ import { $ZodError as ZodError } from 'zod/v4/core';
 import { signedInServices, useSimulator } from '@/test/simulator';
 import { AppFailure, ConnectionFailure, ServerFailure, UnknownFailure } from '@/core/network/AppFailure';
 import { messageOfAny } from '@/core/network/messages';
+import { errorText } from '@/platform/reporting/redact';
 import { post } from '@/test/harness';
 import { PortalSubscriptionApi } from './PortalSubscriptionApi';
 import type { BundleDto, SubscriptionDto } from './records';
@@ -216,17 +217,24 @@ describe('failures', () => {
   const search = () => api.searchCustomers({ userIdentifier: '07801234567' });
 
   it.each([
-    ['a JSON object with a title', { status: 500, body: { title: 'الخدمة متوقفة', errorCode: 500 } }, ServerFailure, 'الخدمة متوقفة'],
-    ['a JSON object without a title', { status: 503, body: { type: 'x' } }, ServerFailure, 'خطأ غير معروف'],
-    ['an HTML body', { status: 502, body: '<html><body>Bad gateway</body></html>' }, UnknownFailure, 'خطأ غير معروف'],
-    ['a JSON object that is not an error body', { status: 500, body: { title: 42 } }, UnknownFailure, 'خطأ غير معروف'],
-    ['a JSON list', { status: 400, body: [1, 2] }, UnknownFailure, 'خطأ غير معروف'],
-    ['a dropped connection', { drop: true }, ConnectionFailure, 'خطأ في الاتصال بالانترنيت، الرجاء المحاولة في وقت لاحق'],
-  ])('%s', async (_name, injected, kind, message) => {
+    ['a JSON object with a title', { status: 500, body: { title: 'الخدمة متوقفة', errorCode: 500 } }, ServerFailure, 'الخدمة متوقفة', 500, 'httpError'],
+    ['a JSON object without a title', { status: 503, body: { type: 'x' } }, ServerFailure, 'خطأ غير معروف', 503, 'httpError'],
+    ['an HTML body', { status: 502, body: '<html><body>Bad gateway</body></html>' }, UnknownFailure, 'خطأ غير معروف', 502, 'unexpectedError'],
+    ['a JSON object that is not an error body', { status: 500, body: { title: 42 } }, UnknownFailure, 'خطأ غير معروف', 500, 'unexpectedError'],
+    ['a JSON list', { status: 400, body: [1, 2] }, UnknownFailure, 'خطأ غير معروف', 400, 'unexpectedError'],
+    ['a dropped connection', { drop: true }, ConnectionFailure, 'خطأ في الاتصال بالانترنيت، الرجاء المحاولة في وقت لاحق', null, 'noInternetConnection'],
+  ])('%s', async (_name, injected, kind, message, status, classified) => {
     await fault(injected);
     const thrown = await failureOf(search());
     expect(thrown).toBeInstanceOf(kind);
     expect(messageOfAny(thrown, 'ar')).toBe(message);
+    // The failure carries the reply's status, the client's error and that error's classification.
+    const failure = thrown as AppFailure;
+    expect(failure.status).toBe(status);
+    expect(axios.isAxiosError(failure.cause)).toBe(true);
+    expect(failure.exception?.type).toBe(classified);
+    // What a report prints of the failure never holds the client's error (nor its request's headers).
+    expect(errorText(failure)).not.toMatch(/Bearer|Authorization|config/i);
   });
 
   it('a time-out is a ConnectionFailure', async () => {

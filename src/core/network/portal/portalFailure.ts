@@ -8,24 +8,16 @@ import { isJsonObject } from '@/core/network/ReadError';
  * The failure for what a request threw: an error-status reply whose body reads as an
  * `ErrorResponse` is a `ServerFailure` with its title; any other error-status reply is an
  * `UnknownFailure`; every other failure of the client (time-out, no connection, certificate,
- * cancellation, anything unclassified) is a `ConnectionFailure`. What does not come from the
- * client is returned unchanged.
+ * cancellation, anything unclassified) is a `ConnectionFailure`. Each carries the reply's status
+ * (none without a reply) and the client's error as its cause.
+ * What does not come from the client is returned unchanged.
  */
 export function portalFailureOf(thrown: unknown): AppFailure | unknown {
   if (!axios.isAxiosError(thrown) && !axios.isCancel(thrown)) return thrown;
   const response = axios.isAxiosError(thrown) ? thrown.response : undefined;
-  if (response === undefined) return new ConnectionFailure();
+  if (response === undefined) return new ConnectionFailure({ cause: thrown });
+  const origin = { status: response.status, cause: thrown };
   const body: unknown = response.data;
   const error = isJsonObject(body) ? ErrorResponse.read(body) : null;
-  const failure = error === null ? new UnknownFailure() : new ServerFailure(error.title ?? null);
-  replyStatuses.set(failure, response.status);
-  return failure;
-}
-
-/** The HTTP status of the reply a failure was made from, kept beside the failure (not part of its value). */
-const replyStatuses = new WeakMap<object, number>();
-
-/** The status of the portal's reply behind `failure`; none when no reply came (or it is not a portal failure). */
-export function replyStatusOf(failure: unknown): number | null {
-  return typeof failure === 'object' && failure !== null ? (replyStatuses.get(failure) ?? null) : null;
+  return error === null ? new UnknownFailure(origin) : new ServerFailure(error.title ?? null, origin);
 }

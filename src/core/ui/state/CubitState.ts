@@ -1,15 +1,13 @@
 // The state of every holder that runs a server call, and the one way a pending call becomes states.
 import { dequal } from 'dequal';
 import type { ApiResult } from '@/core/network/ApiResult';
+import type { AsyncValue } from '@/core/ui/AsyncValue';
 import { NetworkExceptions } from '@/core/network/NetworkExceptions';
 import { reportError } from '@/core/diagnostics/report';
 import { setHolderState, type StateHolder } from './StateHolder';
 
-export type CubitState<T> =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'data'; readonly results: T }
-  | { readonly kind: 'failure'; readonly error: NetworkExceptions };
+/** The async value of a holder whose failures are classified. */
+export type CubitState<T> = AsyncValue<T, NetworkExceptions>;
 
 const INITIAL = Object.freeze({ kind: 'initial' as const });
 const LOADING = Object.freeze({ kind: 'loading' as const });

@@ -20,7 +20,7 @@ export interface AsyncValueViewProps<T> {
   readonly skeleton?: (() => ReactNode) | null;
 }
 
-/** Loading, failure (busy while refreshing) or data, with an optional empty view. */
+/** Loading (or not asked yet), failure (busy while refreshing) or data, with an optional empty view. */
 export function AsyncValueView<T>({ value, data, empty, onRetry, listSection = false, isEmpty, skeleton }: AsyncValueViewProps<T>) {
   const language = useLanguage();
   // The last failure drawn, kept so that its retry can show it busy rather than a bare spinner.
@@ -34,6 +34,9 @@ export function AsyncValueView<T>({ value, data, empty, onRetry, listSection = f
   }
   let content: ReactNode;
   switch (value.kind) {
+    case 'initial':
+      content = skeleton ? <LoadingShape>{skeleton()}</LoadingShape> : <LoadingBlock />;
+      break;
     case 'loading':
       content =
         value.retryOf !== undefined && shownFailure?.stamp === value.retryOf ? (
@@ -48,14 +51,14 @@ export function AsyncValueView<T>({ value, data, empty, onRetry, listSection = f
       content = (
         <ErrorCard
           message={messageOfAny(value.error, language)}
-          onRetry={value.refreshing ? null : onRetry}
-          busy={value.refreshing}
+          onRetry={value.refreshing === true ? null : onRetry}
+          busy={value.refreshing === true}
         />
       );
       break;
     case 'data': {
-      const emptyNow = empty ? (isEmpty ? isEmpty(value.data) : isEmptyData(value.data)) : false;
-      content = emptyNow && empty ? empty() : data(value.data);
+      const emptyNow = empty ? (isEmpty ? isEmpty(value.results) : isEmptyData(value.results)) : false;
+      content = emptyNow && empty ? empty() : data(value.results);
       break;
     }
   }

@@ -5,6 +5,7 @@ import { NetworkExceptions } from '@/core/network/NetworkExceptions';
 import { ServerFailure } from '@/core/network/AppFailure';
 import { LanguageProvider } from '@/core/i18n/useLanguage';
 import { AsyncValue } from '@/core/ui/AsyncValue';
+import { CubitState } from '@/core/ui/state/CubitState';
 import { AsyncValueView } from './AsyncValueView';
 import { ErrorCard } from './ErrorCard';
 import { FailurePageView } from './FailurePageView';
@@ -153,5 +154,18 @@ describe('AsyncValueView', () => {
     expect(screen.getByText('الخادم مشغول')).toBeInTheDocument();
     expect(screen.queryAllByRole('button', { name: 'إعادة المحاولة' })).toHaveLength(retries);
     expect(screen.queryAllByRole('progressbar')).toHaveLength(progress);
+  });
+
+  // A holder's state is the same value: the view draws it as it stands, without conversion.
+  it.each([
+    ['initial', CubitState.initial<string>(), null, 1, 0],
+    ['loading', CubitState.loading<string>(), null, 1, 0],
+    ['data', CubitState.data('النتيجة'), 'النتيجة', 0, 0],
+    ['a classified failure', CubitState.failure<string>(NetworkExceptions.noInternetConnection()), 'لا يوجد اتصال بالإنترنت', 0, 1],
+  ])('draws a CubitState that is %s', (_name, state, text, progress, retries) => {
+    render(<AsyncValueView<string> value={state} data={(results) => <p>{results}</p>} onRetry={() => {}} />);
+    if (text !== null) expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(progress);
+    expect(screen.queryAllByRole('button', { name: 'إعادة المحاولة' })).toHaveLength(retries);
   });
 });

@@ -216,6 +216,15 @@ describe('a session that ends before the portal answers', () => {
     expect(await storage.pendingPayments()).toEqual({});
   });
 
+  it('a confirmation the portal answers 401 even after a renewal ends as the session ending: no report, the order left paid, the entry waits', async () => {
+    const { storage, made, pending, reports } = await session();
+    await post(sim, 'faults', { service: 'portal', path: 'subscriptions/pos/confirm-payment', count: 10, status: 401, body: { type: 'unauthorized', title: 'Unauthorized' } });
+    expect(await made().confirm(pending, 5000)).toEqual({ kind: 'sessionEnded' });
+    expect(reports).toEqual([]);
+    expect(Object.keys(await storage.pendingPayments())).toEqual([pending.orderNumber]);
+    expect(await stateOf(pending.orderNumber)).toBe('paid');
+  });
+
   it('another agent signed in during the wait: nothing is sent under their session, the entry waits', async () => {
     const { storage, services, pending, calls, reports, made } = await session();
     const run = made(async () => {

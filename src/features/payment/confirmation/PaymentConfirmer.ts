@@ -14,8 +14,7 @@
 // when the same agent signs in again; another agent's sign-in leaves it alone.
 import type { ConfirmPaymentRequest } from '@/core/network/portal/records';
 import { TRANSACTION_STATUS_FAILED, type TransactionRecord } from '@/core/network/agent/TransactionRecord';
-import { ConnectionFailure } from '@/core/network/AppFailure';
-import { replyStatusOf } from '@/core/network/portal/portalFailure';
+import { ConnectionFailure, statusOf } from '@/core/network/AppFailure';
 import { reportError } from '@/core/diagnostics/report';
 import { StateHolder } from '@/core/ui/state/StateHolder';
 import { readPendingConfirmation, writePendingConfirmation, type PendingConfirmation } from './PendingConfirmation';
@@ -56,13 +55,13 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** Whether a failed confirmation may go through when sent again: no answer, or an answer that says "not now". */
 export function isTransientConfirmationFailure(error: unknown): boolean {
   if (error instanceof ConnectionFailure) return true;
-  const status = replyStatusOf(error);
+  const status = statusOf(error);
   return status !== null && (status >= 500 || status === 408 || status === 429);
 }
 
 /** A refusal that says the session is over (the request hook could not renew it). */
 function isSessionRefusal(error: unknown): boolean {
-  return replyStatusOf(error) === 401;
+  return statusOf(error) === 401;
 }
 
 /** The state: the order numbers being confirmed. */

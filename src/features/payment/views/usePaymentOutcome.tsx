@@ -42,12 +42,12 @@ export function usePaymentOutcome(payment: PaymentController, context: OutcomeCo
       onButtonPressed: () => navigator.pop(),
     });
     return payment.subscribe((value) => {
-      if (value.kind === 'error') {
+      if (value.kind === 'failure') {
         void navigator.push('StatusRoute', errorPage(errorDescription(value.held, value.error, latest.current.language)));
         return;
       }
-      if (value.kind !== 'data' || value.loading) return;
-      const state = value.state;
+      if (value.kind !== 'data' || value.busy) return;
+      const state = value.results;
       if (state.kind === 'success') {
         // The receipt is of the sale as it was ordered, whatever the page shows now.
         const sale = payment.orderedSale(state.orderNumber, state.operationId);

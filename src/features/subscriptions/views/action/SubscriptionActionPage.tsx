@@ -42,7 +42,7 @@ const paymentUnderWayText = pair(
   'هناك عملية دفع جارية لهذا الاشتراك، يرجى الانتظار حتى تنتهي',
 );
 
-const isConfirming = (value: PaymentValue) => value.kind === 'data' && value.loading && value.state.kind === 'confirmation';
+const isConfirming = (value: PaymentValue) => value.kind === 'data' && value.busy && value.results.kind === 'confirmation';
 
 export default function SubscriptionActionPage() {
   const { subscriptionDto, action, userPhoneNumber, reportPhoneNumber } = useRouteArgs<SubscriptionActionRouteArgs>();

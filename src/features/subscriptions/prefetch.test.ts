@@ -137,7 +137,7 @@ describe('asking ahead for the pages of a renewal', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await portalPaths()).toEqual([]);
     await price.observer.refetch();
-    expect(PriceCalculator.value(choice, price.result())).toMatchObject({ kind: 'data', data: { totalPrice: expect.anything() } });
+    expect(PriceCalculator.value(choice, price.result())).toMatchObject({ kind: 'data', results: { totalPrice: expect.anything() } });
     expect(await portalPaths()).toEqual(['subscriptions/calculate-price']);
     price.stop();
   });

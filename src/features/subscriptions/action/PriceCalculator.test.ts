@@ -62,12 +62,12 @@ describe('the price of the choice', () => {
     expect(page.value()).toEqual({ kind: 'loading' });
     const twelve = await page.settled();
     expect(twelve).toMatchObject({ kind: 'data' });
-    expect(twelve?.kind === 'data' && twelve.data.totalPrice).not.toEqual(six?.kind === 'data' && six.data.totalPrice);
+    expect(twelve?.kind === 'data' && twelve.results.totalPrice).not.toEqual(six?.kind === 'data' && six.results.totalPrice);
 
     // Same plan on: back to the first choice, asked again rather than read from what was held.
     page.controller.setRequestSamePlan(true);
     expect(page.value()).toEqual({ kind: 'loading' });
-    expect(await page.settled()).toMatchObject({ kind: 'data', data: { totalPrice: six?.kind === 'data' && six.data.totalPrice } });
+    expect(await page.settled()).toMatchObject({ kind: 'data', results: { totalPrice: six?.kind === 'data' && six.results.totalPrice } });
     // Same plan off keeps the choice, and is a change too.
     page.controller.setRequestSamePlan(false);
     await page.settled();
@@ -90,7 +90,7 @@ describe('the price of the choice', () => {
     const api = portalSubscriptionApiOf(signedIn.net.portalClient.http);
     const choice = PriceCalculator.choice(page.controller.state, page.controller.subscriptionDto, 'renew');
     const twelve = await api.calculatePrice((choice as Extract<typeof choice, { kind: 'request' }>).request);
-    expect(shown).toMatchObject({ kind: 'data', data: { totalPrice: twelve.totalPrice, singleMonthPrice: twelve.singleMonthPrice } });
+    expect(shown).toMatchObject({ kind: 'data', results: { totalPrice: twelve.totalPrice, singleMonthPrice: twelve.singleMonthPrice } });
     page.stop();
   });
 

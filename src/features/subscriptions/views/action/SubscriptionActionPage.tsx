@@ -98,7 +98,7 @@ export default function SubscriptionActionPage() {
     resolve?.(leave);
   };
 
-  const priced = price?.kind === 'data' ? price.data : null;
+  const priced = price?.kind === 'data' ? price.results : null;
   // A choice that cannot be priced (its bundle has no id) fails again as it is: nothing to ask.
   const retryPrice = () => {
     if (choice.kind === 'request') void priceQuery.refetch();

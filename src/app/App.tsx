@@ -99,7 +99,7 @@ export function App({ services, navigator, pages, ports }: AppProps) {
   // Pages opened once the service side is there get the query cache (the subscriber-service and
   // payment pages read their keyed loaders from it).
   const pageWrapper = useCallback(
-    (): PageWrapper => (services.isReady ? (page) => <QueryClientProvider client={services.queryClient}>{page}</QueryClientProvider> : null),
+    (): PageWrapper => (services.isReady ? (page) => <QueryClientProvider client={services.network.queryClient}>{page}</QueryClientProvider> : null),
     [services],
   );
   return (

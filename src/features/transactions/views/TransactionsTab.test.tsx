@@ -40,7 +40,7 @@ async function drawTab() {
       return env.net.agentRepo.listTransactions(page);
     },
   });
-  const services = { agentBackendRepository, transactionReporter: reporter, storage };
+  const services = { network: { agentBackendRepository, transactionReporter: reporter }, storage };
   const navigator = new Navigator([{ name: 'NavbarRoute', path: '/', ignoreGuard: true }]);
   await navigator.replaceAll([{ name: 'NavbarRoute' }]);
   // The cards' receipts share through the device's port.

@@ -29,7 +29,7 @@ export default function TransactionsTab() {
   useEffect(() => {
     languageRef.current = language;
   });
-  const [loader] = useState(() => new TransactionHistoryLoader(services.agentBackendRepository));
+  const [loader] = useState(() => new TransactionHistoryLoader(services.network.agentBackendRepository));
   const [list] = useState(() => new PagedList((page) => void loader.loadPage(page)));
   const listState = useHolder(list);
   const loaderState = useHolder(loader);
@@ -48,7 +48,7 @@ export default function TransactionsTab() {
   // A sale reported (and accepted) while the tab is on screen is shown at once.
   useEffect(() => {
     if (!shown) return undefined;
-    return services.transactionReporter.subscribe((state) => {
+    return services.network.transactionReporter.subscribe((state) => {
       if (state.kind === 'data' && state.results.isSuccessful) list.refresh();
     });
   }, [list, shown, services]);

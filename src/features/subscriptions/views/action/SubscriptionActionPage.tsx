@@ -52,9 +52,9 @@ export default function SubscriptionActionPage() {
   const navigator = useNavigator();
   const language = useLanguage();
 
-  const bundles = useQuery(BundlesLoader.query(api, subscriptionDto.self.id ?? null), services.queryClient);
+  const bundles = useQuery(BundlesLoader.query(api, subscriptionDto.self.id ?? null), services.network.queryClient);
   const [controller] = useState(() => new SubscriptionActionController(subscriptionDto));
-  const [calculator] = useState(() => new PriceCalculator(controller, subscriptionDto, action, initialPriceSource(services.queryClient, api, subscriptionDto, action)));
+  const [calculator] = useState(() => new PriceCalculator(controller, subscriptionDto, action, initialPriceSource(services.network.queryClient, api, subscriptionDto, action)));
   const state = useHolder(controller);
   const price = useHolder(calculator);
   const payment = usePaymentController();
@@ -72,7 +72,7 @@ export default function SubscriptionActionPage() {
   useEffect(() => controller.setFrozen(paying), [controller, paying]);
 
   const title = actionLabel(action, subscriptionDto);
-  const reloadCustomer = () => void CustomerSubscriptionsLoader.invalidate(services.queryClient);
+  const reloadCustomer = () => void CustomerSubscriptionsLoader.invalidate(services.network.queryClient);
   usePaymentOutcome(payment, { title, onSuccessClosed: reloadCustomer });
 
   // Going back makes the customer page load the subscriptions and their permissions again. While

@@ -29,6 +29,13 @@ function assertNoFeatureCycle(map) {
 }
 assertNoFeatureCycle(featureUses);
 const basePath = fileURLToPath(new URL('.', import.meta.url));
+// A device facility's adapters (web, native, in memory) are picked by the wiring: src/platform/
+// adapters.ts and src/app/wiring. Everything else reaches the facility through its port.
+const adapterZone = {
+  target: ['./src/core/**', './src/features/**', './src/app/*.{ts,tsx}', './src/app/!(wiring)/**'],
+  from: ['./src/platform/*/web.ts', './src/platform/*/native.ts', './src/platform/*/memory.ts'],
+  message: 'A platform adapter is picked by the wiring (src/platform/adapters.ts, src/app/wiring) and reached through its port (usePorts).',
+};
 const layerZones = [
   { target: './src/platform', from: ['./src/core', './src/features', './src/app'], message: 'The platform adapters depend on nothing above them.' },
   { target: './src/core', from: ['./src/features', './src/app'], message: 'core imports no feature and nothing of app.' },
@@ -40,6 +47,7 @@ const layerZones = [
     except: [`./${name}`, ...(featureUses[name] ?? []).map((other) => `./${other}/index.ts`)],
     message: `${name} reaches another feature only through its index.ts, and only one that featureUses in lint/featureMap.js lists for it.`,
   })),
+  adapterZone,
 ];
 
 // The packages that reach the device: Capacitor's bridge, and every dependency that ships native code
@@ -65,6 +73,16 @@ const deviceNames = devicePackages.map((name) => name.replace(/[/.]/g, (c) => `\
 const deviceDynamicImport = {
   selector: `ImportExpression > Literal.source[value=/^(${deviceNames})(\\/|$)/]`,
   message: deviceMessage,
+};
+
+// A view reads server data through queries and runs server calls through the holders and
+// mutations of its feature: it makes no repository, API or client of its own. It may name their
+// types (to hand the registry's own to an options factory or a holder); the portal subscription
+// API comes from usePortalSubscriptionApi, which hands the registry's one to the query options.
+const viewServerAccess = {
+  regex: '^(?!.*/usePortalSubscriptionApi$).*(Repository|Api|Client)$',
+  allowTypeImports: true,
+  message: 'A view reads server data only through queries (and writes through its holders and mutations); it imports no repository, API or client except as a type.',
 };
 
 // Logic (.ts files under src/, outside the platform adapters) must run in plain Node:
@@ -137,6 +155,13 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { paths: [], patterns: [...devicePatterns, ...simulatorPatterns, ...aliasPatterns] }],
       'no-restricted-syntax': ['error', deviceDynamicImport],
+    },
+  },
+  {
+    files: ['src/features/**/views/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [], patterns: [...devicePatterns, ...simulatorPatterns, ...aliasPatterns, viewServerAccess] }],
     },
   },
   {

@@ -43,6 +43,20 @@ const planted: Record<string, string> = {
   // Logic naming a view without its extension, by the alias and relatively.
   'src/features/info/plantedViewByAlias.ts': "export { default } from '@/features/info/views/ContactUsPage';\n",
   'src/features/info/views/plantedViewRelative.ts': "export { default } from './ContactUsPage';\n",
+  // A platform adapter picked outside the wiring: by a view, by logic, by the app's navigation.
+  'src/features/info/views/plantedAdapter.tsx': "export { webLinks } from '@/platform/links/web';\n",
+  'src/core/ui/plantedAdapter.ts': "export { MemoryShare } from '@/platform/share/memory';\n",
+  'src/app/navigation/plantedAdapter.ts': "export { nativeShell } from '@/platform/shell/native';\n",
+  'src/app/plantedAdapter.ts': "export { webShell } from '@/platform/shell/web';\n",
+  'src/app/wiring/plantedAdapter.ts': "export { webShell } from '@/platform/shell/web';\n",
+  // A view making its own server access: a repository, a client, an API in a nested views folder.
+  'src/features/transactions/views/plantedRepository.tsx':
+    "import { AgentBackendRepository } from '@/core/network/agent/AgentBackendRepository';\nexport const make = (api: never) => new AgentBackendRepository(api);\n",
+  'src/features/home/views/plantedClient.tsx': "export { PortalClient } from '@/core/network/clients/PortalClient';\n",
+  'src/features/subscriptions/views/search/plantedApi.tsx':
+    "import { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';\nexport const make = (http: never) => new PortalSubscriptionApi(http);\n",
+  'src/features/subscriptions/views/search/plantedApiType.tsx':
+    "import type { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';\nexport const pages = (api: PortalSubscriptionApi) => api.paymentDetails;\n",
   // A device plugin of each family, in a view and in logic, imported and loaded on demand.
   ...Object.fromEntries(devicePlants.map(({ path, plugin, form }) => [
     path,
@@ -78,6 +92,25 @@ describe('lint refuses', () => {
     expect(messages.some((m) => /import-x\/no-restricted-paths: .*Logic never imports views/.test(m)), messages.join('\n')).toBe(true);
   }, 30_000);
 
+  it.each([
+    ['a view picking an adapter', 'src/features/info/views/plantedAdapter.tsx'],
+    ['logic picking an adapter', 'src/core/ui/plantedAdapter.ts'],
+    ['the app outside its wiring picking an adapter', 'src/app/navigation/plantedAdapter.ts'],
+    ['a file at the top of the app picking an adapter', 'src/app/plantedAdapter.ts'],
+  ])('%s', async (_name, path) => {
+    const messages = await lint(path);
+    expect(messages.some((m) => /import-x\/no-restricted-paths: .*platform adapter is picked by the wiring/.test(m)), messages.join('\n')).toBe(true);
+  }, 30_000);
+
+  it.each([
+    ['a view making a repository', 'src/features/transactions/views/plantedRepository.tsx'],
+    ['a view taking a client', 'src/features/home/views/plantedClient.tsx'],
+    ['a view in a nested folder making an API', 'src/features/subscriptions/views/search/plantedApi.tsx'],
+  ])('%s', async (_name, path) => {
+    const messages = await lint(path);
+    expect(messages.some((m) => /no-restricted-imports: .*view reads server data only through queries/.test(m)), messages.join('\n')).toBe(true);
+  }, 30_000);
+
   it.each(devicePlants)('the device plugin $plugin in $where by $form', async ({ path }) => {
     const messages = await lint(path);
     expect(messages.some((m) => /no-restricted-(imports|syntax): .*ports in src\/platform/.test(m)), messages.join('\n')).toBe(true);
@@ -111,6 +144,10 @@ describe('lint accepts', () => {
   it.each([
     ['a feature index naming its views', 'src/features/info/index.ts'],
     ['a device adapter using its plugin', 'src/platform/share/native.ts'],
+    ['the wiring picking the adapters', 'src/platform/adapters.ts'],
+    ['the app\'s wiring using an adapter', 'src/app/wiring/plantedAdapter.ts'],
+    ['a view naming an API\'s type to hand it on', 'src/features/subscriptions/views/search/plantedApiType.tsx'],
+    ['a view handing the portal subscription API to query options', 'src/features/subscriptions/views/customer/CustomerPage.tsx'],
   ])('%s', async (_name, path) => {
     const messages = await lint(path);
     expect(messages).toEqual([]);

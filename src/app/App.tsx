@@ -18,7 +18,6 @@ import { useHolder } from '@/core/ui/state/useHolder';
 import { MessageBarHost } from '@/core/ui/views/MessageBarHost';
 import { ConnectionLine } from '@/app/ConnectionLine';
 import { loadLogoutDialog } from '@/features/auth';
-import { LinksProvider } from '@/features/info';
 
 // The dialog (and the dialog primitives under it) load the first time the agent asks to log out.
 const LogoutDialog = lazy(() => loadLogoutDialog().then((module) => ({ default: module.LogoutDialog })));
@@ -100,13 +99,12 @@ export function App({ services, navigator, pages, ports }: AppProps) {
   // Pages opened once the service side is there get the query cache (the subscriber-service and
   // payment pages read their keyed loaders from it).
   const pageWrapper = useCallback(
-    (): PageWrapper => (services.isReady ? (page) => <QueryClientProvider client={services.queryClient}>{page}</QueryClientProvider> : null),
+    (): PageWrapper => (services.isReady ? (page) => <QueryClientProvider client={services.network.queryClient}>{page}</QueryClientProvider> : null),
     [services],
   );
   return (
     <ServicesProvider services={services}>
       <PortsProvider ports={ports}>
-        <LinksProvider links={ports.links}>
           <LanguageProvider language={language}>
             <NavigatorContext.Provider value={navigator}>
               <SessionScope services={services} navigator={navigator}>
@@ -116,7 +114,6 @@ export function App({ services, navigator, pages, ports }: AppProps) {
               <ConnectionLine services={services} connectivity={ports.connectivity} />
             </NavigatorContext.Provider>
           </LanguageProvider>
-        </LinksProvider>
       </PortsProvider>
     </ServicesProvider>
   );

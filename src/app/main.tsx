@@ -86,7 +86,7 @@ function prepareOnce(deviceId: () => string) {
   prepared ??= (async () => {
     // Nothing is wired, and no request leaves, with the gateway on the app's own origin.
     refuseGatewayOnOwnOrigin(settings, window.location.origin);
-    const services = await wire(buildConfig, settings, ports, deviceId);
+    const services = await wire(buildConfig, settings, ports, deviceId, window.location.origin);
     madeServices = services;
     // A token the platform renews while the app runs is sent again for a signed-in agent.
     resendRenewedDeviceId(pushSetup, {

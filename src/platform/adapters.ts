@@ -9,6 +9,8 @@ import type { DraftStore } from '@/platform/drafts/port';
 import { createNativeDraftStore } from '@/platform/drafts/native';
 import { createWebDraftStore } from '@/platform/drafts/web';
 import type { Connectivity } from '@/platform/connectivity/port';
+import type { GatewayView } from '@/platform/gateway-view/port';
+import { loadedOnOpen } from '@/platform/gateway-view/loadedOnOpen';
 import { nativeConnectivity } from '@/platform/connectivity/native';
 import { webConnectivity } from '@/platform/connectivity/web';
 import type { DeviceInfo } from '@/platform/device-info/port';
@@ -73,6 +75,8 @@ export interface PlatformPorts {
   readonly share: Share;
   readonly locks: Locks;
   readonly connectivity: Connectivity;
+  /** The web view of the payment gateway: the shell's own native view, an in-page frame in a browser. */
+  readonly gatewayView: GatewayView;
 }
 
 export interface PlatformOptions {
@@ -110,6 +114,7 @@ export function platformPorts(options: PlatformOptions = { biometricDevelopmentP
         share: nativeShare,
         locks: createNativeLocks(),
         connectivity: nativeConnectivity,
+        gatewayView: loadedOnOpen(() => import('@/platform/gateway-view/native').then(({ createNativeGatewayView }) => createNativeGatewayView())),
       }
     : {
         native,
@@ -130,5 +135,6 @@ export function platformPorts(options: PlatformOptions = { biometricDevelopmentP
         share: createWebShare(),
         locks: createWebLocks(),
         connectivity: webConnectivity,
+        gatewayView: loadedOnOpen(() => import('@/platform/gateway-view/web').then(({ createWebGatewayView }) => createWebGatewayView())),
       };
 }

@@ -2,7 +2,6 @@
 import type { AppServices } from '@/app/wiring/AppServices';
 import type { NavigationTarget } from '@/core/navigation/RouteDef';
 import type { Prefetch } from '@/core/navigation/Navigator';
-import { portalSubscriptionApiOf } from '@/core/network/portal/sharedApi';
 import { prefetchActionPage, prefetchCustomerPage, type SubscriptionPrefetchDeps } from '@/features/subscriptions';
 
 type RoutePrefetch = (deps: SubscriptionPrefetchDeps, args: never) => Promise<void>;
@@ -17,7 +16,7 @@ export function routePrefetchers(services: AppServices): Prefetch {
   return (target: NavigationTarget) => {
     const prefetch = byRoute[target.name];
     if (!prefetch || target.args == null || !services.isReady) return;
-    const deps = { queryClient: services.queryClient, api: portalSubscriptionApiOf(services.portalClient.http) };
+    const deps = { queryClient: services.network.queryClient, api: services.network.portalSubscriptionApi };
     try {
       prefetch(deps, target.args as never).catch(() => undefined);
     } catch {

@@ -55,7 +55,7 @@ describe('the service side of the registry', () => {
     // Nobody asked: nothing is made, and the holders cannot be reached yet.
     expect(services.isReady).toBe(false);
     expect(heard).toEqual([]);
-    expect(() => services.signInController).toThrow(/not ready/);
+    expect(() => services.network.signInController).toThrow(/not ready/);
     expect(services.mainStateController.state.selectedLanguage).toBe('arabic');
 
     expect(services.ready).toBe(services.ready);
@@ -65,26 +65,37 @@ describe('the service side of the registry', () => {
     const late: string[] = [];
     services.onReady(() => late.push('ready'));
     expect(late).toEqual(['ready']);
-    expect(services.signInController).toBe(services.signInController);
+    expect(services.network.signInController).toBe(services.network.signInController);
   });
 });
 
 describe('the registry', () => {
   it('answers the same instance to every asker, also after a sign-out', async () => {
     const { services } = await makeServices();
-    const holders = () => [services.signInController, services.currentUserLoader, services.logoutController, services.portalSessionCheck, services.nearbyAgentsLoader];
+    const holders = () => [
+      services.network,
+      services.network.signInController,
+      services.currentUserLoader,
+      services.network.logoutController,
+      services.network.portalSessionCheck,
+      services.nearbyAgentsLoader,
+      services.network.portalSubscriptionApi,
+      services.network.paymentScope,
+    ];
     const first = holders();
     expect(holders()).toEqual(first);
     holders().forEach((holder, index) => expect(holder).toBe(first[index]));
 
-    await services.signInController.signIn('07700000001', 'Agent@2026');
+    await services.network.signInController.signIn('07700000001', 'Agent@2026');
     expect(services.storage.hasSession()).toBe(true);
-    await services.logoutController.logout();
+    await services.network.logoutController.logout();
     expect(services.storage.hasSession()).toBe(false);
     services.currentUserLoader.reset();
     services.resetSessionCheck();
     holders().forEach((holder, index) => expect(holder).toBe(first[index]));
-    expect(services.portalClient).toBe(services.portalClient);
+    expect(services.network.portalClient).toBe(services.network.portalClient);
+    // One payment controller at a time for the whole application, whichever page asks.
+    expect(services.network.paymentScope.controller).toBe(services.network.paymentScope.controller);
   });
 
   it('makes the holders marked "on first use" only when asked', async () => {
@@ -92,20 +103,20 @@ describe('the registry', () => {
     const before = await (await fetch(`${simulator.controlUrl}requests`)).json();
     expect(before).toHaveLength(0);
     // Asking for the session check makes it, and making it runs the check once.
-    const check = services.portalSessionCheck;
-    const state = await services.runSessionCheck();
+    const check = services.network.portalSessionCheck;
+    const state = await services.network.runSessionCheck();
     expect(check.state).toEqual(state);
     const log = (await (await fetch(`${simulator.controlUrl}requests`)).json()) as { path: string }[];
     expect(log.filter((entry) => entry.path.endsWith('current-user'))).toHaveLength(1);
     // A later display runs it again.
-    await services.runSessionCheck();
+    await services.network.runSessionCheck();
     const again = (await (await fetch(`${simulator.controlUrl}requests`)).json()) as { path: string }[];
     expect(again.filter((entry) => entry.path.endsWith('current-user'))).toHaveLength(2);
   });
 
   it('signs in, loads the agent record and sends the session\'s headers through the wired clients', async () => {
     const { services } = await makeServices();
-    const signedIn = await services.signInController.signIn('07700000001', ' Agent@2026 ');
+    const signedIn = await services.network.signInController.signIn('07700000001', ' Agent@2026 ');
     expect(signedIn.kind).toBe('data');
     const user = await services.currentUserLoader.loadCurrentUser();
     expect(user.kind === 'data' && user.results.data.status).toBe(6);

@@ -7,27 +7,9 @@
 // of a fresh start (the welcome page) needs none of it and is drawn without waiting for it.
 // `ready` settles when it is there; the navigator waits for it before any page that may use it,
 // and the entry asks for it as soon as the first page is up.
-import type { QueryClient } from '@tanstack/query-core';
 import type { PackageWriter } from '@/core/network/agent/AgentBackendApi';
-import type { AgentBackendRepository } from '@/core/network/agent/AgentBackendRepository';
-import type { AgentBackendApi } from '@/core/network/agent/AgentBackendApi';
-import type { AgentBackendClient } from '@/core/network/clients/AgentBackendClient';
-import type { AgentBackendHeaders } from '@/core/network/clients/AgentBackendHeaders';
-import type { PortalClient } from '@/core/network/clients/PortalClient';
-import type { TokenClient } from '@/core/network/clients/TokenClient';
-import type { CubitState } from '@/core/ui/state/CubitState';
 import type { CurrentUserLoader } from '@/features/auth';
-import type { LogoutController } from '@/features/auth';
-import type { PortalAccountApi } from '@/features/auth';
-import type { PortalAccountRepository } from '@/features/auth';
-import type { PortalAuthApi } from '@/features/auth';
-import type { PortalAuthRepository } from '@/features/auth';
-import type { PortalSessionCheck } from '@/features/auth';
-import type { SignInController } from '@/features/auth';
 import { BiometricController } from '@/features/auth';
-import type { PasswordChangeController } from '@/features/auth';
-import type { TransactionReporter } from '@/features/transactions';
-import type { PaymentConfirmer } from '@/features/payment';
 import type { VersionPolicyLoader } from '@/features/update';
 import type { NearbyAgentsLoader } from '@/features/agents_map';
 import type { AppIdentity } from '@/app/config/AppIdentity';
@@ -57,6 +39,8 @@ export interface AppServicesOptions {
   readonly writePackage?: PackageWriter;
   /** Running in a plain browser rather than the native shell (its transport owns some headers). */
   readonly inBrowser?: boolean;
+  /** The status page address the payment orders carry (null inside the shell; the settings' own when not given). */
+  readonly statusPageBaseUrl?: string | null;
 }
 
 export class AppServices {
@@ -69,7 +53,7 @@ export class AppServices {
   readonly mainStateController: MainStateController;
   /** Made at start-up from the stored flags. */
   readonly biometricController: BiometricController;
-  private network: NetworkServices | null = null;
+  #network: NetworkServices | null = null;
   private loading: Promise<void> | null = null;
   private readonly readyListeners = new Set<() => void>();
   private userLoad: Promise<void> | null = null;
@@ -94,7 +78,7 @@ export class AppServices {
   get ready(): Promise<void> {
     this.loading ??= import('./NetworkServices').then(
       ({ NetworkServices }) => {
-        this.network = new NetworkServices({
+        this.#network = new NetworkServices({
           ...this.options,
           languageCode: () => SupportedLanguages.languageCode(this.mainStateController.state.selectedLanguage),
         });
@@ -111,7 +95,7 @@ export class AppServices {
 
   /** Calls `listener` once the service side has been made, without asking for it. */
   onReady(listener: () => void): () => void {
-    if (this.network) {
+    if (this.#network) {
       listener();
       return () => undefined;
     }
@@ -128,75 +112,29 @@ export class AppServices {
 
   /** Whether the service side has been made. */
   get isReady(): boolean {
-    return this.network !== null;
+    return this.#network !== null;
+  }
+
+  /**
+   * The service side: the clients, the repositories, the holders that call the servers and the
+   * query cache, each made once by it (see NetworkServices). Throws until `ready` has settled.
+   */
+  get network(): NetworkServices {
+    if (!this.#network) throw new Error('the service side of the registry is not ready yet (await services.ready)');
+    return this.#network;
   }
 
   private get net(): NetworkServices {
-    if (!this.network) throw new Error('the service side of the registry is not ready yet (await services.ready)');
     return this.network;
-  }
-
-  get tokenClient(): TokenClient {
-    return this.net.tokenClient;
-  }
-  get portalAuthApi(): PortalAuthApi {
-    return this.net.portalAuthApi;
-  }
-  get portalAuthRepository(): PortalAuthRepository {
-    return this.net.portalAuthRepository;
-  }
-  get portalClient(): PortalClient {
-    return this.net.portalClient;
-  }
-  get agentBackendHeaders(): AgentBackendHeaders {
-    return this.net.agentBackendHeaders;
-  }
-  get portalAccountApi(): PortalAccountApi {
-    return this.net.portalAccountApi;
-  }
-  get portalAccountRepository(): PortalAccountRepository {
-    return this.net.portalAccountRepository;
-  }
-  get agentBackendClient(): AgentBackendClient {
-    return this.net.agentBackendClient;
-  }
-  get agentBackendApi(): AgentBackendApi {
-    return this.net.agentBackendApi;
-  }
-  get agentBackendRepository(): AgentBackendRepository {
-    return this.net.agentBackendRepository;
-  }
-  get transactionReporter(): TransactionReporter {
-    return this.net.transactionReporter;
-  }
-  get paymentConfirmer(): PaymentConfirmer {
-    return this.net.paymentConfirmer;
-  }
-  get queryClient(): QueryClient {
-    return this.net.queryClient;
-  }
-
-  /** Made on first use; making it runs the current-user check. */
-  get portalSessionCheck(): PortalSessionCheck {
-    return this.net.portalSessionCheck;
-  }
-
-  /** Runs the current-user check and settles when it has finished, whatever the outcome. */
-  runSessionCheck(): Promise<CubitState<null>> {
-    return this.net.runSessionCheck();
   }
 
   /** Puts the current-user check back to its starting state, if it has been made. */
   resetSessionCheck(): void {
-    this.network?.resetSessionCheck();
+    this.#network?.resetSessionCheck();
   }
 
   get versionPolicyLoader(): VersionPolicyLoader {
     return this.net.versionPolicyLoader;
-  }
-
-  get signInController(): SignInController {
-    return this.net.signInController;
   }
 
   get currentUserLoader(): CurrentUserLoader {
@@ -217,14 +155,6 @@ export class AppServices {
         },
       );
     return this.userLoad;
-  }
-
-  get logoutController(): LogoutController {
-    return this.net.logoutController;
-  }
-
-  get passwordChangeController(): PasswordChangeController {
-    return this.net.passwordChangeController;
   }
 
   /** Made on first use; outlives the agents map, so a page opened again shows the last result. */

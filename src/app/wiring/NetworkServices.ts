@@ -19,8 +19,8 @@ import { CurrentUserLoader } from '@/features/auth';
 import { LogoutController } from '@/features/auth';
 import { PasswordChangeController } from '@/features/auth';
 import { TransactionReporter } from '@/features/transactions';
-import { createPaymentConfirmer, type PaymentConfirmer } from '@/features/payment';
-import { portalSubscriptionApiOf } from '@/core/network/portal/sharedApi';
+import { createPaymentConfirmer, createPaymentScope, type PaymentConfirmer, type PaymentScope } from '@/features/payment';
+import { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
 import { reportError } from '@/core/diagnostics/report';
 import { VersionPolicyLoader } from '@/features/update';
 import { NearbyAgentsLoader } from '@/features/agents_map';
@@ -40,6 +40,11 @@ export interface NetworkServicesOptions {
   readonly languageCode: () => string;
   readonly writePackage?: PackageWriter;
   readonly inBrowser?: boolean;
+  /**
+   * The status page address the payment orders carry: null inside the shell (the gateway's own
+   * view sees every address); the settings' status page when not given.
+   */
+  readonly statusPageBaseUrl?: string | null;
 }
 
 const noPackageWriter: PackageWriter = () => Promise.reject(new Error('no package writer is wired'));
@@ -55,6 +60,8 @@ export class NetworkServices {
   readonly agentBackendClient: AgentBackendClient;
   readonly agentBackendApi: AgentBackendApi;
   readonly agentBackendRepository: AgentBackendRepository;
+  /** The one subscription API of the application, over the portal client. */
+  readonly portalSubscriptionApi: PortalSubscriptionApi;
   /** Made at once: reports sales and replays the queue of unsent reports. */
   readonly transactionReporter: TransactionReporter;
   /**
@@ -69,12 +76,16 @@ export class NetworkServices {
   private firstSessionCheck: Promise<CubitState<null>> | null = null;
   private readonly deviceId: () => string;
   private readonly clientVersion: string;
+  private readonly storage: AppStorage;
+  private readonly statusPageBaseUrl: string | null;
 
   constructor(options: NetworkServicesOptions) {
     const { buildConfig, settings, storage, identity } = options;
     const sessionRedirect = buildConfig.sessionRedirect;
     this.deviceId = options.deviceId;
     this.clientVersion = identity.clientVersion;
+    this.storage = storage;
+    this.statusPageBaseUrl = options.statusPageBaseUrl === undefined ? settings.statusPageUrl : options.statusPageBaseUrl;
 
     // The token client and the sign-in and refresh grants over it.
     this.tokenClient = new TokenClient({ baseUrl: settings.tokenBase });
@@ -110,11 +121,12 @@ export class NetworkServices {
       writePackage: options.writePackage ?? noPackageWriter,
     });
     this.agentBackendRepository = new AgentBackendRepository(this.agentBackendApi);
+    this.portalSubscriptionApi = new PortalSubscriptionApi(this.portalClient.http);
     this.queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } });
     this.transactionReporter = new TransactionReporter(this.queryClient, this.agentBackendRepository, storage);
     const reporter = this.transactionReporter;
     this.paymentConfirmer = createPaymentConfirmer({
-      api: portalSubscriptionApiOf(this.portalClient.http),
+      api: this.portalSubscriptionApi,
       store: storage,
       report: (record, owner) => void reporter.reportTransaction(record, owner).catch(reportError),
       currentAgent: () => storage.signedInUserName(),
@@ -174,6 +186,21 @@ export class NetworkServices {
 
   get nearbyAgentsLoader(): NearbyAgentsLoader {
     return this.once('nearbyAgentsLoader', () => new NearbyAgentsLoader(this.agentBackendRepository));
+  }
+
+  /** Made on first use: keeps the payment controller while a page uses it (see PaymentScope). */
+  get paymentScope(): PaymentScope {
+    return this.once('paymentScope', () => {
+      const { storage, transactionReporter } = this;
+      return createPaymentScope(this.portalSubscriptionApi, {
+        statusPageBaseUrl: this.statusPageBaseUrl,
+        confirmations: this.paymentConfirmer,
+        report: (record, owner) => void transactionReporter.reportTransaction(record, owner).catch(reportError),
+        metadata: () => storage.transactionMetadata(),
+        owner: () => storage.signedInUserName(),
+        holdPayment: (subscriptionId) => storage.holdSubscriptionPayment(subscriptionId),
+      });
+    });
   }
 
   private once<T>(key: string, make: () => T): T {

@@ -37,7 +37,7 @@ async function restart(phone: string | null) {
   if (phone) {
     const first = await open();
     await first.ready;
-    await first.signInController.signIn(phone, 'Agent@2026');
+    await first.network.signInController.signIn(phone, 'Agent@2026');
   }
   await fetch(`${simulator.controlUrl}requests`, { method: 'DELETE' });
   return open();

@@ -13,7 +13,7 @@ export function warmSignedInHome(services: AppServices, loadHomeCode: () => Prom
     .then(() => {
       const state = services.currentUserLoader.state;
       // Only an approved agent lands on the home page; making the check runs it.
-      if (state.kind === 'data' && state.results.data.status === approvedStatus) void services.portalSessionCheck;
+      if (state.kind === 'data' && state.results.data.status === approvedStatus) void services.network.portalSessionCheck;
     })
     .catch(reportError);
   loadHomeCode().catch(reportError);

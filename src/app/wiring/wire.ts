@@ -8,7 +8,18 @@ import type { PlatformPorts } from '@/platform/adapters';
 import { isNativeShell } from '@/platform/runtime';
 import { AppServices } from './AppServices';
 
-export async function wire(buildConfig: BuildConfig, settings: Settings, ports: PlatformPorts, deviceId: () => string): Promise<AppServices> {
+/**
+ * The status page address the payment orders carry. Inside the shell the gateway's own web view
+ * sees every address (none is needed). In a development browser the development server answers
+ * the status address on the app's own origin with a page that tells the frame's parent where it
+ * is; other builds never put it there.
+ */
+export function statusPageBaseUrlFor(settings: Pick<Settings, 'environment' | 'sameOriginStatusPagePath' | 'statusPageUrl'>, native: boolean, appOrigin: string): string | null {
+  if (native) return null;
+  return settings.environment === 'development' ? `${appOrigin}${settings.sameOriginStatusPagePath}` : settings.statusPageUrl;
+}
+
+export async function wire(buildConfig: BuildConfig, settings: Settings, ports: PlatformPorts, deviceId: () => string, appOrigin: string): Promise<AppServices> {
   // The credential store first: the clients read their tokens from it.
   const storage = await AuthStorage.open(ports);
   // Then the identity of the installation, which every request carries.
@@ -22,6 +33,7 @@ export async function wire(buildConfig: BuildConfig, settings: Settings, ports: 
     identity,
     deviceId,
     inBrowser: !isNativeShell(),
+    statusPageBaseUrl: statusPageBaseUrlFor(settings, isNativeShell(), appOrigin),
     // The update page's downloaded package goes where the platform's installer reads it.
     writePackage: (path, bytes) => ports.packageInstaller.writeFile(path, bytes),
   });

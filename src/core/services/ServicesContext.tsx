@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { PortalClient } from '@/core/network/clients/PortalClient';
+import type { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
 import type { PlatformPorts } from '@/platform/adapters';
 
 /**
@@ -9,16 +10,22 @@ import type { PlatformPorts } from '@/platform/adapters';
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Register {}
 
-/** What the registry publishes: the portal client once it is made, and whatever the wiring declares. */
+/** What the subscriber-service and payment screens are given: the portal client and the one subscription API over it. */
+export interface PortalServices {
+  readonly portalClient: PortalClient;
+  readonly portalSubscriptionApi: PortalSubscriptionApi;
+}
+
+/** What the registry publishes: its service side once it is made, and whatever the wiring declares. */
 interface RegistryBase {
   readonly isReady: boolean;
-  readonly portalClient: PortalClient;
+  readonly network: PortalServices;
 }
 
 export type AppRegistry = Register extends { readonly services: infer S extends RegistryBase } ? S : RegistryBase;
 
 const ServicesContext = createContext<AppRegistry | null>(null);
-const PortalClientContext = createContext<PortalClient | null>(null);
+const PortalContext = createContext<PortalServices | null>(null);
 const PortsContext = createContext<PlatformPorts | null>(null);
 
 /** The device facilities the wiring picked (native inside the shell, web in a browser). */
@@ -32,11 +39,11 @@ export function usePorts(): PlatformPorts {
   return ports;
 }
 
-/** The registry above the screen tree, around the scope that publishes the portal client. */
+/** The registry above the screen tree, around the scope that publishes the portal client (and the API over it). */
 export function ServicesProvider({ services, children }: { services: AppRegistry; children: ReactNode }) {
   return (
     <ServicesContext.Provider value={services}>
-      <PortalClientContext.Provider value={services.isReady ? services.portalClient : null}>{children}</PortalClientContext.Provider>
+      <PortalContext.Provider value={services.isReady ? services.network : null}>{children}</PortalContext.Provider>
     </ServicesContext.Provider>
   );
 }
@@ -48,11 +55,11 @@ export function useServices(): AppRegistry {
   return services;
 }
 
-/** The portal client, for the subscriber-service and payment screens (opened once it is made). */
-export function usePortalClient(): PortalClient {
-  const client = useContext(PortalClientContext);
+/** The portal client and its subscription API, for the subscriber-service and payment screens (opened once they are made). */
+export function usePortalServices(): PortalServices {
+  const portal = useContext(PortalContext);
   const services = useContext(ServicesContext);
-  if (client) return client;
-  if (!services) throw new Error('usePortalClient: no ServicesProvider above this view');
-  return services.portalClient;
+  if (portal) return portal;
+  if (!services) throw new Error('usePortalServices: no ServicesProvider above this view');
+  return services.network;
 }

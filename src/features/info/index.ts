@@ -1,6 +1,5 @@
-// The welcome, contact and legal pages, and the link opener they share with the app.
+// The welcome, contact and legal pages.
 export { default as WelcomePage } from '@/features/info/views/WelcomePage';
-export { LinksProvider } from '@/features/info/views/LinksContext';
 
 export const infoPages = {
   SupportRoute: () => import('@/features/info/views/SupportPage'),

@@ -50,15 +50,11 @@ export interface PaymentDependencies {
   readonly holdPayment: (subscriptionId: string) => Promise<(() => void) | null>;
 }
 
-const scopes = new WeakMap<PortalSubscriptionApi, PaymentScope>();
-
-/** The application's scope over its `PortalSubscriptionApi`. */
-export function paymentScopeOf(api: PortalSubscriptionApi, dependencies: () => PaymentDependencies): PaymentScope {
-  let scope = scopes.get(api);
-  if (!scope) {
-    scope = new PaymentScope(() => {
-      const deps = dependencies();
-      return new PaymentController({
+/** The application's payment scope over its `PortalSubscriptionApi`; the wiring makes one. */
+export function createPaymentScope(api: PortalSubscriptionApi, deps: PaymentDependencies): PaymentScope {
+  return new PaymentScope(
+    () =>
+      new PaymentController({
         orders: new OrderRepository(api, deps.statusPageBaseUrl),
         statusPageBaseUrl: deps.statusPageBaseUrl ?? api.paymentDetails.statusPageBaseUrl ?? '',
         confirmations: deps.confirmations,
@@ -66,9 +62,6 @@ export function paymentScopeOf(api: PortalSubscriptionApi, dependencies: () => P
         metadata: deps.metadata,
         owner: deps.owner,
         holdPayment: deps.holdPayment,
-      });
-    });
-    scopes.set(api, scope);
-  }
-  return scope;
+      }),
+  );
 }

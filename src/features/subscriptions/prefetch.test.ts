@@ -4,7 +4,7 @@ import { QueryClient, QueryObserver } from '@tanstack/query-core';
 import { describe, expect, it } from 'vitest';
 import { activeLanguage } from '@/core/i18n/localisation';
 import { expiryText } from './customer/expiryText';
-import { portalSubscriptionApiOf } from '@/core/network/portal/sharedApi';
+import { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
 import type { CustomerDto, SubscriptionDto } from '@/core/network/portal/records';
 import { requestLog } from '@/test/harness';
 import { withSignedInSimulator } from '@/test/signedInSimulator';
@@ -21,7 +21,7 @@ const portalPaths = async () => (await requestLog(signedIn.sim)).filter((r) => r
 
 function setup() {
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const api = portalSubscriptionApiOf(signedIn.net.portalClient.http);
+  const api = new PortalSubscriptionApi(signedIn.net.portalClient.http);
   return { queryClient, api, deps: { queryClient, api } };
 }
 

@@ -31,7 +31,7 @@ export interface ChangePasswordDialogProps {
 export function ChangePasswordDialog({ open, knownOldPassword, onChanged, onCancel }: ChangePasswordDialogProps) {
   const services = useServices();
   const language = useLanguage();
-  const controller = services.passwordChangeController;
+  const controller = services.network.passwordChangeController;
   const state = useHolder(controller);
   const [known, setKnown] = useState(knownOldPassword);
   const [oldPassword, setOldPassword] = useState('');
@@ -107,7 +107,7 @@ export function useChangePassword(onDone: () => void): { start: () => Promise<vo
   const start = async () => {
     const biometric = services.biometricController;
     let known: string | null = null;
-    if (biometric.state.enabled && !services.passwordChangeController.storedPasswordRefused) {
+    if (biometric.state.enabled && !services.network.passwordChangeController.storedPasswordRefused) {
       known = await biometric.storedPasswordOfSignedInAgent();
     }
     setOpened({ known, id: Date.now() });

@@ -59,8 +59,8 @@ export default function ForgetPasswordPage() {
   const navigator = useNavigator();
   const language = useLanguage();
   const [phoneField] = useState(() => new PhoneNumberController());
-  const [existence] = useState(() => new ContactExistenceCheck(services.queryClient, services.agentBackendRepository));
-  const [reset] = useState(() => new PasswordResetCall(services.queryClient, services.agentBackendRepository));
+  const [existence] = useState(() => new ContactExistenceCheck(services.network.queryClient, services.network.agentBackendRepository));
+  const [reset] = useState(() => new PasswordResetCall(services.network.queryClient, services.network.agentBackendRepository));
   const existenceState = useHolder(existence);
   const resetState = useHolder(reset);
   const [step, setStep] = useState<ForgotStep>('username');

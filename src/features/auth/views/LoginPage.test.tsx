@@ -37,7 +37,7 @@ async function openLogin(stored: { username: string; password: string } | null, 
     return signIn(userName, password);
   };
   const services = {
-    signInController,
+    network: { signInController },
     currentUserLoader: new CurrentUserLoader(env.net.agentRepo, () => 'device-1'),
     biometricController,
   };

@@ -48,7 +48,7 @@ export default function LoginPage() {
   const services = useServices();
   const navigator = useNavigator();
   const language = useLanguage();
-  const signIn = services.signInController;
+  const signIn = services.network.signInController;
   const signInState = useHolder(signIn);
   const [phone] = useState(() => new PhoneNumberController());
   const [phoneText, setPhoneText] = useState('');

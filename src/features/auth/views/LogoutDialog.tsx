@@ -16,7 +16,7 @@ export const logoutTexts = {
 export function LogoutDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   const services = useServices();
   const navigator = useNavigator();
-  const logout = services.logoutController;
+  const logout = services.network.logoutController;
   const state = useHolder(logout);
   const busy = state.kind === 'loading';
 

@@ -37,7 +37,7 @@ function useFirstDisplay(isTop: boolean): boolean {
   useEffect(() => {
     if (started.current || !isTop) return;
     started.current = true;
-    void services.runSessionCheck().then(() => {
+    void services.network.runSessionCheck().then(() => {
       if (mounted.current && services.biometricController.offerDue) setOffer(true);
     });
   }, [services, isTop]);

@@ -5,11 +5,11 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '@/app/config/settings';
 import { Navigator } from '@/core/navigation/Navigator';
 import { NavigatorContext } from '@/core/navigation/useNavigator';
-import { ServicesProvider, type AppRegistry } from '@/core/services/ServicesContext';
+import { PortsProvider, ServicesProvider, type AppRegistry } from '@/core/services/ServicesContext';
+import type { PlatformPorts } from '@/platform/adapters';
 import { MemoryLinks } from '@/platform/links/memory';
 import { supportChatLink } from '@/features/info/supportChatLink';
 import ContactUsPage from './ContactUsPage';
-import { LinksProvider } from './LinksContext';
 import SupportPage from './SupportPage';
 import WelcomePage from './WelcomePage';
 
@@ -84,9 +84,9 @@ describe('ContactUsPage', () => {
     const links = new MemoryLinks();
     withNavigator(
       await navigatorOn('ContactUsRoute'),
-      <LinksProvider links={links}>
+      <PortsProvider ports={{ links } as Partial<PlatformPorts> as PlatformPorts}>
         <ContactUsPage />
-      </LinksProvider>,
+      </PortsProvider>,
     );
     await userEvent.click(screen.getByRole('button', { name: 'تواصل معنا' }));
     const digits = settings.supportPhone.replace(/\D/g, '');
@@ -101,9 +101,9 @@ describe('ContactUsPage', () => {
     links.failWith = new Error('no handler');
     withNavigator(
       await navigatorOn('ContactUsRoute'),
-      <LinksProvider links={links}>
+      <PortsProvider ports={{ links } as Partial<PlatformPorts> as PlatformPorts}>
         <ContactUsPage />
-      </LinksProvider>,
+      </PortsProvider>,
     );
     await userEvent.click(screen.getByRole('button', { name: 'تواصل معنا' }));
     expect(screen.getByRole('button', { name: 'تواصل معنا' })).toBeEnabled();

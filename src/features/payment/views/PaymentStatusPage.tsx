@@ -35,7 +35,7 @@ export default function PaymentStatusPage() {
   const onPressed = () => {
     const s = statusOf(args);
     payment.handlePaymentResult(s === 0, { opId: args?.OpId ?? null, status: s }).catch(reportError);
-    const portalToken = services.portalAuthRepository.accessToken() ?? '';
+    const portalToken = services.network.portalAuthRepository.accessToken() ?? '';
     void navigator.replaceAll([{ name: 'CustomersRoute', args: { portalToken } }]);
   };
 

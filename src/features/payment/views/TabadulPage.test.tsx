@@ -7,7 +7,6 @@ import { Navigator } from '@/core/navigation/Navigator';
 import { renderPage } from '@/test/renderPage';
 import { MemoryGatewayView } from '@/platform/gateway-view/memory';
 import type { TabadulRouteArgs } from '@/features/payment/TabadulRouteArgs';
-import { GatewayViewProvider } from './GatewayViewContext';
 import TabadulPage from './TabadulPage';
 
 const STATUS = 'http://127.0.0.1:8888/api/page/tabadul-payment-status';
@@ -22,7 +21,7 @@ async function openPage() {
   await waitFor(() => expect(navigator.current?.name).toBe('TabadulRoute'));
   const view = new MemoryGatewayView();
   const services = { settings: { ...settings, gatewayHost: HOST } };
-  renderPage(<TabadulPage />, { services, navigator, args, wrap: (page) => <GatewayViewProvider value={view}>{page}</GatewayViewProvider> });
+  renderPage(<TabadulPage />, { services, navigator, args, ports: { gatewayView: view } });
   await waitFor(() => expect(view.last).toBeDefined());
   return { navigator, view, session: view.last!, results, closed };
 }

@@ -1,7 +1,7 @@
 // The gateway page: the gateway's pages in a web view, watched until they reach the status page.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBackInterceptor, useNavigator, useRouteArgs, useRouteEntry } from '@/core/navigation/useNavigator';
-import { useServices } from '@/core/services/ServicesContext';
+import { usePorts, useServices } from '@/core/services/ServicesContext';
 import { reportError } from '@/core/diagnostics/report';
 import { PageFrame } from '@/core/ui/frame/PageFrame';
 import { goHome } from '@/core/navigation/navigation';
@@ -9,7 +9,6 @@ import { ConfirmDialog } from '@/core/ui/views/ConfirmDialog';
 import type { GatewaySession } from '@/platform/gateway-view/port';
 import { gatewayStep, SCROLL_SHARE, ZOOM_DELAY_MS, ZOOM_OUT_FACTOR } from '@/features/payment/gatewayNavigation';
 import type { TabadulRouteArgs } from '@/features/payment/TabadulRouteArgs';
-import { useGatewayView } from './GatewayViewContext';
 import styles from './TabadulPage.module.css';
 
 const TITLE = 'ادفع';
@@ -23,7 +22,7 @@ export default function TabadulPage() {
   const navigator = useNavigator();
   const { entry } = useRouteEntry();
   const { settings } = useServices();
-  const view = useGatewayView();
+  const view = usePorts().gatewayView;
   const host = useRef<HTMLDivElement>(null);
   const [loading, setLoading] = useState(false);
   const [asking, setAsking] = useState<((leave: boolean) => void) | null>(null);

@@ -32,8 +32,7 @@ function pngBytes(length: number): Uint8Array<ArrayBuffer> {
 async function openRegister(picker: MemoryMediaPicker) {
   const { storage } = await openMemoryStorage();
   const services = {
-    queryClient: env.net.queryClient,
-    agentBackendRepository: env.net.agentRepo,
+    network: { queryClient: env.net.queryClient, agentBackendRepository: env.net.agentRepo },
     biometricController: new BiometricController(storage),
     deviceId: () => 'device-1',
   };

@@ -80,7 +80,7 @@ export default function RegisterPage() {
       },
     };
     const draft = ports.drafts ? new FormDraft(ports.drafts, REGISTRATION_DRAFT) : undefined;
-    return new RegisterController({ queryClient: services.queryClient, calls: services.agentBackendRepository, effects, deviceId: services.deviceId(), draft });
+    return new RegisterController({ queryClient: services.network.queryClient, calls: services.network.agentBackendRepository, effects, deviceId: services.deviceId(), draft });
   });
 
   useEffect(() => {

@@ -55,9 +55,9 @@ export default function SettingsPage() {
   const [deleting, setDeleting] = useState(false);
   const deletion = useMemo(
     () =>
-      new AccountDeletion(services.queryClient, services.agentBackendRepository, {
-        clearSession: () => services.portalAuthRepository.endSession(),
-        logout: () => services.agentBackendRepository.logout({ renew: false }),
+      new AccountDeletion(services.network.queryClient, services.network.agentBackendRepository, {
+        clearSession: () => services.network.portalAuthRepository.endSession(),
+        logout: () => services.network.agentBackendRepository.logout({ renew: false }),
         disableBiometrics: () => services.biometricController.disableBiometrics(),
         resetSessionHolders: () => {
           services.resetSessionCheck();

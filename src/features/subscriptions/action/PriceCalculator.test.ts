@@ -2,7 +2,7 @@
 // asked again on every change of the choice, against the simulator's seed.
 import { QueryClient, QueryObserver } from '@tanstack/query-core';
 import { describe, expect, it } from 'vitest';
-import { portalSubscriptionApiOf } from '@/core/network/portal/sharedApi';
+import { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
 import type { SubscriptionDto } from '@/core/network/portal/records';
 import { requestLog } from '@/test/harness';
 import { withSignedInSimulator } from '@/test/signedInSimulator';
@@ -17,7 +17,7 @@ const priced = async () =>
 /** The action page's price, without the page: the choice, its query, and the value shown. */
 async function actionPage(id: string) {
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } });
-  const api = portalSubscriptionApiOf(signedIn.net.portalClient.http);
+  const api = new PortalSubscriptionApi(signedIn.net.portalClient.http);
   const customer = (await api.searchCustomers({ userIdentifier: '07801234567' })).items[0]!;
   const subscription: SubscriptionDto = (await api.listCustomerSubscriptions(customer.self.id!)).items.find((s) => s.self.id === id)!;
   const bundles = await api.fetchBundles(id);
@@ -87,7 +87,7 @@ describe('the price of the choice', () => {
     page.controller.setCommitmentPeriod(12);
     const shown = await page.settled();
     await expect.poll(priced).toEqual([6, 12]);
-    const api = portalSubscriptionApiOf(signedIn.net.portalClient.http);
+    const api = new PortalSubscriptionApi(signedIn.net.portalClient.http);
     const choice = PriceCalculator.choice(page.controller.state, page.controller.subscriptionDto, 'renew');
     const twelve = await api.calculatePrice((choice as Extract<typeof choice, { kind: 'request' }>).request);
     expect(shown).toMatchObject({ kind: 'data', results: { totalPrice: twelve.totalPrice, singleMonthPrice: twelve.singleMonthPrice } });

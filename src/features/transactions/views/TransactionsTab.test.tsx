@@ -42,7 +42,7 @@ async function drawTab() {
     },
   });
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } });
-  const services = { agentBackendRepository, transactionReporter: reporter, storage, queryClient };
+  const services = { network: { agentBackendRepository, transactionReporter: reporter, queryClient }, storage };
   const navigator = new Navigator([{ name: 'NavbarRoute', path: '/', ignoreGuard: true }]);
   await navigator.replaceAll([{ name: 'NavbarRoute' }]);
   // The cards' receipts share through the device's port.

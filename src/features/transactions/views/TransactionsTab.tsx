@@ -20,10 +20,10 @@ const NO_TRANSACTIONS = 'لا توجد حركات بعد';
 
 export default function TransactionsTab() {
   const services = useServices();
-  const client = services.queryClient;
+  const client = services.network.queryClient;
   // The tab is on screen (its home page on top, this tab selected); pages are asked for only then.
   const shown = useRouteEntry().isTop;
-  const history = useInfiniteQuery({ ...TransactionHistoryLoader.query(services.agentBackendRepository), enabled: shown }, client);
+  const history = useInfiniteQuery({ ...TransactionHistoryLoader.query(services.network.agentBackendRepository), enabled: shown }, client);
   // The same list as long as the pages are the same (the end of the list is watched again only when they change).
   const records = useMemo(() => recordsOf(history.data), [history.data]);
   const end = useRef<HTMLDivElement>(null);
@@ -43,7 +43,7 @@ export default function TransactionsTab() {
   // A sale reported (and accepted) while the tab is on screen is shown at once.
   useEffect(() => {
     if (!shown) return undefined;
-    return services.transactionReporter.subscribe((state) => {
+    return services.network.transactionReporter.subscribe((state) => {
       if (state.kind === 'data' && state.results.isSuccessful) void TransactionHistoryLoader.refresh(client);
     });
   }, [client, shown, services]);

@@ -35,7 +35,7 @@ beforeEach(async () => {
   await post(sim, 'update-package', { length: true, chunk_delay_ms: 0 });
   await post(sim, 'version-policy', { android_version: '2.0.0', ios_link: 'https://apps.example/nuravi' });
   await policy.loadPolicy();
-  registry = { agentBackendRepository: new AgentBackendRepository(api), versionPolicyLoader: policy };
+  registry = { network: { agentBackendRepository: new AgentBackendRepository(api) }, versionPolicyLoader: policy };
 });
 
 const open = () => renderPages({ pages: { NewVersionRoute: UpdatePage }, registry, ports: { packageInstaller: installer, links } });

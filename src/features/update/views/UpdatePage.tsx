@@ -38,7 +38,7 @@ export default function UpdatePage() {
     () =>
       new ApkUpdater({
         installer: ports.packageInstaller,
-        download: (path, onProgress) => services.agentBackendRepository.downloadUpdate(path, onProgress),
+        download: (path, onProgress) => services.network.agentBackendRepository.downloadUpdate(path, onProgress),
         openLink: (url) => ports.links.open(url),
         iosLink: () => {
           const state = services.versionPolicyLoader.state;

@@ -30,7 +30,7 @@ export interface BiometricEnablingDialogProps {
 export function BiometricEnablingDialog({ open, title, onClose }: BiometricEnablingDialogProps) {
   const services = useServices();
   const language = useLanguage();
-  const signInState = useHolder(services.signInController);
+  const signInState = useHolder(services.network.signInController);
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
   const validate = useMemo(() => required(language), [language]);
@@ -38,7 +38,7 @@ export function BiometricEnablingDialog({ open, title, onClose }: BiometricEnabl
     () =>
       new BiometricEnabling({
         controller: services.biometricController,
-        signIn: (userName, typed) => services.signInController.signIn(userName, typed),
+        signIn: (userName, typed) => services.network.signInController.signIn(userName, typed),
         userName: () => {
           try {
             return services.storage.signedInUserName() ?? '';

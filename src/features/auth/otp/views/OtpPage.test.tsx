@@ -23,7 +23,7 @@ async function openCodePage() {
   await navigator.replaceAll([{ name: 'LoginRoute' }]);
   const result = navigator.push<OtpProof>('OtpRoute', { phone });
   await waitFor(() => expect(navigator.current?.name).toBe('OtpRoute'));
-  renderPage(<OtpPage />, { services: { queryClient: env.net.queryClient, agentBackendRepository: env.net.agentRepo }, navigator });
+  renderPage(<OtpPage />, { services: { network: { queryClient: env.net.queryClient, agentBackendRepository: env.net.agentRepo } }, navigator });
   await screen.findByText('رمز التحقق', { selector: 'h1' });
   return { navigator, result, phone, user: userEvent.setup() };
 }

@@ -33,8 +33,8 @@ export default function OtpPage() {
   const navigator = useNavigator();
   const route = useRouteEntry();
   const language = useLanguage();
-  const [generation] = useState(() => new OtpGeneration(services.queryClient, services.agentBackendRepository, undefined, (code) => onSent?.(code)));
-  const [validation] = useState(() => new OtpValidationHolder(services.queryClient, services.agentBackendRepository));
+  const [generation] = useState(() => new OtpGeneration(services.network.queryClient, services.network.agentBackendRepository, undefined, (code) => onSent?.(code)));
+  const [validation] = useState(() => new OtpValidationHolder(services.network.queryClient, services.network.agentBackendRepository));
   const generationState = useHolder(generation);
   const remaining = useHolder(generation.countdown);
   const validationState = useHolder(validation);

@@ -51,7 +51,7 @@ export default function SubscriptionActionPage() {
   const navigator = useNavigator();
   const language = useLanguage();
 
-  const bundles = useQuery(BundlesLoader.query(api, subscriptionDto.self.id ?? null), services.queryClient);
+  const bundles = useQuery(BundlesLoader.query(api, subscriptionDto.self.id ?? null), services.network.queryClient);
   const payment = usePaymentController();
   const paymentValue = useHolder(payment);
   // From the order's creation to its outcome the choice cannot change: the payment's own state
@@ -61,19 +61,19 @@ export default function SubscriptionActionPage() {
     () =>
       new SubscriptionActionController(subscriptionDto, {
         isFrozen: () => PaymentValue.isLoading(payment.state),
-        onChange: (next) => void PriceCalculator.choiceChanged(services.queryClient, PriceCalculator.choice(next, subscriptionDto, action)),
+        onChange: (next) => void PriceCalculator.choiceChanged(services.network.queryClient, PriceCalculator.choice(next, subscriptionDto, action)),
       }),
   );
   // The choice starts again from every new bundle list; the agent's changes redraw the page.
   const state = controller.stateOn(bundles.status === 'success' ? bundles.data : null);
   useHolder(controller);
   const choice = PriceCalculator.choice(state, subscriptionDto, action);
-  const priceQuery = useQuery(PriceCalculator.queryOf(api, choice), services.queryClient);
+  const priceQuery = useQuery(PriceCalculator.queryOf(api, choice), services.network.queryClient);
   const price = PriceCalculator.value(choice, priceQuery);
   const [asking, setAsking] = useState<((leave: boolean) => void) | null>(null);
 
   const title = actionLabel(action, subscriptionDto);
-  const reloadCustomer = () => void CustomerSubscriptionsLoader.invalidate(services.queryClient);
+  const reloadCustomer = () => void CustomerSubscriptionsLoader.invalidate(services.network.queryClient);
   usePaymentOutcome(payment, { title, onSuccessClosed: reloadCustomer });
 
   // Going back makes the customer page load the subscriptions and their permissions again. While

@@ -1,5 +1,6 @@
 // The customer page in a page tree, against the simulator over loopback.
 import { QueryClient } from '@tanstack/query-core';
+import { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
@@ -14,9 +15,15 @@ import type { SubscriptionActionRouteArgs } from '@/features/subscriptions/custo
 const env = withSignedInSimulator();
 
 async function renderPage(customerDto: ReturnType<typeof customer>) {
+  // No payment is confirmed while these pages are shown.
+  const paymentConfirmer = { state: [], subscribe: () => () => undefined };
   const services = {
-    queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }),
-    portalClient: env.net.portalClient,
+    network: {
+      queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }),
+      portalClient: env.net.portalClient,
+      portalSubscriptionApi: new PortalSubscriptionApi(env.net.portalClient.http),
+      paymentConfirmer,
+    },
   };
   const navigator = new Navigator([
     { name: 'NavbarRoute', path: '/', ignoreGuard: true },

@@ -32,19 +32,17 @@ const subscriptionCardsSkeleton = () => <SkeletonList count={2} card={{ rows: 3,
 export default function CustomerPage() {
   const { customerDto: customer } = useRouteArgs<CustomerRouteArgs>();
   const services = useServices();
-  const { queryClient } = services;
+  const { queryClient, paymentConfirmer: confirmer } = services.network;
   const api = usePortalSubscriptionApi();
 
   // A payment confirmed (or refused) while the page is shown ends its order's refusal: load again.
   useEffect(() => {
-    const confirmer = services.paymentConfirmer as typeof services.paymentConfirmer | undefined;
-    if (!confirmer) return undefined;
     let confirming = confirmer.state.length;
     return confirmer.subscribe((orders) => {
       if (orders.length < confirming) void CustomerSubscriptionsLoader.invalidate(queryClient);
       confirming = orders.length;
     });
-  }, [services, queryClient]);
+  }, [confirmer, queryClient]);
 
   const subscriptions = useQuery(CustomerSubscriptionsLoader.query(api, customer), queryClient);
   // The permissions are keyed by the subscriptions held now: none until they are loaded, and a

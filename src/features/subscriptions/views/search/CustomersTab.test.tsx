@@ -1,5 +1,6 @@
 // The customer-search tab in a page tree, against the simulator over loopback.
 import { QueryClient } from '@tanstack/query-core';
+import { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
@@ -43,20 +44,25 @@ async function renderTab(args: unknown = undefined, recents = memoryRecents()) {
     storeAccessToken: vi.fn(async (_token: string) => void order.push('token')),
     saveTransactionMetadata: vi.fn(async (_metadata: Record<string, string>) => void order.push('metadata')),
     runSessionCheck: vi.fn(async () => void order.push('check')),
+    resumePayments: vi.fn(async () => undefined),
   };
   const services = {
-    queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }),
-    portalClient: env.net.portalClient,
-    portalAuthRepository: { storeAccessToken: calls.storeAccessToken, accessToken: () => env.net.portalAuth.accessToken() },
+    network: {
+      queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }),
+      portalClient: env.net.portalClient,
+      portalSubscriptionApi: new PortalSubscriptionApi(env.net.portalClient.http),
+      portalAuthRepository: { storeAccessToken: calls.storeAccessToken, accessToken: () => env.net.portalAuth.accessToken() },
+      agentBackendRepository: env.net.agentRepo,
+      runSessionCheck: calls.runSessionCheck,
+      transactionReporter: { resendFailedTransactions: calls.resendFailedTransactions },
+      paymentConfirmer: { resume: calls.resumePayments },
+    },
     storage: {
       saveTransactionMetadata: calls.saveTransactionMetadata,
       signedInUserName: () => agent,
       recentCustomers: recents.recentCustomers,
       rememberCustomer: recents.rememberCustomer,
     },
-    agentBackendRepository: env.net.agentRepo,
-    runSessionCheck: calls.runSessionCheck,
-    transactionReporter: { resendFailedTransactions: calls.resendFailedTransactions },
   };
   const navigator = new Navigator([
     { name: 'NavbarRoute', path: '/', ignoreGuard: true, children: [{ name: 'CustomersRoute', path: 'customers' }] },
@@ -161,6 +167,8 @@ describe('customer search tab', () => {
     const token = await tokenOf(agent);
     const { calls } = await renderTab({ portalToken: token, agentId: 'agent-01' });
     await waitFor(() => expect(calls.order).toEqual(['replay', 'check', 'token', 'metadata']));
+    // The payments a run before this one left unconfirmed are taken up with the replay.
+    expect(calls.resumePayments).toHaveBeenCalledTimes(1);
     expect(calls.storeAccessToken.mock.calls).toEqual([[token]]);
     expect(calls.saveTransactionMetadata.mock.calls).toEqual([[{ agent_id: 'agent-01' }]]);
     // Asked once, and accepted.

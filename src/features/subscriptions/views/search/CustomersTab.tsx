@@ -40,18 +40,17 @@ const FIELD_LABEL = 'البحث برقم الهاتف ';
 const NO_CUSTOMER = 'نأسف، لا يوجد حساب مشترك بهذا الرقم.. \nلطفاً قم بالتأكد من أدخال رقم صحيح';
 
 function firstDisplayServices(services: AppRegistry): FirstDisplayServices {
-  const reporter = services.transactionReporter as AppRegistry['transactionReporter'] | undefined;
-  const confirmer = services.paymentConfirmer as AppRegistry['paymentConfirmer'] | undefined;
+  const { transactionReporter: reporter, paymentConfirmer: confirmer } = services.network;
   return {
     // The payments a run before this one left unconfirmed are taken up at the same time.
-    replayFailedReports: reporter ? () => Promise.all([reporter.resendFailedTransactions(), confirmer?.resume()]) : null,
-    storeAccessToken: (token) => services.portalAuthRepository.storeAccessToken(token),
+    replayFailedReports: () => Promise.all([reporter.resendFailedTransactions(), confirmer.resume()]),
+    storeAccessToken: (token) => services.network.portalAuthRepository.storeAccessToken(token),
     saveTransactionMetadata: (metadata) => services.storage.saveTransactionMetadata(metadata),
-    runSessionCheck: () => services.runSessionCheck(),
+    runSessionCheck: () => services.network.runSessionCheck(),
     signedInUserName: () => services.storage.signedInUserName(),
-    accessToken: () => services.portalAuthRepository.accessToken(),
+    accessToken: () => services.network.portalAuthRepository.accessToken(),
     proveToken: async (token) => {
-      const record = await services.agentBackendRepository.loadCurrentUserWith(token);
+      const record = await services.network.agentBackendRepository.loadCurrentUserWith(token);
       return record.kind === 'success' ? record.value.data.phoneNumber : null;
     },
     tellAgent: (text) => void showMessage(text),
@@ -87,7 +86,7 @@ export default function CustomersTab() {
       return;
     }
     filter.setPhone(text);
-    prefetchForPage(services.queryClient, customerSearchQuery(api, filter.state)).catch(() => undefined);
+    prefetchForPage(services.network.queryClient, customerSearchQuery(api, filter.state)).catch(() => undefined);
   };
 
   const validator = (text: string) => (isValidSubscriberNumber(text) ? null : invalidPhoneNumberText[language]);
@@ -118,7 +117,7 @@ export default function CustomersTab() {
             autoComplete="off"
           />
           {fieldEmpty ? <RecentCustomers store={services.storage} /> : null}
-          <SearchResults filter={filter} api={api} queryClient={services.queryClient} refetchRef={refetchRef} />
+          <SearchResults filter={filter} api={api} queryClient={services.network.queryClient} refetchRef={refetchRef} />
         </div>
       </PullToRefresh>
     </PageFrame>

@@ -35,12 +35,12 @@ export function TodaySalesStrip() {
   const sales = useQuery(
     {
       queryKey: ['agent', 'todaySales', today],
-      queryFn: () => loadTodaySales(services.agentBackendRepository, today),
+      queryFn: () => loadTodaySales(services.network.agentBackendRepository, today),
       enabled: idle,
       retry: false,
       gcTime: 0,
     },
-    services.queryClient,
+    services.network.queryClient,
   );
   // Counted again each time the tab comes back on screen (after a sale, for one).
   const { refetch } = sales;

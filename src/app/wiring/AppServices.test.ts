@@ -9,6 +9,7 @@ import { MemorySecureStore } from '@/platform/secure-store/memory';
 import { readAppIdentity } from '@/app/config/AppIdentity';
 import { readSettings } from '@/app/config/settings';
 import { AppServices } from './AppServices';
+import { CurrentUser } from '@/core/network/agent/currentUser';
 
 const simulator = useSimulator();
 
@@ -72,7 +73,7 @@ describe('the service side of the registry', () => {
 describe('the registry', () => {
   it('answers the same instance to every asker, also after a sign-out', async () => {
     const { services } = await makeServices();
-    const holders = () => [services.signInController, services.currentUserLoader, services.logoutController, services.portalSessionCheck, services.nearbyAgentsLoader];
+    const holders = () => [services.signInController, services.logoutController, services.portalSessionCheck, services.queryClient];
     const first = holders();
     expect(holders()).toEqual(first);
     holders().forEach((holder, index) => expect(holder).toBe(first[index]));
@@ -81,7 +82,7 @@ describe('the registry', () => {
     expect(services.storage.hasSession()).toBe(true);
     await services.logoutController.logout();
     expect(services.storage.hasSession()).toBe(false);
-    services.currentUserLoader.reset();
+    services.forgetCurrentUser();
     services.resetSessionCheck();
     holders().forEach((holder, index) => expect(holder).toBe(first[index]));
     expect(services.portalClient).toBe(services.portalClient);
@@ -107,8 +108,8 @@ describe('the registry', () => {
     const { services } = await makeServices();
     const signedIn = await services.signInController.signIn('07700000001', ' Agent@2026 ');
     expect(signedIn.kind).toBe('data');
-    const user = await services.currentUserLoader.loadCurrentUser();
-    expect(user.kind === 'data' && user.results.data.status).toBe(6);
+    await services.loadCurrentUser();
+    expect(CurrentUser.record(services.queryClient)?.status).toBe(6);
     const violations = await (await fetch(`${simulator.controlUrl}violations`)).json();
     expect(violations).toEqual([]);
   });

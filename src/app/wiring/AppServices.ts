@@ -16,7 +16,6 @@ import type { AgentBackendHeaders } from '@/core/network/clients/AgentBackendHea
 import type { PortalClient } from '@/core/network/clients/PortalClient';
 import type { TokenClient } from '@/core/network/clients/TokenClient';
 import type { CubitState } from '@/core/ui/state/CubitState';
-import type { CurrentUserLoader } from '@/features/auth';
 import type { LogoutController } from '@/features/auth';
 import type { PortalAccountApi } from '@/features/auth';
 import type { PortalAccountRepository } from '@/features/auth';
@@ -26,10 +25,10 @@ import type { PortalSessionCheck } from '@/features/auth';
 import type { SignInController } from '@/features/auth';
 import { BiometricController } from '@/features/auth';
 import type { PasswordChangeController } from '@/features/auth';
+import { registerPushDevice } from '@/features/auth';
+import { CurrentUser } from '@/core/network/agent/currentUser';
 import type { TransactionReporter } from '@/features/transactions';
 import type { PaymentConfirmer } from '@/features/payment';
-import type { VersionPolicyLoader } from '@/features/update';
-import type { NearbyAgentsLoader } from '@/features/agents_map';
 import type { AppIdentity } from '@/app/config/AppIdentity';
 import type { BuildConfig } from '@/app/config/BuildConfig';
 import type { Settings } from '@/app/config/settings';
@@ -37,6 +36,7 @@ import { SupportedLanguages } from '@/core/i18n/SupportedLanguages';
 import { MainStateController } from '@/core/i18n/MainStateController';
 import type { AppStorage } from './AppStorage';
 import type { NetworkServices } from './NetworkServices';
+import type { VersionPolicySource } from '@/app/navigation/versionGuard';
 
 export type { AppStorage } from './AppStorage';
 
@@ -191,32 +191,36 @@ export class AppServices {
     this.network?.resetSessionCheck();
   }
 
-  get versionPolicyLoader(): VersionPolicyLoader {
-    return this.net.versionPolicyLoader;
+  /** The version policy the version guard asks, over the query cache. */
+  get versionPolicy(): VersionPolicySource {
+    return this.net.versionPolicy;
   }
 
   get signInController(): SignInController {
     return this.net.signInController;
   }
 
-  get currentUserLoader(): CurrentUserLoader {
-    return this.net.currentUserLoader;
-  }
-
-  /** Loads the agent's own record once the service side is there; a load under way is shared. */
+  /**
+   * Loads the agent's own record into the query cache once the service side is there; a load
+   * under way is shared. Rejects only when the service side cannot be made.
+   */
   loadCurrentUser(): Promise<void> {
     this.userLoad ??= this.ready
-      .then(() => this.currentUserLoader.loadCurrentUser())
-      .then(
-        () => {
-          this.userLoad = null;
-        },
-        (error: unknown) => {
-          this.userLoad = null;
-          throw error;
-        },
-      );
+      .then(() => this.net.loadCurrentUser())
+      .finally(() => {
+        this.userLoad = null;
+      });
     return this.userLoad;
+  }
+
+  /** Drops the agent's own record where the session ends, so the next agent never sees it. */
+  forgetCurrentUser(): void {
+    if (this.network) CurrentUser.forget(this.network.queryClient);
+  }
+
+  /** Sends the push device id of the signed-in agent (nothing while the platform gives none). */
+  registerDevice(): void {
+    registerPushDevice(this.net.agentBackendRepository, this.deviceId());
   }
 
   get logoutController(): LogoutController {
@@ -225,10 +229,5 @@ export class AppServices {
 
   get passwordChangeController(): PasswordChangeController {
     return this.net.passwordChangeController;
-  }
-
-  /** Made on first use; outlives the agents map, so a page opened again shows the last result. */
-  get nearbyAgentsLoader(): NearbyAgentsLoader {
-    return this.net.nearbyAgentsLoader;
   }
 }

@@ -15,16 +15,16 @@ import { PortalAccountApi } from '@/features/auth';
 import { PortalAccountRepository } from '@/features/auth';
 import { PortalSessionCheck } from '@/features/auth';
 import { SignInController } from '@/features/auth';
-import { CurrentUserLoader } from '@/features/auth';
 import { LogoutController } from '@/features/auth';
 import { PasswordChangeController } from '@/features/auth';
 import { TransactionReporter } from '@/features/transactions';
 import { createPaymentConfirmer, type PaymentConfirmer } from '@/features/payment';
 import { portalSubscriptionApiOf } from '@/core/network/portal/sharedApi';
 import { reportError } from '@/core/diagnostics/report';
-import { VersionPolicyLoader } from '@/features/update';
-import { NearbyAgentsLoader } from '@/features/agents_map';
 import type { CubitState } from '@/core/ui/state/CubitState';
+import { CurrentUserQuery } from '@/core/network/agent/currentUserQuery';
+import { VersionPolicyQuery } from '@/features/update';
+import type { VersionPolicySource } from '@/app/navigation/versionGuard';
 import type { AppIdentity } from '@/app/config/AppIdentity';
 import type { BuildConfig } from '@/app/config/BuildConfig';
 import type { Settings } from '@/app/config/settings';
@@ -62,19 +62,21 @@ export class NetworkServices {
    * left unconfirmed (taken up at once when a session is held, and at each showing of customer search).
    */
   readonly paymentConfirmer: PaymentConfirmer;
-  /** The keyed loaders' cache (customer search, subscriptions, allowed actions, bundles, price). */
+  /**
+   * The keyed loaders' cache (customer search, subscriptions, allowed actions, bundles, price, the
+   * agent's own record, the version policy, the activation points nearby).
+   */
   readonly queryClient: QueryClient;
+
+  /** The version policy the version guard asks, held in the query cache. */
+  readonly versionPolicy: VersionPolicySource;
 
   private readonly made = new Map<string, unknown>();
   private firstSessionCheck: Promise<CubitState<null>> | null = null;
-  private readonly deviceId: () => string;
-  private readonly clientVersion: string;
 
   constructor(options: NetworkServicesOptions) {
     const { buildConfig, settings, storage, identity } = options;
     const sessionRedirect = buildConfig.sessionRedirect;
-    this.deviceId = options.deviceId;
-    this.clientVersion = identity.clientVersion;
 
     // The token client and the sign-in and refresh grants over it.
     this.tokenClient = new TokenClient({ baseUrl: settings.tokenBase });
@@ -120,6 +122,18 @@ export class NetworkServices {
     });
     if (storage.hasSession()) this.paymentConfirmer.resume().catch(reportError);
     this.queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } });
+    const client = this.queryClient;
+    const repository = this.agentBackendRepository;
+    this.versionPolicy = {
+      hasPolicy: () => VersionPolicyQuery.policy(client) !== null,
+      loadPolicy: () => VersionPolicyQuery.load(client, repository),
+      updateRequired: () => VersionPolicyQuery.updateRequired(client, identity.clientVersion),
+    };
+  }
+
+  /** Loads the agent's own record into the query cache; settles whatever the outcome. */
+  loadCurrentUser(): Promise<void> {
+    return CurrentUserQuery.load(this.queryClient, this.agentBackendRepository);
   }
 
   /** Made on first use; runs the current-user check when made. */
@@ -151,17 +165,8 @@ export class NetworkServices {
     this.firstSessionCheck = null;
   }
 
-  /** Made on first use (by the version guard). */
-  get versionPolicyLoader(): VersionPolicyLoader {
-    return this.once('versionPolicyLoader', () => new VersionPolicyLoader(this.agentBackendRepository, this.clientVersion));
-  }
-
   get signInController(): SignInController {
     return this.once('signInController', () => new SignInController(this.portalAuthRepository));
-  }
-
-  get currentUserLoader(): CurrentUserLoader {
-    return this.once('currentUserLoader', () => new CurrentUserLoader(this.agentBackendRepository, this.deviceId));
   }
 
   get logoutController(): LogoutController {
@@ -170,10 +175,6 @@ export class NetworkServices {
 
   get passwordChangeController(): PasswordChangeController {
     return this.once('passwordChangeController', () => new PasswordChangeController(this.agentBackendRepository));
-  }
-
-  get nearbyAgentsLoader(): NearbyAgentsLoader {
-    return this.once('nearbyAgentsLoader', () => new NearbyAgentsLoader(this.agentBackendRepository));
   }
 
   private once<T>(key: string, make: () => T): T {

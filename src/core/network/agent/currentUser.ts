@@ -1,13 +1,15 @@
 // The signed-in agent's own record as the query cache holds it for the run: read by the guards,
 // the side menu and the receipts, and forgotten where the session ends. Loading it is
 // `CurrentUserQuery.load` (with the service side); this module stays light for the first page.
-import { hashKey, type QueryClient, type QueryState } from '@tanstack/query-core';
+import type { QueryClient, QueryState } from '@tanstack/query-core';
 import type { AgentBackendEnvelope } from '@/core/network/AgentBackendEnvelope';
 import type { UserRecord } from './UserRecord';
 
 export const CURRENT_USER_KEY = ['agent', 'currentUser'] as const;
 
 export type CurrentUserReply = AgentBackendEnvelope<UserRecord>;
+
+const isRecordKey = (key: readonly unknown[]) => key.length === CURRENT_USER_KEY.length && CURRENT_USER_KEY.every((part, index) => key[index] === part);
 
 export const CurrentUser = {
   /** The cached state; undefined while nothing was asked since the session began. */
@@ -28,9 +30,8 @@ export const CurrentUser = {
 
   /** Calls `listener` on every change of the record's query. */
   subscribe(client: QueryClient, listener: () => void): () => void {
-    const hash = hashKey(CURRENT_USER_KEY);
     return client.getQueryCache().subscribe((event) => {
-      if (event.query.queryHash === hash) listener();
+      if (isRecordKey(event.query.queryKey)) listener();
     });
   },
 };

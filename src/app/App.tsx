@@ -9,6 +9,7 @@ import type { Navigator } from '@/core/navigation/Navigator';
 import { NavigatorView, type PageComponent, type PageWrapper } from '@/core/navigation/NavigatorView';
 import { NavigatorContext } from '@/core/navigation/useNavigator';
 import { currentUserView } from '@/app/navigation/appNavigator';
+import { CurrentUser } from '@/core/network/agent/currentUser';
 import { approvedStatus } from '@/app/navigation/sessionGuard';
 import type { AppServices } from '@/app/wiring/AppServices';
 import { PortsProvider, ServicesProvider } from '@/core/services/ServicesContext';
@@ -28,7 +29,7 @@ function useCurrentUserChanges(services: AppServices): void {
     (notify: () => void) => {
       let unsubscribe = () => {};
       const stopWaiting = services.onReady(() => {
-        unsubscribe = services.currentUserLoader.subscribe(notify);
+        unsubscribe = CurrentUser.subscribe(services.network.queryClient, notify);
         notify();
       });
       return () => {
@@ -38,7 +39,7 @@ function useCurrentUserChanges(services: AppServices): void {
     },
     [services],
   );
-  useSyncExternalStore(subscribe, () => (services.isReady ? services.currentUserLoader.state : null));
+  useSyncExternalStore(subscribe, () => (services.isReady ? CurrentUser.state(services.network.queryClient) : null));
 }
 
 /** "1.4.2_37" (the version and build the requests carry) as the agent reads it: "1.4.2 (37)". */
@@ -57,7 +58,7 @@ function SessionScope({ services, navigator, children }: { services: AppServices
   const hasToken = services.storage.accessToken() !== null;
   const user = currentUserView(services);
   const approved = user.kind === 'data' && user.status === approvedStatus;
-  const record = services.isReady && services.currentUserLoader.state.kind === 'data' ? services.currentUserLoader.state.results.data : null;
+  const record = services.isReady ? CurrentUser.record(services.network.queryClient) : null;
   const agentName = record?.name ?? null;
   const agentPhone = record?.phoneNumber ?? null;
   const appVersion = versionShown(services.identity.clientVersion);

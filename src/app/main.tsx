@@ -91,7 +91,7 @@ function prepareOnce(deviceId: () => string) {
     // A token the platform renews while the app runs is sent again for a signed-in agent.
     resendRenewedDeviceId(pushSetup, {
       signedIn: () => services.isReady && services.storage.hasSession(),
-      registerDevice: () => services.currentUserLoader.registerDevice(),
+      registerDevice: () => services.registerDevice(),
     });
     // The home page also sets text in the medium weight.
     warmSignedInHome(services, () => Promise.all([preloadHomePage(), loadFaces([500])]));

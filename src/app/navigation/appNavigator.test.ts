@@ -14,6 +14,7 @@ import { readAppIdentity } from '@/app/config/AppIdentity';
 import { readSettings } from '@/app/config/settings';
 import { AppServices } from '@/app/wiring/AppServices';
 import { createAppNavigator } from './appNavigator';
+import { VersionPolicyQuery } from '@/features/update';
 import { routeTable } from './routeDefs';
 
 async function setup(start = '/', ready = true, closeDialog?: () => boolean) {
@@ -158,7 +159,7 @@ describe('the version guard of the application navigator, against the simulator'
     await second.navigator.openPath('/welcome');
     void second.navigator.push('SupportRoute');
     // the late policy has arrived and been judged
-    await expect.poll(() => second.services.versionPolicyLoader.hasPolicy).toBe(true);
+    await expect.poll(() => VersionPolicyQuery.policy(second.services.network.queryClient) !== null).toBe(true);
     await settle();
     expect(second.navigator.stack.map((entry) => entry.name)).toEqual(['WelcomeRoute', 'SupportRoute']);
     // the next guarded navigation goes to the update page

@@ -11,6 +11,7 @@ import type { RouteTableEntry } from '@/core/navigation/RouteDef';
 import { createSessionGuard, type CurrentUserView } from './sessionGuard';
 import { createVersionGuard } from './versionGuard';
 import { routePrefetch } from './routePrefetch';
+import { CurrentUser } from '@/core/network/agent/currentUser';
 
 /** Pages drawn without the service side of the registry. */
 const pagesWithoutServices = new Set(['WelcomeRoute']);
@@ -32,10 +33,10 @@ export interface AppNavigatorOptions {
 
 export function currentUserView(services: AppServices): CurrentUserView {
   if (!services.isReady) return { kind: 'none' };
-  const state = services.currentUserLoader.state;
-  if (state.kind === 'failure') return { kind: 'failure' };
-  if (state.kind !== 'data') return { kind: 'none' };
-  const user = state.results.data;
+  const state = CurrentUser.state(services.network.queryClient);
+  if (state?.status === 'error') return { kind: 'failure' };
+  const user = CurrentUser.record(services.network.queryClient);
+  if (!user) return { kind: 'none' };
   return { kind: 'data', status: user.status, rejectionReason: user.rejectionReason ?? '' };
 }
 
@@ -54,12 +55,12 @@ export function createAppNavigator(options: AppNavigatorOptions): Navigator {
       active: services.settings.versionGuard,
       waitMs: options.policyWaitMs,
       policy: {
-        hasPolicy: () => services.isReady && services.versionPolicyLoader.hasPolicy,
+        hasPolicy: () => services.isReady && services.versionPolicy.hasPolicy(),
         loadPolicy: async () => {
           await services.ready;
-          await services.versionPolicyLoader.loadPolicy();
+          await services.versionPolicy.loadPolicy();
         },
-        updateRequired: () => services.isReady && services.versionPolicyLoader.updateRequired(),
+        updateRequired: () => services.isReady && services.versionPolicy.updateRequired(),
       },
       // Only the page that was let through is replaced, and only while it is on top: a page
       // opened since then (a payment under way) had its own check.

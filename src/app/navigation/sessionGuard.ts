@@ -16,9 +16,9 @@ export type CurrentUserView =
 export interface SessionGuardSources {
   /** An access token is stored. */
   hasSession(): boolean;
-  /** The current state of the current-user holder. */
+  /** What the query cache holds of the agent's own record. */
   currentUser(): CurrentUserView;
-  /** Loads the user record into that holder; completes when it has settled. */
+  /** Loads the user record into the cache; completes when it has settled. */
   loadCurrentUser(): Promise<void>;
   /** Replaces the stack with the home page (the status page's button). */
   goHome(): Promise<void>;

@@ -9,6 +9,7 @@ import { MemorySecureStore } from '@/platform/secure-store/memory';
 import { readAppIdentity } from '@/app/config/AppIdentity';
 import { readSettings } from '@/app/config/settings';
 import { AppServices } from './AppServices';
+import { CurrentUser } from '@/core/network/agent/currentUser';
 
 const simulator = useSimulator();
 
@@ -75,10 +76,9 @@ describe('the registry', () => {
     const holders = () => [
       services.network,
       services.network.signInController,
-      services.currentUserLoader,
       services.network.logoutController,
       services.network.portalSessionCheck,
-      services.nearbyAgentsLoader,
+      services.network.queryClient,
       services.network.portalSubscriptionApi,
       services.network.paymentScope,
     ];
@@ -90,7 +90,7 @@ describe('the registry', () => {
     expect(services.storage.hasSession()).toBe(true);
     await services.network.logoutController.logout();
     expect(services.storage.hasSession()).toBe(false);
-    services.currentUserLoader.reset();
+    services.forgetCurrentUser();
     services.resetSessionCheck();
     holders().forEach((holder, index) => expect(holder).toBe(first[index]));
     expect(services.network.portalClient).toBe(services.network.portalClient);
@@ -118,8 +118,8 @@ describe('the registry', () => {
     const { services } = await makeServices();
     const signedIn = await services.network.signInController.signIn('07700000001', ' Agent@2026 ');
     expect(signedIn.kind).toBe('data');
-    const user = await services.currentUserLoader.loadCurrentUser();
-    expect(user.kind === 'data' && user.results.data.status).toBe(6);
+    await services.loadCurrentUser();
+    expect(CurrentUser.record(services.network.queryClient)?.status).toBe(6);
     const violations = await (await fetch(`${simulator.controlUrl}violations`)).json();
     expect(violations).toEqual([]);
   });

@@ -8,10 +8,9 @@
 // `ready` settles when it is there; the navigator waits for it before any page that may use it,
 // and the entry asks for it as soon as the first page is up.
 import type { PackageWriter } from '@/core/network/agent/AgentBackendApi';
-import type { CurrentUserLoader } from '@/features/auth';
 import { BiometricController } from '@/features/auth';
-import type { VersionPolicyLoader } from '@/features/update';
-import type { NearbyAgentsLoader } from '@/features/agents_map';
+import { registerPushDevice } from '@/features/auth';
+import { CurrentUser } from '@/core/network/agent/currentUser';
 import type { AppIdentity } from '@/app/config/AppIdentity';
 import type { BuildConfig } from '@/app/config/BuildConfig';
 import type { Settings } from '@/app/config/settings';
@@ -19,6 +18,7 @@ import { SupportedLanguages } from '@/core/i18n/SupportedLanguages';
 import { MainStateController } from '@/core/i18n/MainStateController';
 import type { AppStorage } from './AppStorage';
 import type { NetworkServices } from './NetworkServices';
+import type { VersionPolicySource } from '@/app/navigation/versionGuard';
 
 export type { AppStorage } from './AppStorage';
 
@@ -133,32 +133,31 @@ export class AppServices {
     this.#network?.resetSessionCheck();
   }
 
-  get versionPolicyLoader(): VersionPolicyLoader {
-    return this.net.versionPolicyLoader;
+  /** The version policy the version guard asks, over the query cache. */
+  get versionPolicy(): VersionPolicySource {
+    return this.net.versionPolicy;
   }
 
-  get currentUserLoader(): CurrentUserLoader {
-    return this.net.currentUserLoader;
-  }
-
-  /** Loads the agent's own record once the service side is there; a load under way is shared. */
+  /**
+   * Loads the agent's own record into the query cache once the service side is there; a load
+   * under way is shared. Rejects only when the service side cannot be made.
+   */
   loadCurrentUser(): Promise<void> {
     this.userLoad ??= this.ready
-      .then(() => this.currentUserLoader.loadCurrentUser())
-      .then(
-        () => {
-          this.userLoad = null;
-        },
-        (error: unknown) => {
-          this.userLoad = null;
-          throw error;
-        },
-      );
+      .then(() => this.net.loadCurrentUser())
+      .finally(() => {
+        this.userLoad = null;
+      });
     return this.userLoad;
   }
 
-  /** Made on first use; outlives the agents map, so a page opened again shows the last result. */
-  get nearbyAgentsLoader(): NearbyAgentsLoader {
-    return this.net.nearbyAgentsLoader;
+  /** Drops the agent's own record where the session ends, so the next agent never sees it. */
+  forgetCurrentUser(): void {
+    if (this.#network) CurrentUser.forget(this.#network.queryClient);
+  }
+
+  /** Sends the push device id of the signed-in agent (nothing while the platform gives none). */
+  registerDevice(): void {
+    registerPushDevice(this.net.agentBackendRepository, this.deviceId());
   }
 }

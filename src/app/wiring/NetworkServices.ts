@@ -15,16 +15,16 @@ import { PortalAccountApi } from '@/features/auth';
 import { PortalAccountRepository } from '@/features/auth';
 import { PortalSessionCheck } from '@/features/auth';
 import { SignInController } from '@/features/auth';
-import { CurrentUserLoader } from '@/features/auth';
 import { LogoutController } from '@/features/auth';
 import { PasswordChangeController } from '@/features/auth';
 import { TransactionReporter } from '@/features/transactions';
 import { createPaymentConfirmer, createPaymentScope, type PaymentConfirmer, type PaymentScope } from '@/features/payment';
 import { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
 import { reportError } from '@/core/diagnostics/report';
-import { VersionPolicyLoader } from '@/features/update';
-import { NearbyAgentsLoader } from '@/features/agents_map';
 import type { CubitState } from '@/core/ui/state/CubitState';
+import { CurrentUserQuery } from '@/core/network/agent/currentUserQuery';
+import { VersionPolicyQuery } from '@/features/update';
+import type { VersionPolicySource } from '@/app/navigation/versionGuard';
 import type { AppIdentity } from '@/app/config/AppIdentity';
 import type { BuildConfig } from '@/app/config/BuildConfig';
 import type { Settings } from '@/app/config/settings';
@@ -69,8 +69,14 @@ export class NetworkServices {
    * left unconfirmed (taken up at once when a session is held, and at each showing of customer search).
    */
   readonly paymentConfirmer: PaymentConfirmer;
-  /** The keyed loaders' cache (customer search, subscriptions, allowed actions, bundles, price). */
+  /**
+   * The keyed loaders' cache (customer search, subscriptions, allowed actions, bundles, price, the
+   * agent's own record, the version policy, the activation points nearby).
+   */
   readonly queryClient: QueryClient;
+
+  /** The version policy the version guard asks, held in the query cache. */
+  readonly versionPolicy: VersionPolicySource;
 
   private readonly made = new Map<string, unknown>();
   private firstSessionCheck: Promise<CubitState<null>> | null = null;
@@ -132,6 +138,18 @@ export class NetworkServices {
       currentAgent: () => storage.signedInUserName(),
     });
     if (storage.hasSession()) this.paymentConfirmer.resume().catch(reportError);
+    const client = this.queryClient;
+    const repository = this.agentBackendRepository;
+    this.versionPolicy = {
+      hasPolicy: () => VersionPolicyQuery.policy(client) !== null,
+      loadPolicy: () => VersionPolicyQuery.load(client, repository),
+      updateRequired: () => VersionPolicyQuery.updateRequired(client, identity.clientVersion),
+    };
+  }
+
+  /** Loads the agent's own record into the query cache; settles whatever the outcome. */
+  loadCurrentUser(): Promise<void> {
+    return CurrentUserQuery.load(this.queryClient, this.agentBackendRepository);
   }
 
   /** Made on first use; runs the current-user check when made. */
@@ -163,17 +181,8 @@ export class NetworkServices {
     this.firstSessionCheck = null;
   }
 
-  /** Made on first use (by the version guard). */
-  get versionPolicyLoader(): VersionPolicyLoader {
-    return this.once('versionPolicyLoader', () => new VersionPolicyLoader(this.agentBackendRepository, this.clientVersion));
-  }
-
   get signInController(): SignInController {
     return this.once('signInController', () => new SignInController(this.queryClient, this.portalAuthRepository));
-  }
-
-  get currentUserLoader(): CurrentUserLoader {
-    return this.once('currentUserLoader', () => new CurrentUserLoader(this.agentBackendRepository, this.deviceId));
   }
 
   get logoutController(): LogoutController {
@@ -182,10 +191,6 @@ export class NetworkServices {
 
   get passwordChangeController(): PasswordChangeController {
     return this.once('passwordChangeController', () => new PasswordChangeController(this.queryClient, this.agentBackendRepository));
-  }
-
-  get nearbyAgentsLoader(): NearbyAgentsLoader {
-    return this.once('nearbyAgentsLoader', () => new NearbyAgentsLoader(this.agentBackendRepository));
   }
 
   /** Made on first use: keeps the payment controller while a page uses it (see PaymentScope). */

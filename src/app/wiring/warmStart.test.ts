@@ -12,6 +12,7 @@ import { readAppIdentity } from '@/app/config/AppIdentity';
 import { readSettings } from '@/app/config/settings';
 import { AppServices } from './AppServices';
 import { warmSignedInHome } from './warmStart';
+import { CurrentUser } from '@/core/network/agent/currentUser';
 
 const simulator = useSimulator();
 
@@ -55,12 +56,12 @@ describe('the start-up pause of a returning agent', () => {
     let homeCode = 0;
     warmSignedInHome(services, async () => void (homeCode += 1));
     if (codeAsked) await services.ready;
-    if (phone) await vi.waitFor(() => expect(services.currentUserLoader.state.kind).toBe('data'), { timeout: 10_000 });
+    if (phone) await vi.waitFor(() => expect(CurrentUser.state(services.network.queryClient)?.status).toBe('success'), { timeout: 10_000 });
     await vi.waitFor(async () => expect(await paths()).toEqual(expected), { timeout: 10_000 });
     expect(homeCode).toBe(codeAsked ? 1 : 0);
     expect(services.isReady).toBe(codeAsked);
     // The guard finds the record there and loads nothing more.
-    if (phone) expect(services.currentUserLoader.state.kind).toBe('data');
+    if (phone) expect(CurrentUser.state(services.network.queryClient)?.status).toBe('success');
   });
 
   it('a load of the record under way is shared by the guard', async () => {

@@ -3,6 +3,7 @@
 // page runs first). A fresh start fetches nothing here.
 import { reportError } from '@/core/diagnostics/report';
 import { approvedStatus } from '@/app/navigation/sessionGuard';
+import { CurrentUser } from '@/core/network/agent/currentUser';
 import type { AppServices } from './AppServices';
 
 export function warmSignedInHome(services: AppServices, loadHomeCode: () => Promise<unknown>): void {
@@ -11,9 +12,8 @@ export function warmSignedInHome(services: AppServices, loadHomeCode: () => Prom
   services
     .loadCurrentUser()
     .then(() => {
-      const state = services.currentUserLoader.state;
       // Only an approved agent lands on the home page; making the check runs it.
-      if (state.kind === 'data' && state.results.data.status === approvedStatus) void services.network.portalSessionCheck;
+      if (CurrentUser.record(services.network.queryClient)?.status === approvedStatus) void services.network.portalSessionCheck;
     })
     .catch(reportError);
   loadHomeCode().catch(reportError);

@@ -1,6 +1,6 @@
 // Sign-in and session, one-time codes, password reset and change, biometric sign-in: the holders
 // the wiring makes, the pieces other features reuse, and the pages of the route table.
-export { CurrentUserLoader } from './CurrentUserLoader';
+export { registerPushDevice } from './deviceRegistration';
 export { LogoutController } from './LogoutController';
 export { PortalAccountApi } from './PortalAccountApi';
 export { PortalAccountRepository } from './PortalAccountRepository';

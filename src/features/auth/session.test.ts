@@ -17,7 +17,11 @@ import {
   requestLog,
   type Services,
 } from '@/test/harness';
-import { CurrentUserLoader } from './CurrentUserLoader';
+import { QueryClient } from '@tanstack/query-core';
+import { CurrentUser } from '@/core/network/agent/currentUser';
+import { CurrentUserQuery } from '@/core/network/agent/currentUserQuery';
+import { USER_STATUS_APPROVED } from '@/core/network/agent/UserRecord';
+import { registerPushDevice } from './deviceRegistration';
 import { LogoutController } from './LogoutController';
 import { PortalSessionCheck } from './PortalSessionCheck';
 import { SignInController } from './SignInController';
@@ -139,20 +143,26 @@ describe('PortalAuthRepository', () => {
   });
 });
 
-describe('CurrentUserLoader', () => {
-  it('starts loading, loads the user, goes back to loading on reset, and registers the device', async () => {
+describe("the agent's own record", () => {
+  /** A cache made as the wiring makes it. */
+  const newClient = () => new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } });
+  const userCalls = async () => (await requestLog(sim)).filter((r) => r.path === '/cnct/user' && r.method === 'GET');
+
+  it('holds nothing at first, loads the user, holds nothing once forgotten, and registers the device', async () => {
     await s.portalAuth.signIn(DEMO.rejected, DEMO.password);
-    const loader = new CurrentUserLoader(s.agentRepo, () => 'push-device-7');
-    expect(loader.state.kind).toBe('loading');
-    await loader.loadCurrentUser();
-    expect(loader.state.kind === 'data' && loader.state.results.data).toMatchObject({
+    const client = newClient();
+    expect(CurrentUser.state(client)).toBeUndefined();
+    expect(CurrentUser.record(client)).toBeNull();
+    await CurrentUserQuery.load(client, s.agentRepo);
+    expect(CurrentUser.record(client)).toMatchObject({
       status: 4,
       rejectionReason: 'صورة الهوية غير واضحة',
     });
-    loader.reset();
-    expect(loader.state.kind).toBe('loading');
+    CurrentUser.forget(client);
+    expect(CurrentUser.state(client)).toBeUndefined();
+    expect(CurrentUser.record(client)).toBeNull();
 
-    loader.registerDevice();
+    registerPushDevice(s.agentRepo, 'push-device-7');
     const deviceOf = async () =>
       ((await inspect(sim, 'accounts')) as { phone: string; device_id: string }[]).find((a) => a.phone === DEMO.rejected)?.device_id;
     await expect.poll(deviceOf).toBe('push-device-7');
@@ -168,24 +178,61 @@ describe('CurrentUserLoader', () => {
         return s.agentRepo.registerDevice(deviceId);
       },
     });
-    new CurrentUserLoader(repository, () => 'push-device-7').registerDevice();
+    registerPushDevice(repository, 'push-device-7');
     expect(sent).toEqual(['push-device-7']);
     const deviceOf = async () =>
       ((await inspect(sim, 'accounts')) as { phone: string; device_id: string }[]).find((a) => a.phone === DEMO.rejected)?.device_id;
     await expect.poll(deviceOf).toBe('push-device-7');
     await fetch(new URL('requests', sim.controlUrl), { method: 'DELETE' });
-    new CurrentUserLoader(repository, () => '').registerDevice();
+    registerPushDevice(repository, '');
     expect(sent).toEqual(['push-device-7']);
     expect((await requestLog(sim)).filter((r) => r.path === '/cnct/user/device_id')).toEqual([]);
     expect(await deviceOf()).toBe('push-device-7');
   });
 
-  it('fails when the agent service fails', async () => {
+  it('fails when the agent service fails, and the next load asks again', async () => {
     await s.portalAuth.signIn(DEMO.approved, DEMO.password);
     await post(sim, 'faults', { service: 'agent', path: 'cnct/user', count: 1, status: 500 });
-    const loader = new CurrentUserLoader(s.agentRepo, () => '');
-    await loader.loadCurrentUser();
-    expect(loader.state.kind).toBe('failure');
+    const client = newClient();
+    await expect(CurrentUserQuery.load(client, s.agentRepo)).resolves.toBeUndefined();
+    expect(CurrentUser.state(client)?.status).toBe('error');
+    expect(CurrentUser.record(client)).toBeNull();
+    await CurrentUserQuery.load(client, s.agentRepo);
+    expect(CurrentUser.record(client)?.status).toBe(USER_STATUS_APPROVED);
+  });
+
+  it('shares a load under way, and sends again when asked with a record held', async () => {
+    await s.portalAuth.signIn(DEMO.approved, DEMO.password);
+    await fetch(new URL('requests', sim.controlUrl), { method: 'DELETE' });
+    const client = newClient();
+    await Promise.all([CurrentUserQuery.load(client, s.agentRepo), CurrentUserQuery.load(client, s.agentRepo)]);
+    expect(await userCalls()).toHaveLength(1);
+    await CurrentUserQuery.load(client, s.agentRepo);
+    expect(await userCalls()).toHaveLength(2);
+  });
+
+  it('never keeps the answer of a load that was under way when the record was forgotten', async () => {
+    await s.portalAuth.signIn(DEMO.approved, DEMO.password);
+    await post(sim, 'latency', { service: 'agent', path: 'cnct/user', ms: 200 });
+    const client = newClient();
+    const changes: unknown[] = [];
+    CurrentUser.subscribe(client, () => changes.push(CurrentUser.record(client)));
+    // The calls the query makes, so the test can wait for the reply itself.
+    const replies: Promise<unknown>[] = [];
+    const repository = {
+      loadCurrentUser: () => {
+        const reply = s.agentRepo.loadCurrentUser();
+        replies.push(reply);
+        return reply;
+      },
+    };
+    const load = CurrentUserQuery.load(client, repository);
+    CurrentUser.forget(client);
+    await load;
+    expect(replies).toHaveLength(1);
+    await expect(replies[0]).resolves.toMatchObject({ kind: 'success' });
+    expect(CurrentUser.state(client)).toBeUndefined();
+    expect(changes.every((record) => record === null)).toBe(true);
   });
 });
 

@@ -1,5 +1,5 @@
 // The version policy and the update page.
-export { VersionPolicyLoader } from './VersionPolicyLoader';
+export { VersionPolicyQuery } from './versionPolicyQuery';
 
 export const updatePages = {
   NewVersionRoute: () => import('./views/UpdatePage'),

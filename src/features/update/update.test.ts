@@ -1,4 +1,4 @@
-// The version policy loader and the update against the simulator: the policy it serves, the
+// The version policy query and the update against the simulator: the policy it serves, the
 // package download with its progress, and what the installer answers.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import devConfig from '../../../dev.config.json';
@@ -10,7 +10,8 @@ import { PackageDownloadClient } from '@/core/network/clients/PackageDownloadCli
 import { MemoryPackageInstaller } from '@/platform/package-installer/memory';
 import { buildServices, DEMO, post, RecordingSessionStore, requestLog, type Services } from '@/test/harness';
 import { ApkUpdater, type DownloadProgress } from './ApkUpdater';
-import { VersionPolicyLoader } from './VersionPolicyLoader';
+import { QueryClient } from '@tanstack/query-core';
+import { VersionPolicyQuery } from './versionPolicyQuery';
 
 const sim = useSimulator();
 let s: Services;
@@ -52,7 +53,11 @@ function updaterWith(installer: MemoryPackageInstaller, options: { stallMs?: num
   return { updater, states };
 }
 
-describe('the version policy loader', () => {
+/** A cache made as the wiring makes it. */
+const newClient = () => new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } });
+const policyCalls = async () => (await requestLog(sim)).filter((r) => r.path === '/config/version');
+
+describe('the version policy query', () => {
   it.each([
     ['1.4.2_37', '1.4.3', true],
     ['1.4.2_37', '1.4.2', false],
@@ -60,22 +65,31 @@ describe('the version policy loader', () => {
     ['1.9.9_49', '1.10.0', true],
   ])('installed %s, required %s: update %s', async (clientVersion, required, expected) => {
     await post(sim, 'version-policy', { android_version: required });
-    const loader = new VersionPolicyLoader(s.agentRepo, clientVersion);
-    expect(loader.updateRequired()).toBe(false);
-    const state = await loader.loadPolicy();
-    expect(state.kind).toBe('data');
-    expect(loader.updateRequired()).toBe(expected);
+    const client = newClient();
+    expect(VersionPolicyQuery.updateRequired(client, clientVersion)).toBe(false);
+    await VersionPolicyQuery.load(client, s.agentRepo);
+    expect(VersionPolicyQuery.policy(client)?.androidVersion).toBe(required);
+    expect(VersionPolicyQuery.updateRequired(client, clientVersion)).toBe(expected);
   });
 
   it('shares a running load and, after a failure, holds no policy and demands nothing', async () => {
-    const loader = new VersionPolicyLoader(s.agentRepo, '1.0.0_1');
-    await Promise.all([loader.loadPolicy(), loader.loadPolicy()]);
-    expect((await requestLog(sim)).filter((r) => r.path === '/config/version')).toHaveLength(1);
+    const client = newClient();
+    await Promise.all([VersionPolicyQuery.load(client, s.agentRepo), VersionPolicyQuery.load(client, s.agentRepo)]);
+    expect(await policyCalls()).toHaveLength(1);
+    // A held policy is not asked for again during the run.
+    await VersionPolicyQuery.load(client, s.agentRepo);
+    expect(await policyCalls()).toHaveLength(1);
+
     await post(sim, 'faults', { service: 'agent', path: 'config/version', status: 500, count: 1 });
-    const failing = new VersionPolicyLoader(s.agentRepo, '1.0.0_1');
-    expect((await failing.loadPolicy()).kind).toBe('failure');
-    expect(failing.hasPolicy).toBe(false);
-    expect(failing.updateRequired()).toBe(false);
+    const failing = newClient();
+    await expect(VersionPolicyQuery.load(failing, s.agentRepo)).resolves.toBeUndefined();
+    expect(VersionPolicyQuery.policy(failing)).toBeNull();
+    expect(VersionPolicyQuery.updateRequired(failing, '1.0.0_1')).toBe(false);
+    // The next ask sends the request again, and then holds the policy.
+    await VersionPolicyQuery.load(failing, s.agentRepo);
+    expect(await policyCalls()).toHaveLength(3);
+    expect(VersionPolicyQuery.policy(failing)?.androidVersion).toBe('1.0.0');
+    expect(VersionPolicyQuery.updateRequired(failing, '0.9.9_1')).toBe(true);
   });
 });
 

@@ -8,7 +8,8 @@ import { MemoryLocation } from '@/platform/location/memory';
 import { buildServices, inspect, post, requestLog, RecordingSessionStore } from '@/test/harness';
 import { renderPages } from '@/test/pageHarness';
 import { startSimulatorProcess, type SimulatorProcess } from '../../../../simulator/launcher';
-import { NearbyAgentsLoader } from '@/features/agents_map/NearbyAgentsLoader';
+import { QueryClient } from '@tanstack/query-core';
+import type { AgentBackendRepository } from '@/core/network/agent/AgentBackendRepository';
 import AgentsMapPage from './AgentsMapPage';
 
 let sim: SimulatorProcess;
@@ -18,18 +19,21 @@ beforeAll(async () => {
 }, 30_000);
 afterAll(() => sim.stop());
 
-let loader: NearbyAgentsLoader;
+let queryClient: QueryClient;
+let agentBackendRepository: AgentBackendRepository;
 let links: MemoryLinks;
 let location: MemoryLocation;
 beforeEach(async () => {
   await post(sim, 'reset');
   // A visitor: nothing signed in.
-  loader = new NearbyAgentsLoader(buildServices(sim, new RecordingSessionStore(), devConfig).agentRepo);
+  // One cache for the run, as the wiring makes it.
+  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } });
+  agentBackendRepository = buildServices(sim, new RecordingSessionStore(), devConfig).agentRepo;
   links = new MemoryLinks();
   location = new MemoryLocation();
 });
 
-const open = () => renderPages({ pages: { AgentsMapRoute: AgentsMapPage }, registry: { nearbyAgentsLoader: loader }, ports: { location, links } });
+const open = () => renderPages({ pages: { AgentsMapRoute: AgentsMapPage }, registry: { network: { queryClient, agentBackendRepository } }, ports: { location, links } });
 const nearbyCalls = async () => (await requestLog(sim)).filter((r) => r.path.startsWith('/cnct/user/location/'));
 const cards = () => within(screen.getByRole('list')).getAllByRole('listitem');
 const markers = () => [...document.querySelectorAll<HTMLElement>('.leaflet-marker-icon')];

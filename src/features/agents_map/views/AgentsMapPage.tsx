@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { coordinateText, type GeoPoint } from '@/core/geo/GeoPoint';
 import type { UserRecord } from '@/core/network/agent/UserRecord';
+import { failureOf } from '@/core/network/resultQuery';
 import type { TextPair } from '@/core/i18n/TextPair';
 import { useLanguage, useText } from '@/core/i18n/useLanguage';
 import { useRouteEntry } from '@/core/navigation/useNavigator';
 import { usePorts, useServices } from '@/core/services/ServicesContext';
 import { reportError } from '@/core/diagnostics/report';
 import { PageFrame } from '@/core/ui/frame/PageFrame';
-import { useHolder } from '@/core/ui/state/useHolder';
 import { ConfirmDialog } from '@/core/ui/views/ConfirmDialog';
 import { FailurePageView } from '@/core/ui/views/FailurePageView';
 import { PrimaryButton } from '@/core/ui/views/PrimaryButton';
@@ -15,6 +16,7 @@ import { LoadingBlock } from '@/core/ui/views/Spinner';
 import { retryText } from '@/core/ui/views/texts';
 import { callPhone, openDirections } from '@/features/agents_map/directions';
 import { locateDevice } from '@/features/agents_map/locateDevice';
+import { NearbyAgentsQuery, type NearbyPosition } from '@/features/agents_map/nearbyAgentsQuery';
 import { alertTitle, listModeText, mapModeText, noPositionText, okText, pageTitle } from '@/features/agents_map/texts';
 import { AgentsListView } from './AgentsListView';
 import { AgentsMapView } from './AgentsMapView';
@@ -25,14 +27,17 @@ type Mode = 'map' | 'list';
 /** The activation points near the phone, on a map or as a list; open to everyone. */
 export default function AgentsMapPage() {
   const services = useServices();
-  const loader = services.nearbyAgentsLoader;
-  const state = useHolder(loader);
+  const client = services.network.queryClient;
+  const repository = services.network.agentBackendRepository;
   const { location, links } = usePorts();
   const language = useLanguage();
   const { isTop } = useRouteEntry();
   const [mode, setMode] = useState<Mode>('map');
   const [position, setPosition] = useState<GeoPoint | null>(null);
-  /** Why the last attempt found no position (the empty text when it does not say); null otherwise. */
+  // The position whose result is shown: the one asked for on this opening, else the last one of
+  // the run (shown while the phone is located anew).
+  const [asked, setAsked] = useState<NearbyPosition | null>(() => NearbyAgentsQuery.lastAsked(client));
+  const query = useQuery(NearbyAgentsQuery.query(repository, asked), client);  /** Why the last attempt found no position (the empty text when it does not say); null otherwise. */
   const [unlocated, setUnlocated] = useState<string | null>(null);
   const [alert, setAlert] = useState<string | null>(null);
   const top = useRef(isTop);
@@ -44,9 +49,11 @@ export default function AgentsMapPage() {
 
   const load = useCallback(
     (at: GeoPoint) => {
-      loader.loadNearby(coordinateText(at.latitude), coordinateText(at.longitude)).catch(reportError);
+      const coordinates = { latitude: coordinateText(at.latitude), longitude: coordinateText(at.longitude) };
+      setAsked(coordinates);
+      NearbyAgentsQuery.load(client, repository, coordinates).catch(reportError);
     },
-    [loader],
+    [client, repository],
   );
 
   // Finds the phone and loads the points near it; what was unlocated before stays shown meanwhile.
@@ -96,13 +103,15 @@ export default function AgentsMapPage() {
   );
 
   const noPosition = useText(noPositionText);
+  // Every load shows as loading, also one that replaces a result held.
+  const kind = query.fetchStatus === 'fetching' ? 'loading' : query.status === 'success' ? 'data' : query.status === 'error' ? 'failure' : 'initial';
   let body;
-  switch (state.kind) {
+  switch (kind) {
     case 'initial':
     case 'loading':
       // A first visit without a position would wait for ever: say so and offer another try.
       body =
-        state.kind === 'initial' && unlocated !== null ? (
+        kind === 'initial' && unlocated !== null ? (
           <div className={styles.centre} role="status">
             <p className={styles.noPositionMessage}>{unlocated || noPosition}</p>
             {unlocated ? <p>{noPosition}</p> : null}
@@ -117,13 +126,13 @@ export default function AgentsMapPage() {
     case 'data':
       body =
         mode === 'map' ? (
-          <AgentsMapView agents={state.results} position={position} onDirections={directions} onCall={call} />
+          <AgentsMapView agents={query.data ?? []} position={position} onDirections={directions} onCall={call} />
         ) : (
-          <AgentsListView agents={state.results} position={position} onDirections={directions} onCall={call} />
+          <AgentsListView agents={query.data ?? []} position={position} onDirections={directions} onCall={call} />
         );
       break;
     case 'failure':
-      body = <FailurePageView failure={state.error} onRetry={() => (position ? load(position) : void locate())} />;
+      body = <FailurePageView failure={failureOf(query.error)} onRetry={() => (position ? load(position) : void locate())} />;
       break;
   }
 

@@ -7,7 +7,9 @@ import { openMemoryStorage, requestLog, DEMO } from '@/test/harness';
 import { renderPage } from '@/test/renderPage';
 import { withSignedInSimulator } from '@/test/signedInSimulator';
 import { BiometricController } from '@/features/auth/biometric/BiometricController';
-import { CurrentUserLoader } from '@/features/auth/CurrentUserLoader';
+import { QueryClient } from '@tanstack/query-core';
+import { CurrentUser } from '@/core/network/agent/currentUser';
+import { registerPushDevice } from '@/features/auth/deviceRegistration';
 import { SignInController } from '@/features/auth/SignInController';
 import LoginPage from './LoginPage';
 
@@ -36,9 +38,11 @@ async function openLogin(stored: { username: string; password: string } | null, 
     asked.signIns += 1;
     return signIn(userName, password);
   };
+  const queryClient = new QueryClient();
   const services = {
     network: { signInController },
-    currentUserLoader: new CurrentUserLoader(env.net.agentRepo, () => 'device-1'),
+    forgetCurrentUser: () => CurrentUser.forget(queryClient),
+    registerDevice: () => registerPushDevice(env.net.agentRepo, 'device-1'),
     biometricController,
   };
   const navigator = new Navigator([

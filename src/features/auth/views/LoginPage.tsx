@@ -89,8 +89,8 @@ export default function LoginPage() {
     if (state.kind === 'data') {
       // Another agent on this phone: the stored entry of the earlier one goes, and the offer is theirs.
       if (byHand) await biometric.afterTypedSignIn();
-      services.currentUserLoader.reset();
-      services.currentUserLoader.registerDevice();
+      services.forgetCurrentUser();
+      services.registerDevice();
       await navigator.replaceAll([{ name: 'NavbarRoute' }]);
     }
   };

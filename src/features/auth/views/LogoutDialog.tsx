@@ -30,7 +30,7 @@ export function LogoutDialog({ open, onClose }: { open: boolean; onClose: () => 
     }
     if (outcome.kind !== 'data') return;
     services.resetSessionCheck();
-    services.currentUserLoader.reset();
+    services.forgetCurrentUser();
     onClose();
     await navigator.replaceAll([{ name: 'WelcomeRoute' }]);
   };

@@ -61,7 +61,7 @@ export default function SettingsPage() {
         disableBiometrics: () => services.biometricController.disableBiometrics(),
         resetSessionHolders: () => {
           services.resetSessionCheck();
-          services.currentUserLoader.reset();
+          services.forgetCurrentUser();
         },
       }),
     [services],

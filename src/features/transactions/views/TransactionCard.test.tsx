@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { LanguageProvider } from '@/core/i18n/useLanguage';
 import type { TransactionRecord } from '@/core/network/agent/TransactionRecord';
 import { PortsProvider, ServicesProvider, type AppRegistry } from '@/core/services/ServicesContext';
-import { CubitState } from '@/core/ui/state/CubitState';
+import { QueryClient } from '@tanstack/query-core';
+import { CURRENT_USER_KEY } from '@/core/network/agent/currentUser';
 import type { PlatformPorts } from '@/platform/adapters';
 import { MemoryShare } from '@/platform/share/memory';
 import { messageBar } from '@/core/ui/messageBar';
@@ -27,7 +28,9 @@ const paid: TransactionRecord = {
 
 function renderCard(record: TransactionRecord, share: MemoryShare, userName = '') {
   const user = { id: 'agent-0001', name: userName };
-  const services = { isReady: true, currentUserLoader: { state: CubitState.data({ isSuccessful: true, data: user }) } };
+  const queryClient = new QueryClient();
+  queryClient.setQueryData(CURRENT_USER_KEY, { isSuccessful: true, data: user });
+  const services = { isReady: true, network: { queryClient } };
   render(
     <ServicesProvider services={services as unknown as AppRegistry}>
       <PortsProvider ports={{ share } as unknown as PlatformPorts}>

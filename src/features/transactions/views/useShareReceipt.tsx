@@ -9,7 +9,7 @@ import notoLatinMedium from '@fontsource/noto-sans-arabic/files/noto-sans-arabic
 import notoLatinBold from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-latin-700-normal.woff2?url';
 import { reportError } from '@/core/diagnostics/report';
 import { usePorts, useServices } from '@/core/services/ServicesContext';
-import { dataOrNone } from '@/core/ui/state/CubitState';
+import { CurrentUser } from '@/core/network/agent/currentUser';
 import { showMessage } from '@/core/ui/messageBar';
 import { receiptAgent, receiptText, type Receipt, type ReceiptAgent } from '@/features/transactions/receipt/Receipt';
 import { receiptPicture, type PictureFont } from '@/features/transactions/receipt/receiptPicture';
@@ -60,7 +60,7 @@ export function useReceiptAgent(): (metadata: Readonly<Record<string, unknown>> 
   const services = useServices();
   return useCallback(
     (metadata) => {
-      const user = services.isReady ? dataOrNone(services.currentUserLoader.state)?.data ?? null : null;
+      const user = services.isReady ? CurrentUser.record(services.network.queryClient) : null;
       return receiptAgent(user ? { name: user.name, id: user.id } : null, metadata);
     },
     [services],

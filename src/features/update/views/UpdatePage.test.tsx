@@ -11,7 +11,8 @@ import { MemoryPackageInstaller } from '@/platform/package-installer/memory';
 import { post } from '@/test/harness';
 import { renderPages } from '@/test/pageHarness';
 import { withSignedInSimulator } from '@/test/signedInSimulator';
-import { VersionPolicyLoader } from '@/features/update/VersionPolicyLoader';
+import { QueryClient } from '@tanstack/query-core';
+import { VersionPolicyQuery } from '@/features/update/versionPolicyQuery';
 import UpdatePage from './UpdatePage';
 
 // Signed in, so a bearer token sent with the download would be seen by the simulator.
@@ -31,11 +32,11 @@ beforeEach(async () => {
     updatePackageUrl: new URL(devConfig.updatePackagePath, sim.agentUrl).toString(),
     writePackage: (path, bytes) => installer.writeFile(path, bytes),
   });
-  const policy = new VersionPolicyLoader(net.agentRepo, '1.0.0_1');
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } });
   await post(sim, 'update-package', { length: true, chunk_delay_ms: 0 });
   await post(sim, 'version-policy', { android_version: '2.0.0', ios_link: 'https://apps.example/nuravi' });
-  await policy.loadPolicy();
-  registry = { network: { agentBackendRepository: new AgentBackendRepository(api) }, versionPolicyLoader: policy };
+  await VersionPolicyQuery.load(queryClient, net.agentRepo);
+  registry = { network: { agentBackendRepository: new AgentBackendRepository(api), queryClient } };
 });
 
 const open = () => renderPages({ pages: { NewVersionRoute: UpdatePage }, registry, ports: { packageInstaller: installer, links } });

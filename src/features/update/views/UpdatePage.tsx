@@ -10,6 +10,7 @@ import { imageUrl } from '@/core/ui/views/imageUrl';
 import { PrimaryButton } from '@/core/ui/views/PrimaryButton';
 import { ApkUpdater, type DownloadProgress } from '@/features/update/ApkUpdater';
 import { updateTexts } from '@/features/update/texts';
+import { VersionPolicyQuery } from '@/features/update/versionPolicyQuery';
 import styles from './UpdatePage.module.css';
 
 function ProgressBar({ progress }: { progress: DownloadProgress }) {
@@ -40,10 +41,7 @@ export default function UpdatePage() {
         installer: ports.packageInstaller,
         download: (path, onProgress) => services.network.agentBackendRepository.downloadUpdate(path, onProgress),
         openLink: (url) => ports.links.open(url),
-        iosLink: () => {
-          const state = services.versionPolicyLoader.state;
-          return state.kind === 'data' ? state.results.iosLink : null;
-        },
+        iosLink: () => VersionPolicyQuery.policy(services.network.queryClient)?.iosLink ?? null,
       }),
     [services, ports],
   );

@@ -1,6 +1,10 @@
 // The activation points near the phone (the agents map), open to visitors.
 export { NearbyAgentsLoader } from './NearbyAgentsLoader';
 
+export interface AgentsMapRoutes {
+  AgentsMapRoute: undefined;
+}
+
 export const agentsMapPages = {
   AgentsMapRoute: () => import('./views/AgentsMapPage'),
 };

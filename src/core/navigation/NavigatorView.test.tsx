@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, renderHook, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from './Navigator';
 import { NavigatorView, pageTransitionMs } from './NavigatorView';
-import { useBackInterceptor, useNavigator, useRouteArgs } from './useNavigator';
+import { RouteEntryContext, useBackInterceptor, useNavigator, useRouteArgs } from './useNavigator';
 
 function FormPage() {
   const navigator = useNavigator();
@@ -183,6 +183,24 @@ describe('a page that leaves the stack', () => {
       expect(codePages().map((page) => page.textContent)).toEqual(['code for third']);
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('a page reading its arguments', () => {
+  const entry = { id: 1, name: 'OtpRoute', args: { phone: '0770' } };
+  const drawnAs = (name: string) =>
+    function Drawn({ children }: { children: ReactNode }) {
+      return <RouteEntryContext.Provider value={{ entry, name, isTop: true, args: entry.args }}>{children}</RouteEntryContext.Provider>;
+    };
+
+  it('reads the arguments of its own route, and fails when drawn as another route', () => {
+    expect(renderHook(() => useRouteArgs('OtpRoute'), { wrapper: drawnAs('OtpRoute') }).result.current).toEqual({ phone: '0770' });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(() => renderHook(() => useRouteArgs('OtpRoute'), { wrapper: drawnAs('RegisterRoute') })).toThrow('the page of RegisterRoute asked for the arguments of OtpRoute');
+    } finally {
+      quiet.mockRestore();
     }
   });
 });

@@ -1,6 +1,6 @@
 // The navigator: a stack of entries over the route table, guards before every navigation whose
 // target does not opt out, and one back handler that asks the top page first.
-import { isRedirect, kebabPath, type NavigationTarget, type RouteRecord, type RouteTableEntry } from './RouteDef';
+import { isRedirect, kebabPath, type NavigationTarget, type RedirectDef, type RouteRecord, type RouteTableEntry } from './RouteDef';
 import type { AppRouteResults, AppRoutes, ArgsParam, ResultOf, RouteName, RouteTarget } from './RouteMap';
 
 /** What a guard is shown of the navigation about to happen. */
@@ -75,7 +75,7 @@ export class Navigator<M extends object = AppRoutes, Results extends object = Ap
   // The map is the one given or the application's, never one guessed from the table: a table may
   // hold only some of the map's routes.
   constructor(table: readonly NoInfer<RouteTableEntry<M>>[], guards: readonly NoInfer<Guard<M>>[] = []) {
-    const entries: readonly (RouteRecord | { readonly redirect: '*'; readonly to: string })[] = table;
+    const entries: readonly (RouteRecord | RedirectDef)[] = table;
     this.routes = entries.filter((entry): entry is RouteRecord => !isRedirect(entry));
     this.fallback = table.find(isRedirect)?.to ?? null;
     this.guards = guards;

@@ -10,7 +10,7 @@ import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { NavigatorContext, useNavigator } from '@/core/navigation/useNavigator';
 import { PortsProvider, ServicesProvider, type AppRegistry } from '@/core/services/ServicesContext';
 import { platformPorts } from '@/platform/adapters';
-import { chooseLocationRouteArgs, locationPickerPages, type GeoPoint } from '@/features/location_picker';
+import { chooseLocationRouteArgs, locationPickerPages } from '@/features/location_picker';
 
 function HostPage() {
   const navigator = useNavigator();
@@ -18,7 +18,7 @@ function HostPage() {
   const [called, setCalled] = useState(0);
   const choose = () => {
     navigator
-      .push<GeoPoint>('ChooseLocationRoute', chooseLocationRouteArgs({ onLocationChanged: () => setCalled((n) => n + 1) }))
+      .push('ChooseLocationRoute', chooseLocationRouteArgs({ onLocationChanged: () => setCalled((n) => n + 1) }))
       .then((point) => setShown(point ? `${point.latitude},${point.longitude}` : 'لا شيء'))
       .catch((error: unknown) => setShown(String(error)));
   };
@@ -34,13 +34,13 @@ function HostPage() {
 }
 
 const navigator = new Navigator([
-  { name: 'HostRoute', ignoreGuard: true },
+  { name: 'RegisterRoute', ignoreGuard: true },
   { name: 'ChooseLocationRoute', ignoreGuard: true, needsArgs: true },
 ]);
-const pages = { HostRoute: HostPage, ChooseLocationRoute: lazy(locationPickerPages.ChooseLocationRoute) };
+const pages = { RegisterRoute: HostPage, ChooseLocationRoute: lazy(locationPickerPages.ChooseLocationRoute) };
 const registry = { settings, isReady: false } as unknown as AppRegistry;
 
-void navigator.replaceAll([{ name: 'HostRoute' }]).then(() => {
+void navigator.replaceAll([{ name: 'RegisterRoute' }]).then(() => {
   createRoot(document.getElementById('root')!).render(
     <ServicesProvider services={registry}>
       <PortsProvider ports={platformPorts()}>

@@ -9,7 +9,7 @@ import { refuseGatewayOnOwnOrigin } from '@/app/config/ownOrigin';
 import type { BuildConfig } from '@/app/config/BuildConfig';
 import { createAppNavigator } from '@/app/navigation/appNavigator';
 import type { Navigator } from '@/core/navigation/Navigator';
-import type { LoginRouteArgs } from '@/core/navigation/routeArgs';
+import type { LoginRouteArgs } from '@/features/auth';
 import { appRouteTable, pages, renewalPages } from '@/app/navigation/routes';
 import { preloadWhenIdle } from '@/core/navigation/preloadablePage';
 import { firstPageShown } from '@/core/navigation/firstPage';

@@ -5,6 +5,7 @@ import { StrictMode } from 'react';
 import { settings } from '@/app/config/settings';
 import { Navigator } from '@/core/navigation/Navigator';
 import type { RouteDef } from '@/core/navigation/RouteDef';
+import type { RouteName, RouteTarget } from '@/core/navigation/RouteMap';
 import { NavigatorView, type PageComponent } from '@/core/navigation/NavigatorView';
 import { NavigatorContext } from '@/core/navigation/useNavigator';
 import { PortsProvider, ServicesProvider, type AppRegistry } from '@/core/services/ServicesContext';
@@ -12,7 +13,7 @@ import type { PlatformPorts } from '@/platform/adapters';
 
 export interface PageHarnessOptions {
   /** The routes and their pages; the first is opened. */
-  readonly pages: Readonly<Record<string, PageComponent>>;
+  readonly pages: Readonly<Partial<Record<RouteName, PageComponent>>>;
   readonly routes?: readonly RouteDef[];
   /** What of the registry the pages read, besides the build settings. */
   readonly registry?: Record<string, unknown>;
@@ -21,9 +22,10 @@ export interface PageHarnessOptions {
 }
 
 export async function renderPages({ pages, routes, registry = {}, ports = {} }: PageHarnessOptions) {
-  const table = routes ?? Object.keys(pages).map((name) => ({ name, ignoreGuard: true }));
+  const table: readonly RouteDef[] = routes ?? (Object.keys(pages) as RouteName[]).map((name) => ({ name, ignoreGuard: true }) as RouteDef);
   const navigator = new Navigator(table);
-  await navigator.replaceAll([{ name: table[0]!.name }]);
+  // The first page is opened without arguments, whatever its route takes.
+  await navigator.replaceAll([{ name: table[0]!.name } as RouteTarget]);
   const services = { settings, isReady: false, ...registry } as unknown as AppRegistry;
   // Under StrictMode, as the entry renders the app: effects run, are undone and run again.
   const view = render(

@@ -15,13 +15,15 @@ export interface PageSetting {
   readonly navigator: Navigator;
   /** The page's arguments (the entry's own by default). */
   readonly args?: unknown;
+  /** The route whose page it is (the top entry's shown route by default; a tab of the home page names its own). */
+  readonly route?: string;
   /** Providers of the page's own feature, around it. */
   readonly wrap?: (page: ReactNode) => ReactNode;
   /** The device facilities the page uses (an in-memory share port unless given). */
   readonly ports?: Partial<PlatformPorts>;
 }
 
-export function renderPage(page: ReactElement, { services, navigator, args, wrap, ports }: PageSetting) {
+export function renderPage(page: ReactElement, { services, navigator, args, route, wrap, ports }: PageSetting) {
   const entry = navigator.current;
   if (!entry) throw new Error('renderPage: the navigator shows no page');
   return render(
@@ -29,7 +31,7 @@ export function renderPage(page: ReactElement, { services, navigator, args, wrap
       <ServicesProvider services={services as AppRegistry}>
         <PortsProvider ports={{ share: new MemoryShare(), ...ports } as PlatformPorts}>
           <NavigatorContext.Provider value={navigator}>
-            <RouteEntryContext.Provider value={{ entry, isTop: true, args: args ?? entry.args }}>{wrap ? wrap(page) : page}</RouteEntryContext.Provider>
+            <RouteEntryContext.Provider value={{ entry, name: route ?? entry.child?.name ?? entry.name, isTop: true, args: args ?? entry.args }}>{wrap ? wrap(page) : page}</RouteEntryContext.Provider>
           </NavigatorContext.Provider>
         </PortsProvider>
       </ServicesProvider>

@@ -79,7 +79,7 @@ export function createAppNavigator(options: AppNavigatorOptions): Navigator {
   navigator.setPrefetch(routePrefetch(services));
   registerNavigator(navigator);
 
-  const openerAddress = new Set(options.table.flatMap((entry) => ('name' in entry && entry.openerAddress ? [entry.name] : [])));
+  const openerAddress = new Set<string>(options.table.flatMap((entry) => ('name' in entry && entry.openerAddress ? [entry.name] : [])));
   let previous: string | null = null;
   navigator.subscribe((event) => {
     const top = event.stack.at(-1);

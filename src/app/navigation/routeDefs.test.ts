@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '@/core/navigation/Navigator';
+import type { RouteRecord } from '@/core/navigation/RouteDef';
 import { readIntegerArg } from '@/core/navigation/routeArgs';
 import { routeDefs, routeTable } from './routeDefs';
 
@@ -42,7 +43,7 @@ describe('the navigation map', () => {
     ['PaymentStatusRoute', '/tabadul-payment-status', true, true],
   ])('%s lives at %s (ignoreGuard %s, ignoreVersionGuard %s)', (name, path, ignoreGuard, ignoreVersionGuard) => {
     expect(everyPage.pathOf({ id: 1, name, args: undefined })).toBe(path);
-    const route = routeDefs.find((candidate) => candidate.name === name)!;
+    const route: RouteRecord = routeDefs.find((candidate) => candidate.name === name)!;
     expect([route.ignoreGuard ?? false, route.ignoreVersionGuard ?? false]).toEqual([ignoreGuard, ignoreVersionGuard]);
   });
 

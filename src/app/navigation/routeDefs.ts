@@ -1,14 +1,13 @@
 // The navigation map in the order routes are matched. The view layer attaches a page to each
 // route; the running table holds the routes that have a page.
-import type { RouteDef, RouteTableEntry } from '@/core/navigation/RouteDef';
-import {
-  readCustomersRouteArgs,
-  readPaymentStatusRouteArgs,
-  writeCustomersRouteArgs,
-  writePaymentStatusRouteArgs,
-} from '@/core/navigation/routeArgs';
+import { routeTableOf, type RouteTableEntry } from '@/core/navigation/RouteDef';
+import { readPaymentStatusRouteArgs, writePaymentStatusRouteArgs } from '@/features/payment';
+import { readCustomersRouteArgs, writeCustomersRouteArgs } from '@/features/subscriptions';
+import type { AppRouteMap } from './appRoutes';
 
-export const routeDefs: readonly RouteDef[] = [
+// Checked against the route map: a route of the map without an entry here, an entry for a name
+// the map does not have, or query readers of another route's arguments fail the type check.
+export const routeDefs = routeTableOf<AppRouteMap>()([
   {
     name: 'NavbarRoute',
     path: '/',
@@ -43,7 +42,7 @@ export const routeDefs: readonly RouteDef[] = [
   },
   { name: 'NewVersionRoute', path: '/version-update', ignoreGuard: true, ignoreVersionGuard: true },
   { name: 'TabadulRoute', needsArgs: true },
-];
+]);
 
 /** Any other path goes to "/". */
 export const fallbackRedirect = { redirect: '*', to: '/' } as const;

@@ -12,6 +12,7 @@ import { registerPages } from '@/features/register';
 import { subscriptionPages } from '@/features/subscriptions';
 import { settingsPages } from '@/features/settings';
 import type { PageComponent } from '@/core/navigation/NavigatorView';
+import type { RouteName } from '@/core/navigation/RouteMap';
 import { preloadablePage } from '@/core/navigation/preloadablePage';
 import { routeTable } from './routeDefs';
 
@@ -24,7 +25,12 @@ export const renewalPages = {
   PaymentStatusRoute: preloadablePage(paymentPages.PaymentStatusRoute),
 };
 
-export const pages: Readonly<Record<string, PageComponent>> = {
+/** The tabs of the home page, which the home page draws itself. */
+type TabRoute = 'CustomersRoute' | 'TransactionsRoute';
+
+// One page for every other route of the map: a route without a page, or a page without a route,
+// fails the type check.
+export const pages: Readonly<Record<Exclude<RouteName, TabRoute>, PageComponent>> = {
   NavbarRoute: HomePage,
   SupportRoute: lazyPage(infoPages.SupportRoute),
   ContactUsRoute: lazyPage(infoPages.ContactUsRoute),

@@ -2,7 +2,7 @@
 // target does not opt out (`ignoreGuard`).
 import type { Guard } from '@/core/navigation/Navigator';
 import { USER_STATUS_APPROVED, USER_STATUS_REJECTED } from '@/core/network/agent/UserRecord';
-import type { NavigationTarget } from '@/core/navigation/RouteDef';
+import type { RouteTarget } from '@/core/navigation/RouteMap';
 
 /** The approval status of an agent account that may use the app. */
 export const approvedStatus = USER_STATUS_APPROVED;
@@ -69,7 +69,7 @@ export function statusPageFor(user: { status: number; rejectionReason: string },
 }
 
 export function createSessionGuard(sources: SessionGuardSources): Guard {
-  return async (target): Promise<NavigationTarget | null> => {
+  return async (target): Promise<RouteTarget | null> => {
     if (target.ignoreGuard) return null;
     if (!sources.hasSession()) return { name: 'WelcomeRoute' };
     if (sources.currentUser().kind !== 'data') await sources.loadCurrentUser();

@@ -1,8 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator, type Guard } from './Navigator';
 import { kebabPath, type RouteTableEntry } from './RouteDef';
+import type { RouteWithoutArgs } from './RouteMap';
 
-const table: RouteTableEntry[] = [
+// The navigator's own map for these cases, apart from the application's.
+type TestRoutes = {
+  NavbarRoute: undefined;
+  CustomersRoute: { readonly portalToken?: string; readonly agentId?: string } | undefined;
+  TransactionsRoute: undefined;
+  WelcomeRoute: undefined;
+  LoginRoute: undefined;
+  SettingsRoute: undefined;
+  OtpRoute: { readonly phone: string };
+  StatusRoute: Readonly<Record<string, unknown>>;
+  PaymentStatusRoute: { readonly Status: string | null; readonly OpId: string | null };
+  TabadulRoute: { readonly paymentUrl: string };
+};
+type TestResults = { OtpRoute: string };
+type TestNavigator = Navigator<TestRoutes, TestResults>;
+
+const table: RouteTableEntry<TestRoutes>[] = [
   {
     name: 'NavbarRoute',
     path: '/',
@@ -11,7 +28,7 @@ const table: RouteTableEntry[] = [
         name: 'CustomersRoute',
         path: 'customers',
         fromQuery: (q) => ({ portalToken: q.get('portalToken') ?? undefined, agentId: q.get('agentId') ?? undefined }),
-        toQuery: (args) => (args ?? {}) as Record<string, string | undefined>,
+        toQuery: (args) => ({ ...args }),
       },
       { name: 'TransactionsRoute', path: 'transactions' },
     ],
@@ -31,7 +48,7 @@ const table: RouteTableEntry[] = [
   { redirect: '*', to: '/' },
 ];
 
-const names = (navigator: Navigator) =>
+const names = (navigator: TestNavigator) =>
   navigator.stack.map((entry) => (entry.child ? `${entry.name}>${entry.child.name}` : entry.name));
 
 describe('kebab-case default paths', () => {
@@ -47,7 +64,7 @@ describe('kebab-case default paths', () => {
 });
 
 describe('matching addresses', () => {
-  const navigator = new Navigator(table);
+  const navigator = new Navigator<TestRoutes, TestResults>(table);
   it.each([
     ['/', { name: 'NavbarRoute' }],
     ['/welcome', { name: 'WelcomeRoute' }],
@@ -66,7 +83,7 @@ describe('matching addresses', () => {
   });
 
   it('writes the top entry back as its path with the query arguments', async () => {
-    const nav = new Navigator(table);
+    const nav = new Navigator<TestRoutes, TestResults>(table);
     await nav.openPath('/customers?portalToken=t%26x&agentId=9');
     expect(nav.pathOf(nav.current!)).toBe('/customers?portalToken=t%26x&agentId=9');
     await nav.replaceAll([{ name: 'OtpRoute', args: { phone: '1' } }]);
@@ -78,9 +95,9 @@ describe('matching addresses', () => {
 
 describe('stack operations', () => {
   it('push answers with the result the page pops with', async () => {
-    const navigator = new Navigator(table);
+    const navigator = new Navigator<TestRoutes, TestResults>(table);
     await navigator.replaceAll([{ name: 'WelcomeRoute' }]);
-    const answer = navigator.push<string>('OtpRoute', { phone: '+9647700000001' });
+    const answer = navigator.push('OtpRoute', { phone: '+9647700000001' });
     await Promise.resolve();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(names(navigator)).toEqual(['WelcomeRoute', 'OtpRoute']);
@@ -91,14 +108,14 @@ describe('stack operations', () => {
   });
 
   it('never pops the first page', async () => {
-    const navigator = new Navigator(table);
+    const navigator = new Navigator<TestRoutes, TestResults>(table);
     await navigator.replaceAll([{ name: 'WelcomeRoute' }]);
     expect(navigator.pop()).toBe(false);
     expect(names(navigator)).toEqual(['WelcomeRoute']);
   });
 
   it('replaceAll replaces every entry and answers undefined to the pushes it removed', async () => {
-    const navigator = new Navigator(table);
+    const navigator = new Navigator<TestRoutes, TestResults>(table);
     await navigator.replaceAll([{ name: 'WelcomeRoute' }]);
     const first = navigator.push('LoginRoute');
     const second = navigator.push('SettingsRoute');
@@ -110,7 +127,7 @@ describe('stack operations', () => {
   });
 
   it('a tab by name opens "/" with that child; selecting another tab keeps the entry', async () => {
-    const navigator = new Navigator(table);
+    const navigator = new Navigator<TestRoutes, TestResults>(table);
     await navigator.replaceAll([{ name: 'CustomersRoute', args: { agentId: '5' } }]);
     const entry = navigator.current!;
     expect(names(navigator)).toEqual(['NavbarRoute>CustomersRoute']);
@@ -122,7 +139,7 @@ describe('stack operations', () => {
 });
 
 describe('guards', () => {
-  function recordingGuard(log: string[], redirects: Record<string, string> = {}): Guard {
+  function recordingGuard(log: string[], redirects: Partial<Record<string, RouteWithoutArgs<TestRoutes>>> = {}): Guard<TestRoutes> {
     return (target) => {
       log.push(target.name);
       if (target.ignoreGuard) return Promise.resolve(null);
@@ -134,11 +151,11 @@ describe('guards', () => {
   it('run in order before every navigation; the first redirect wins and is guarded again', async () => {
     const log: string[] = [];
     const first = recordingGuard(log, { NavbarRoute: 'WelcomeRoute' });
-    const second: Guard = (target) => {
+    const second: Guard<TestRoutes> = (target) => {
       log.push(`second:${target.name}`);
       return Promise.resolve(null);
     };
-    const navigator = new Navigator(table, [first, second]);
+    const navigator = new Navigator<TestRoutes, TestResults>(table, [first, second]);
     await navigator.openPath('/');
     expect(names(navigator)).toEqual(['WelcomeRoute']);
     expect(log).toEqual(['NavbarRoute', 'WelcomeRoute', 'second:WelcomeRoute']);
@@ -146,7 +163,7 @@ describe('guards', () => {
 
   it('redirect a push to the guard\'s target, and the tabs of "/" are guarded too', async () => {
     const log: string[] = [];
-    const navigator = new Navigator(table, [recordingGuard(log, { TabadulRoute: 'LoginRoute', TransactionsRoute: 'WelcomeRoute' })]);
+    const navigator = new Navigator<TestRoutes, TestResults>(table, [recordingGuard(log, { TabadulRoute: 'LoginRoute', TransactionsRoute: 'WelcomeRoute' })]);
     await navigator.replaceAll([{ name: 'SettingsRoute' }]);
     void navigator.push('TabadulRoute', { paymentUrl: 'x' });
     await navigator.replaceAll([{ name: 'TransactionsRoute' }]);
@@ -156,7 +173,7 @@ describe('guards', () => {
 
   it('passes the target\'s flags', async () => {
     const seen: [string, boolean, boolean][] = [];
-    const navigator = new Navigator(table, [
+    const navigator = new Navigator<TestRoutes, TestResults>(table, [
       (target) => {
         seen.push([target.name, target.ignoreGuard, target.ignoreVersionGuard]);
         return Promise.resolve(null);
@@ -171,7 +188,7 @@ describe('guards', () => {
   });
 
   it('a guard that keeps redirecting fails the navigation instead of looping', async () => {
-    const navigator = new Navigator(table, [(target) => Promise.resolve({ name: target.name === 'LoginRoute' ? 'WelcomeRoute' : 'LoginRoute' })]);
+    const navigator = new Navigator<TestRoutes, TestResults>(table, [(target) => Promise.resolve({ name: target.name === 'LoginRoute' ? 'WelcomeRoute' : 'LoginRoute' })]);
     await expect(navigator.openPath('/')).rejects.toThrow(/too many redirects/);
     expect(navigator.stack).toEqual([]);
   });
@@ -179,7 +196,7 @@ describe('guards', () => {
 
 describe('the back handler', () => {
   it('asks the top page first, then pops', async () => {
-    const navigator = new Navigator(table);
+    const navigator = new Navigator<TestRoutes, TestResults>(table);
     await navigator.replaceAll([{ name: 'WelcomeRoute' }]);
     const left = navigator.push('LoginRoute');
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -198,7 +215,7 @@ describe('the back handler', () => {
 describe('prefetch at push', () => {
   it('is asked with the guarded target once the guards let the push through, before the page is on the stack', async () => {
     const seen: string[] = [];
-    const navigator = new Navigator(table, [
+    const navigator = new Navigator<TestRoutes, TestResults>(table, [
       async (target) => {
         seen.push(`guard ${target.name}`);
         return target.name === 'SettingsRoute' ? { name: 'LoginRoute' } : null;

@@ -1,16 +1,17 @@
 // The navigator: a stack of entries over the route table, guards before every navigation whose
 // target does not opt out, and one back handler that asks the top page first.
-import { isRedirect, kebabPath, type NavigationTarget, type RouteDef, type RouteTableEntry } from './RouteDef';
+import { isRedirect, kebabPath, type NavigationTarget, type RedirectDef, type RouteRecord, type RouteTableEntry } from './RouteDef';
+import type { AppRouteResults, AppRoutes, ArgsParam, ResultOf, RouteName, RouteTarget } from './RouteMap';
 
 /** What a guard is shown of the navigation about to happen. */
 export interface GuardTarget extends NavigationTarget {
-  readonly route: RouteDef;
+  readonly route: RouteRecord;
   readonly ignoreGuard: boolean;
   readonly ignoreVersionGuard: boolean;
 }
 
-/** Lets a navigation continue (null) or redirects it to another target. */
-export type Guard = (target: GuardTarget) => Promise<NavigationTarget | null>;
+/** Lets a navigation continue (null) or redirects it to another target of the map. */
+export type Guard<M extends object = AppRoutes> = (target: GuardTarget) => Promise<RouteTarget<M> | null>;
 
 /** One page on the stack. A route with children (the tabs of "/") holds its active child. */
 export interface StackEntry {
@@ -33,8 +34,8 @@ export interface NavigationEvent {
 export type BackInterceptor = () => boolean | Promise<boolean>;
 
 interface Resolved {
-  readonly route: RouteDef;
-  readonly parent?: RouteDef;
+  readonly route: RouteRecord;
+  readonly parent?: RouteRecord;
   readonly args: unknown;
 }
 
@@ -54,10 +55,15 @@ const maxRedirects = 8;
 
 export class NavigationError extends Error {}
 
-export class Navigator {
-  private readonly routes: readonly RouteDef[];
+/**
+ * The stack over the routes of the map `M` (by default the application's): a navigation names a
+ * route of the map and gives that route's arguments; a push answers with what `Results` says the
+ * page answers.
+ */
+export class Navigator<M extends object = AppRoutes, Results extends object = AppRouteResults> {
+  private readonly routes: readonly RouteRecord[];
   private readonly fallback: string | null;
-  private guards: readonly Guard[] = [];
+  private guards: readonly Guard<M>[] = [];
   private prefetch: Prefetch = () => undefined;
   private slots: Slot[] = [];
   private snapshot: { readonly slots: Slot[]; readonly entries: readonly StackEntry[] } | null = null;
@@ -66,14 +72,17 @@ export class Navigator {
   private readonly listeners = new Set<(event: NavigationEvent) => void>();
   private readonly interceptors = new Map<number, BackInterceptor>();
 
-  constructor(table: readonly RouteTableEntry[], guards: readonly Guard[] = []) {
-    this.routes = table.filter((entry): entry is RouteDef => !isRedirect(entry));
+  // The map is the one given or the application's, never one guessed from the table: a table may
+  // hold only some of the map's routes.
+  constructor(table: readonly NoInfer<RouteTableEntry<M>>[], guards: readonly NoInfer<Guard<M>>[] = []) {
+    const entries: readonly (RouteRecord | RedirectDef)[] = table;
+    this.routes = entries.filter((entry): entry is RouteRecord => !isRedirect(entry));
     this.fallback = table.find(isRedirect)?.to ?? null;
     this.guards = guards;
   }
 
   /** The guards, run in this order before every navigation. */
-  setGuards(guards: readonly Guard[]): void {
+  setGuards(guards: readonly Guard<M>[]): void {
     this.guards = guards;
   }
 
@@ -107,13 +116,13 @@ export class Navigator {
   }
 
   /** Opens a page on top; answers what the page pops with (undefined when it is removed otherwise). */
-  push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolveResult, rejectResult) => {
+  push<K extends RouteName<M>>(name: K, ...[args]: ArgsParam<M[K]>): Promise<ResultOf<Results, K> | undefined> {
+    return new Promise<ResultOf<Results, K> | undefined>((resolveResult, rejectResult) => {
       this.enqueue(async () => {
         const target = await this.guarded({ name, args });
         const entry = this.entryFor(target);
         this.prefetch(target);
-        this.slots = [...this.slots, { entry, settle: (result) => resolveResult(result as R | undefined) }];
+        this.slots = [...this.slots, { entry, settle: (result) => resolveResult(result as ResultOf<Results, K> | undefined) }];
         this.emit('push', []);
       }).catch(rejectResult);
     });
@@ -131,7 +140,11 @@ export class Navigator {
   }
 
   /** Replaces the whole stack; each target passes the guards. */
-  replaceAll(targets: readonly NavigationTarget[]): Promise<void> {
+  replaceAll(targets: readonly RouteTarget<M>[]): Promise<void> {
+    return this.replaceStack(targets);
+  }
+
+  private replaceStack(targets: readonly NavigationTarget[]): Promise<void> {
     return this.enqueue(async () => {
       if (targets.length === 0) throw new NavigationError('replaceAll needs at least one route');
       const entries: StackEntry[] = [];
@@ -149,14 +162,14 @@ export class Navigator {
 
   /** Opens an incoming address (the browser's at start, an app link): the stack becomes its page. */
   openPath(path: string): Promise<void> {
-    return this.replaceAll([this.match(path)]);
+    return this.replaceStack([this.match(path)]);
   }
 
   /**
    * Makes another child of the top entry active (a tab of "/"); the guards run as for any
    * navigation. Answers false when the top entry has no such child.
    */
-  selectChild(name: string, args?: unknown): Promise<boolean> {
+  selectChild<K extends RouteName<M>>(name: K, ...[args]: ArgsParam<M[K]>): Promise<boolean> {
     return this.enqueue(async () => {
       const top = this.slots.at(-1);
       const resolved = this.resolve({ name, args });
@@ -202,7 +215,7 @@ export class Navigator {
     const resolved = this.resolve(shown);
     const base = this.fullPath(resolved.route, resolved.parent);
     const query = new URLSearchParams();
-    for (const [key, value] of Object.entries(resolved.route.toQuery?.(shown.args) ?? {})) {
+    for (const [key, value] of Object.entries(resolved.route.toQuery?.(shown.args as never) ?? {})) {
       if (value !== undefined) query.append(key, value);
     }
     const text = query.toString();
@@ -224,7 +237,7 @@ export class Navigator {
     throw new NavigationError(`no route for ${path}`);
   }
 
-  private targetFromAddress(route: RouteDef, query: URLSearchParams): NavigationTarget {
+  private targetFromAddress(route: RouteRecord, query: URLSearchParams): NavigationTarget {
     if (route.fromQuery) return { name: route.name, args: route.fromQuery(query) };
     // A page that needs in-app arguments cannot be opened by its address (a reload, a typed
     // address): it opens the first page instead of failing.
@@ -232,7 +245,7 @@ export class Navigator {
     return { name: route.name };
   }
 
-  private fullPath(route: RouteDef, parent?: RouteDef): string {
+  private fullPath(route: RouteRecord, parent?: RouteRecord): string {
     const own = route.path ?? kebabPath(route.name);
     if (own.startsWith('/') || !parent) return normalise(own.startsWith('/') ? own : `/${own}`);
     const base = this.fullPath(parent);
@@ -260,7 +273,7 @@ export class Navigator {
         ignoreGuard: resolved.route.ignoreGuard ?? false,
         ignoreVersionGuard: resolved.route.ignoreVersionGuard ?? false,
       };
-      let redirect: NavigationTarget | null = null;
+      let redirect: RouteTarget<M> | null = null;
       for (const guard of this.guards) {
         redirect = await guard(guardTarget);
         if (redirect) break;

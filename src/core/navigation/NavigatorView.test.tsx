@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, renderHook, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from './Navigator';
 import { NavigatorView, pageTransitionMs } from './NavigatorView';
-import { useBackInterceptor, useNavigator, useRouteArgs } from './useNavigator';
+import { RouteEntryContext, useBackInterceptor, useNavigator, useRouteArgs } from './useNavigator';
 
 function FormPage() {
   const navigator = useNavigator();
@@ -12,7 +12,7 @@ function FormPage() {
   return (
     <div>
       <input aria-label="name" />
-      <button type="button" onClick={() => void navigator.push<string>('CodeRoute', { phone: '0770' }).then((proof) => setAnswer(proof ?? 'none'))}>
+      <button type="button" onClick={() => void navigator.push('OtpRoute', { phone: '0770' }).then((proof) => setAnswer(proof === undefined ? 'none' : String(proof)))}>
         verify
       </button>
       <p>answer: {answer}</p>
@@ -22,7 +22,7 @@ function FormPage() {
 
 function CodePage() {
   const navigator = useNavigator();
-  const { phone } = useRouteArgs<{ phone: string }>();
+  const { phone } = useRouteArgs('OtpRoute');
   const [asked, setAsked] = useState(0);
   useBackInterceptor(() => {
     setAsked((count) => count + 1);
@@ -40,14 +40,14 @@ function CodePage() {
 }
 
 const table = [
-  { name: 'FormRoute', path: '/form' },
-  { name: 'CodeRoute', needsArgs: true },
-];
+  { name: 'RegisterRoute', path: '/register' },
+  { name: 'OtpRoute', needsArgs: true },
+] as const;
 
 async function setup() {
   const navigator = new Navigator(table);
-  await navigator.replaceAll([{ name: 'FormRoute' }]);
-  render(<NavigatorView navigator={navigator} pages={{ FormRoute: FormPage, CodeRoute: CodePage }} />);
+  await navigator.replaceAll([{ name: 'RegisterRoute' }]);
+  render(<NavigatorView navigator={navigator} pages={{ RegisterRoute: FormPage, OtpRoute: CodePage }} />);
   return navigator;
 }
 
@@ -59,7 +59,7 @@ describe('the stack view', () => {
     await user.click(screen.getByRole('button', { name: 'verify' }));
     expect(await screen.findByText('code for 0770')).toBeInTheDocument();
     const formSlot = screen.getByLabelText('name').closest('[data-route]')!;
-    expect(formSlot).toHaveAttribute('data-route', 'FormRoute');
+    expect(formSlot).toHaveAttribute('data-route', 'RegisterRoute');
     expect(formSlot).toHaveAttribute('inert');
     expect(formSlot).toHaveAttribute('aria-hidden', 'true');
     expect(screen.getByText('code for 0770').closest('[data-route]')).not.toHaveAttribute('inert');
@@ -91,20 +91,20 @@ describe('the stack view', () => {
 
 describe('the page movement', () => {
   const tabsTable = [
-    { name: 'HomeRoute', path: '/', children: [
-      { name: 'FirstTab', path: 'first' },
-      { name: 'SecondTab', path: 'second' },
+    { name: 'NavbarRoute', path: '/', children: [
+      { name: 'CustomersRoute', path: 'first' },
+      { name: 'TransactionsRoute', path: 'second' },
     ] },
-    { name: 'DetailRoute', path: '/detail' },
-  ];
+    { name: 'SettingsRoute', path: '/detail' },
+  ] as const;
 
   function Home() {
     const navigator = useNavigator();
     return (
       <div>
         <p>home</p>
-        <button type="button" onClick={() => void navigator.push('DetailRoute')}>open</button>
-        <button type="button" onClick={() => void navigator.selectChild('SecondTab')}>second</button>
+        <button type="button" onClick={() => void navigator.push('SettingsRoute')}>open</button>
+        <button type="button" onClick={() => void navigator.selectChild('TransactionsRoute')}>second</button>
       </div>
     );
   }
@@ -117,8 +117,8 @@ describe('the page movement', () => {
   it('plays the entrance for a new page only, not when a tab changes under the same page', async () => {
     const user = userEvent.setup();
     const navigator = new Navigator(tabsTable);
-    await navigator.replaceAll([{ name: 'HomeRoute' }]);
-    render(<NavigatorView navigator={navigator} pages={{ HomeRoute: Home, DetailRoute: Detail }} />);
+    await navigator.replaceAll([{ name: 'NavbarRoute' }]);
+    render(<NavigatorView navigator={navigator} pages={{ NavbarRoute: Home, SettingsRoute: Detail }} />);
     const homeSlot = () => screen.getByText('home').closest('[data-route]')!;
     const entering = (slot: Element) => slot.className.split(' ').some((name) => /entering/.test(name));
 
@@ -129,7 +129,7 @@ describe('the page movement', () => {
     expect(entering(homeSlot())).toBe(false);
 
     await user.click(screen.getByRole('button', { name: 'second' }));
-    expect(homeSlot()).toHaveAttribute('data-route', 'SecondTab');
+    expect(homeSlot()).toHaveAttribute('data-route', 'TransactionsRoute');
     expect(entering(homeSlot())).toBe(false);
   });
 });
@@ -142,13 +142,14 @@ describe('drawing a change of the stack', () => {
         drawn.push(name);
         return <p>{name}</p>;
       };
-    const pages = { ARoute: counted('A'), BRoute: counted('B'), CRoute: counted('C'), DRoute: counted('D') };
-    const navigator = new Navigator(Object.keys(pages).map((name) => ({ name, path: `/${name}` })));
-    await navigator.replaceAll([{ name: 'ARoute' }]);
+    const routes = { A: 'WelcomeRoute', B: 'LoginRoute', C: 'SupportRoute', D: 'ContactUsRoute' } as const;
+    const pages = { WelcomeRoute: counted('A'), LoginRoute: counted('B'), SupportRoute: counted('C'), ContactUsRoute: counted('D') };
+    const navigator = new Navigator(Object.values(routes).map((name) => ({ name, path: `/${name}` })));
+    await navigator.replaceAll([{ name: routes.A }]);
     render(<NavigatorView navigator={navigator} pages={pages} />);
     // A push settles when its page closes: the pages are awaited on screen instead.
-    const open = async (name: string) => {
-      await act(async () => void navigator.push(`${name}Route`));
+    const open = async (name: 'B' | 'C' | 'D') => {
+      await act(async () => void navigator.push(routes[name]));
       expect(await screen.findByText(name)).toBeInTheDocument();
     };
     await open('B');
@@ -165,7 +166,7 @@ describe('a page that leaves the stack', () => {
     try {
       const navigator = await setup();
       const codePages = () => screen.queryAllByText(/^code for/);
-      await act(async () => void navigator.push('CodeRoute', { phone: 'first' }));
+      await act(async () => void navigator.push('OtpRoute', { phone: 'first' }));
       await act(async () => void navigator.pop('proof-1'));
       // Still playing its movement, and not reachable by the keyboard or a screen reader.
       expect(codePages()).toHaveLength(1);
@@ -174,14 +175,32 @@ describe('a page that leaves the stack', () => {
       expect(codePages()).toHaveLength(0);
 
       // Asked for again before the movement has ended: only the new page is there.
-      await act(async () => void navigator.push('CodeRoute', { phone: 'second' }));
+      await act(async () => void navigator.push('OtpRoute', { phone: 'second' }));
       await act(async () => void navigator.pop('proof-2'));
-      await act(async () => void navigator.push('CodeRoute', { phone: 'third' }));
+      await act(async () => void navigator.push('OtpRoute', { phone: 'third' }));
       expect(codePages().map((page) => page.textContent)).toEqual(['code for third']);
       await act(async () => void vi.advanceTimersByTime(pageTransitionMs));
       expect(codePages().map((page) => page.textContent)).toEqual(['code for third']);
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('a page reading its arguments', () => {
+  const entry = { id: 1, name: 'OtpRoute', args: { phone: '0770' } };
+  const drawnAs = (name: string) =>
+    function Drawn({ children }: { children: ReactNode }) {
+      return <RouteEntryContext.Provider value={{ entry, name, isTop: true, args: entry.args }}>{children}</RouteEntryContext.Provider>;
+    };
+
+  it('reads the arguments of its own route, and fails when drawn as another route', () => {
+    expect(renderHook(() => useRouteArgs('OtpRoute'), { wrapper: drawnAs('OtpRoute') }).result.current).toEqual({ phone: '0770' });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(() => renderHook(() => useRouteArgs('OtpRoute'), { wrapper: drawnAs('RegisterRoute') })).toThrow('the page of RegisterRoute asked for the arguments of OtpRoute');
+    } finally {
+      quiet.mockRestore();
     }
   });
 });

@@ -37,7 +37,7 @@ const PageSlot = memo(function PageSlot({ entry, isTop, leaving, entering, page:
   const inert = !isTop || leaving;
   return (
     <div className={className} inert={inert} aria-hidden={inert || undefined} data-route={entry.child?.name ?? entry.name}>
-      <RouteEntryContext.Provider value={{ entry, isTop: isTop && !leaving, args: entry.args }}>
+      <RouteEntryContext.Provider value={{ entry, name: entry.name, isTop: isTop && !leaving, args: entry.args }}>
         <PageBoundary isMainPage={!entry.child ? undefined : true}>
           <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{wrap ? wrap(<Page />) : <Page />}</Suspense>
         </PageBoundary>

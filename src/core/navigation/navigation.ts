@@ -1,13 +1,13 @@
 // Small helpers pages share: going home, and asking which language is active.
-import type { NavigationTarget } from './RouteDef';
+import type { RouteTarget } from './RouteMap';
 import { activeLocalisation } from '@/core/i18n/localisation';
 
 /** The part of the navigator these helpers use. */
 export interface StackReplacer {
-  replaceAll(targets: readonly NavigationTarget[]): Promise<void>;
+  replaceAll(targets: readonly RouteTarget[]): Promise<void>;
 }
 
-export const HOME_ROUTE = 'NavbarRoute';
+export const HOME_ROUTE = 'NavbarRoute' as const;
 
 let registered: StackReplacer | null = null;
 

@@ -1,10 +1,13 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 import type { BackInterceptor, Navigator, StackEntry } from './Navigator';
+import type { AppRoutes, RouteName } from './RouteMap';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 
 export interface RouteEntryValue {
   readonly entry: StackEntry;
+  /** The route whose page this is (a tab's own route inside the home page). */
+  readonly name: string;
   /** The page is the top one: visible and interactive. */
   readonly isTop: boolean;
   /** The arguments of the page (a tab's own arguments inside the home page). */
@@ -20,11 +23,15 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-/** The arguments the page was opened with. */
-export function useRouteArgs<T>(): T {
+/**
+ * The arguments the page of the route `name` was opened with, of that route's type in the map.
+ * Fails when the page drawn is another route's: its arguments are of another type.
+ */
+export function useRouteArgs<K extends RouteName>(name: K): AppRoutes[K] {
   const value = useContext(RouteEntryContext);
   if (!value) throw new Error('useRouteArgs: not inside a page of the navigator');
-  return value.args as T;
+  if (value.name !== name) throw new Error(`useRouteArgs: the page of ${value.name} asked for the arguments of ${name}`);
+  return value.args as AppRoutes[K];
 }
 
 /** The stack entry of the page, and whether it is the one on screen. */

@@ -31,3 +31,8 @@ export interface StatusRouteArgs {
 
 /** The error red of failure headlines. */
 export const STATUS_ERROR_COLOR = 'var(--color-error)';
+
+/** The route of the status page, which any layer may open. */
+export interface StatusRoutes {
+  StatusRoute: StatusRouteArgs;
+}

@@ -11,9 +11,24 @@ export { SignInController } from './SignInController';
 export { BiometricController, type BiometricStore } from './biometric/BiometricController';
 export { PasswordChangeController } from './password/PasswordChangeController';
 export { PASSWORD_POLICIES, confirmationValidator, newPasswordValidator } from './password/PasswordPolicy';
-export type { OtpRouteArgs } from './otp/OtpRouteArgs';
+import type { OtpProof } from '@/core/network/agent/OtpProof';
+import type { LoginRouteArgs } from './LoginRouteArgs';
+import type { OtpRouteArgs } from './otp/OtpRouteArgs';
+export type { LoginRouteArgs, OtpRouteArgs };
 export { readSentCode, usableSentCode, type SentCode } from './otp/SentCode';
 export { StepIndicator } from './views/StepIndicator';
+
+/** The routes of these pages, by name, with the arguments each page is opened with. */
+export interface AuthRoutes {
+  LoginRoute: LoginRouteArgs | undefined;
+  TokenExpiredRoute: undefined;
+  OtpRoute: OtpRouteArgs;
+  ForgetPasswordRoute: undefined;
+}
+/** What the code page answers its opener with: the proof of the code entered. */
+export interface AuthRouteResults {
+  OtpRoute: OtpProof;
+}
 
 export const authPages = {
   LoginRoute: () => import('@/features/auth/views/LoginPage'),

@@ -1,4 +1,18 @@
 // Customer search, the customer page and the subscription action page.
+import type { CustomerRouteArgs } from './customer/CustomerRouteArgs';
+import type { SubscriptionActionRouteArgs } from './customer/SubscriptionActionRouteArgs';
+import type { CustomersRouteArgs } from './search/CustomersRouteArgs';
+export type { CustomerRouteArgs, CustomersRouteArgs, SubscriptionActionRouteArgs };
+export { readCustomersRouteArgs, writeCustomersRouteArgs } from './search/CustomersRouteArgs';
+
+/** The routes of these pages, by name, with the arguments each page is opened with. */
+export interface SubscriptionRoutes {
+  /** The search tab of the home page; an incoming address may carry a hand-over. */
+  CustomersRoute: CustomersRouteArgs | undefined;
+  CustomerRoute: CustomerRouteArgs;
+  SubscriptionActionRoute: SubscriptionActionRouteArgs;
+}
+
 export const subscriptionPages = {
   CustomerRoute: () => import('@/features/subscriptions/views/customer/CustomerPage'),
   SubscriptionActionRoute: () => import('@/features/subscriptions/views/action/SubscriptionActionPage'),

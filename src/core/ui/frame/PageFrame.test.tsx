@@ -8,7 +8,7 @@ import { FrameSessionProvider, type FrameSession } from './FrameSession';
 import { PageFrame } from './PageFrame';
 import { isWhite } from './footerBackground';
 
-const routeNames = ['NavbarRoute', 'ContactUsRoute', 'SupportRoute', 'SettingsRoute', 'LoginRoute'];
+const routeNames = ['NavbarRoute', 'ContactUsRoute', 'SupportRoute', 'SettingsRoute', 'LoginRoute'] as const;
 
 /** A navigator over a small table whose stack is `depth` entries deep. */
 async function navigatorWithDepth(depth: number): Promise<Navigator> {
@@ -93,7 +93,7 @@ describe('PageFrame entrance', () => {
     const top = navigator.current!;
     const framed = (isTop: boolean, title?: string) => (
       <NavigatorContext.Provider value={navigator}>
-        <RouteEntryContext.Provider value={{ entry: top, isTop, args: undefined }}>
+        <RouteEntryContext.Provider value={{ entry: top, name: top.name, isTop, args: undefined }}>
           <PageFrame title={title}>body</PageFrame>
         </RouteEntryContext.Provider>
       </NavigatorContext.Provider>
@@ -162,7 +162,7 @@ describe('SideMenu', () => {
     const menu = await screen.findByRole('dialog');
     // Fully open (its opening movement done) before the stack is replaced.
     await waitFor(() => expect(menu).not.toHaveAttribute('data-starting-style'));
-    await act(() => navigator.replaceAll([{ name: navigator.stack[0]!.name }]));
+    await act(() => navigator.replaceAll([{ name: routeNames[0] }]));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 

@@ -4,6 +4,7 @@ import whatsappLogo from '@/assets/images/whatsapp_logo.svg';
 import lockIcon from '@/assets/images/lock.svg';
 import { pair, pick, same } from '@/core/i18n/TextPair';
 import { useLanguage, useText } from '@/core/i18n/useLanguage';
+import type { RouteWithoutArgs } from '@/core/navigation/RouteMap';
 import { useNavigator } from '@/core/navigation/useNavigator';
 import { BrandLogo } from './BrandLogo';
 import { TintedIcon } from './TintedIcon';
@@ -48,7 +49,7 @@ export function SideMenu({ open, onClose, canGoBack, approved, onLogout, agent =
 
   const sheet = useRef<HTMLDivElement>(null);
 
-  const openRoute = (name: string) => {
+  const openRoute = (name: RouteWithoutArgs) => {
     onClose();
     void navigator.push(name);
   };

@@ -19,7 +19,7 @@ function FirstPage() {
   return (
     <div>
       <p>first page</p>
-      <button type="button" onClick={() => void navigator.push('SecondRoute')}>
+      <button type="button" onClick={() => void navigator.push('SupportRoute')}>
         open
       </button>
     </div>
@@ -32,11 +32,11 @@ function ThrowingPage(): never {
 
 async function setup(second: ComponentType) {
   const navigator = new Navigator([
-    { name: 'FirstRoute', path: '/' },
-    { name: 'SecondRoute', path: '/second' },
+    { name: 'NavbarRoute', path: '/' },
+    { name: 'SupportRoute', path: '/support' },
   ]);
-  await navigator.replaceAll([{ name: 'FirstRoute' }]);
-  render(<NavigatorView navigator={navigator} pages={{ FirstRoute: FirstPage, SecondRoute: second }} />);
+  await navigator.replaceAll([{ name: 'NavbarRoute' }]);
+  render(<NavigatorView navigator={navigator} pages={{ NavbarRoute: FirstPage, SupportRoute: second }} />);
   return { navigator, user: userEvent.setup() };
 }
 
@@ -63,7 +63,7 @@ describe('a page that fails', () => {
     expect(await screen.findByText('لا يمكن عرض المعلومات الآن.')).toBeInTheDocument();
     expect(reported.map((r) => r.fatal)).toEqual([true]);
     await user.click(screen.getByRole('button', { name: 'رجوع' }));
-    expect(navigator.current?.name).toBe('FirstRoute');
+    expect(navigator.current?.name).toBe('NavbarRoute');
     await user.click(screen.getByRole('button', { name: 'open' }));
     expect(await screen.findByText('لا يمكن عرض المعلومات الآن.')).toBeInTheDocument();
   });

@@ -1,8 +1,7 @@
-import type { StatusRouteArgs } from '@/core/ui/StatusRouteArgs';
 import { StatusPage } from './StatusPage';
 import { useRouteArgs } from '@/core/navigation/useNavigator';
 
 /** The page of `StatusRoute`: the status page drawn from its arguments. */
 export default function StatusRoutePage() {
-  return <StatusPage args={useRouteArgs<StatusRouteArgs>()} />;
+  return <StatusPage args={useRouteArgs('StatusRoute')} />;
 }

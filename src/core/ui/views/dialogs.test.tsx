@@ -36,10 +36,10 @@ describe('ConfirmDialog', () => {
     ['a page pushed over it leaves it open', 'push', []],
   ])('%s', async (_name, change, closes) => {
     const navigator = new Navigator([
-      { name: 'HomeRoute', path: '/' },
+      { name: 'NavbarRoute', path: '/' },
       { name: 'LoginRoute', path: '/login' },
     ]);
-    await navigator.replaceAll([{ name: 'HomeRoute' }]);
+    await navigator.replaceAll([{ name: 'NavbarRoute' }]);
     const onClose = vi.fn();
     render(
       <NavigatorContext.Provider value={navigator}>

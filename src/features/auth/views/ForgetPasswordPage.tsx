@@ -94,7 +94,7 @@ export default function ForgetPasswordPage() {
         keep(phoneNow);
       },
     };
-    const result = await navigator.push<OtpProof>('OtpRoute', args);
+    const result = await navigator.push('OtpRoute', args);
     if (result) {
       // The code is spent: a later code page asks for a new one.
       sentCode.current = null;

@@ -6,7 +6,6 @@ import { pair } from '@/core/i18n/TextPair';
 import { useLanguage, useText } from '@/core/i18n/useLanguage';
 import { required } from '@/core/i18n/validationMessages';
 import { subscriberLocalForm } from '@/core/phone/phoneRules';
-import type { LoginRouteArgs } from '@/core/navigation/routeArgs';
 import { useNavigator, useRouteArgs } from '@/core/navigation/useNavigator';
 import { useServices } from '@/core/services/ServicesContext';
 import { BrandLogo } from '@/core/ui/frame/BrandLogo';
@@ -58,7 +57,7 @@ export default function LoginPage() {
   const [tap] = useState(() => new TapGuard());
   const loading = useHolder(tap) || signInState.kind === 'loading';
   const backLabel = useText(loginTexts.back);
-  const sessionEnded = useRouteArgs<LoginRouteArgs | undefined>()?.sessionEnded === true;
+  const sessionEnded = useRouteArgs('LoginRoute')?.sessionEnded === true;
   const biometric = services.biometricController;
   useHolder(biometric);
   // "Another account": the biometric sign-in is set aside for this showing of the page, and a

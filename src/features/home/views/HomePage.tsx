@@ -81,7 +81,7 @@ export default function HomePage() {
                 aria-labelledby={tabId(index)}
                 role="tabpanel"
               >
-                <RouteEntryContext.Provider value={{ entry: route.entry, isTop: route.isTop && shown, args }}>
+                <RouteEntryContext.Provider value={{ entry: route.entry, name: tab.routeName, isTop: route.isTop && shown, args }}>
                   {Page ? (
                     <PageBoundary isMainPage>
                       <Suspense fallback={null}>

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import backgroundLogo from '@/assets/images/background_logo.svg';
 import { pair, same } from '@/core/i18n/TextPair';
 import { useText } from '@/core/i18n/useLanguage';
+import type { RouteWithoutArgs } from '@/core/navigation/RouteMap';
 import { useNavigator } from '@/core/navigation/useNavigator';
 import { reportError } from '@/core/diagnostics/report';
 import { BrandLogo } from '@/core/ui/frame/BrandLogo';
@@ -27,7 +28,7 @@ export default function WelcomePage() {
   const map = useText(mapText);
   const noAccount = useText(noAccountText);
   const register = useText(registerText);
-  const open = (name: string) => {
+  const open = (name: RouteWithoutArgs) => {
     navigator.push(name).catch(reportError);
   };
 

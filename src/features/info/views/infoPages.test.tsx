@@ -13,9 +13,9 @@ import ContactUsPage from './ContactUsPage';
 import SupportPage from './SupportPage';
 import WelcomePage from './WelcomePage';
 
-const routeNames = ['WelcomeRoute', 'LoginRoute', 'AgentsMapRoute', 'RegisterRoute', 'ContactUsRoute', 'SupportRoute'];
+const routeNames = ['WelcomeRoute', 'LoginRoute', 'AgentsMapRoute', 'RegisterRoute', 'ContactUsRoute', 'SupportRoute'] as const;
 
-async function navigatorOn(name: string): Promise<Navigator> {
+async function navigatorOn(name: (typeof routeNames)[number]): Promise<Navigator> {
   const navigator = new Navigator(routeNames.map((route) => ({ name: route, ignoreGuard: true })));
   await navigator.replaceAll([{ name }]);
   return navigator;
@@ -142,7 +142,7 @@ describe('WelcomePage', () => {
   });
 
   it('offers no way on whose page is not in the route table', async () => {
-    const navigator = new Navigator(['WelcomeRoute', 'LoginRoute'].map((route) => ({ name: route, ignoreGuard: true })));
+    const navigator = new Navigator((['WelcomeRoute', 'LoginRoute'] as const).map((route) => ({ name: route, ignoreGuard: true })));
     await navigator.replaceAll([{ name: 'WelcomeRoute' }]);
     withNavigator(navigator, <WelcomePage />);
     expect(screen.getByRole('button', { name: 'تسجيل الدخول' })).toBeInTheDocument();

@@ -22,7 +22,7 @@ function HostPage({ initial }: { initial: GeoPoint | null }) {
   const [result, setResult] = useState('waiting');
   const open = () =>
     void navigator
-      .push<GeoPoint>('ChooseLocationRoute', chooseLocationRouteArgs({ initialLocation: initial, onLocationChanged: (p) => callbacks.push(p) }))
+      .push('ChooseLocationRoute', chooseLocationRouteArgs({ initialLocation: initial, onLocationChanged: (p) => callbacks.push(p) }))
       .then((point) => setResult(text(point)));
   return (
     <button type="button" onClick={open}>
@@ -34,7 +34,7 @@ function HostPage({ initial }: { initial: GeoPoint | null }) {
 async function openPicker(location: MemoryLocation, initial: GeoPoint | null = null) {
   callbacks = [];
   const Host = () => <HostPage initial={initial} />;
-  await renderPages({ pages: { HostRoute: Host, ChooseLocationRoute: LocationPickerPage }, ports: { location } });
+  await renderPages({ pages: { RegisterRoute: Host, ChooseLocationRoute: LocationPickerPage }, ports: { location } });
   await userEvent.click(screen.getByRole('button', { name: /result/ }));
   await screen.findByRole('heading', { name: 'تحديد الموقع' });
 }

@@ -4,7 +4,6 @@ import { pair, same } from '@/core/i18n/TextPair';
 import { useNavigator, useRouteArgs } from '@/core/navigation/useNavigator';
 import { PageFrame } from '@/core/ui/frame/PageFrame';
 import { PrimaryButton } from '@/core/ui/views/PrimaryButton';
-import type { ChooseLocationRouteArgs } from '@/features/location_picker/ChooseLocationRouteArgs';
 import { LocationPickerMap } from './LocationPickerMap';
 import styles from './LocationPicker.module.css';
 
@@ -14,7 +13,7 @@ const noPointYet = ['no point chosen'];
 
 /** One point on a map, handed back to the page that opened the picker when saved. */
 export default function LocationPickerPage() {
-  const args = useRouteArgs<ChooseLocationRouteArgs>();
+  const args = useRouteArgs('ChooseLocationRoute');
   const navigator = useNavigator();
   const [chosen, setChosen] = useState<GeoPoint | null>(args.initialLocation);
 

@@ -1,7 +1,7 @@
 // The payment status page, opened at its own address with the gateway's result in the query.
 import { pair } from '@/core/i18n/TextPair';
 import { useText } from '@/core/i18n/useLanguage';
-import type { PaymentStatusRouteArgs } from '@/core/navigation/routeArgs';
+import type { PaymentStatusRouteArgs } from '@/features/payment/PaymentStatusRouteArgs';
 import { useNavigator, useRouteArgs } from '@/core/navigation/useNavigator';
 import { useServices } from '@/core/services/ServicesContext';
 import { reportError } from '@/core/diagnostics/report';
@@ -24,7 +24,7 @@ export function statusOf(args: PaymentStatusRouteArgs | undefined): number {
 }
 
 export default function PaymentStatusPage() {
-  const args = useRouteArgs<PaymentStatusRouteArgs | undefined>();
+  const args = useRouteArgs('PaymentStatusRoute');
   const navigator = useNavigator();
   const services = useServices();
   const payment = usePaymentController();

@@ -13,7 +13,7 @@ const STATUS = 'http://127.0.0.1:8888/api/page/tabadul-payment-status';
 const HOST = 'pay.tabadul.example';
 
 async function openPage() {
-  const navigator = new Navigator(['NavbarRoute', 'TabadulRoute'].map((name) => ({ name, ignoreGuard: true })));
+  const navigator = new Navigator((['NavbarRoute', 'TabadulRoute'] as const).map((name) => ({ name, ignoreGuard: true })));
   await navigator.replaceAll([{ name: 'NavbarRoute' }]);
   const results: string[] = [];
   const args: TabadulRouteArgs = { paymentUrl: `https://${HOST}/pay/ORD-1`, statusPageBaseUrl: STATUS, onPaymentResult: (a) => results.push(a) };

@@ -8,7 +8,6 @@ import { goHome } from '@/core/navigation/navigation';
 import { ConfirmDialog } from '@/core/ui/views/ConfirmDialog';
 import type { GatewaySession } from '@/platform/gateway-view/port';
 import { gatewayStep, SCROLL_SHARE, ZOOM_DELAY_MS, ZOOM_OUT_FACTOR } from '@/features/payment/gatewayNavigation';
-import type { TabadulRouteArgs } from '@/features/payment/TabadulRouteArgs';
 import styles from './TabadulPage.module.css';
 
 const TITLE = 'ادفع';
@@ -18,7 +17,7 @@ const LEAVE_LINE = 'هل انت متاكد من انك تريد الغاء عم�
 const STAY = 'تراجع';
 
 export default function TabadulPage() {
-  const args = useRouteArgs<TabadulRouteArgs>();
+  const args = useRouteArgs('TabadulRoute');
   const navigator = useNavigator();
   const { entry } = useRouteEntry();
   const { settings } = useServices();

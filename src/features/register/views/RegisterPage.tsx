@@ -6,7 +6,6 @@ import passwordPicture from '@/assets/images/password_hero.svg';
 import { same } from '@/core/i18n/TextPair';
 import { useLanguage } from '@/core/i18n/useLanguage';
 import { messageOf } from '@/core/network/messages';
-import type { OtpProof } from '@/core/network/agent/OtpProof';
 import { goHome } from '@/core/navigation/navigation';
 import { useBackInterceptor, useNavigator } from '@/core/navigation/useNavigator';
 import { usePorts, useServices } from '@/core/services/ServicesContext';
@@ -51,7 +50,7 @@ export default function RegisterPage() {
       askForCode: async (phone, code) => {
         (document.activeElement as HTMLElement | null)?.blur?.();
         const args: OtpRouteArgs = { phone, sent: code.sent, onSent: code.onSent };
-        return (await navigator.push<OtpProof>('OtpRoute', args)) ?? null;
+        return (await navigator.push('OtpRoute', args)) ?? null;
       },
       showRegistrationFailure: (error, failureLanguage) => {
         const args: StatusRouteArgs = {

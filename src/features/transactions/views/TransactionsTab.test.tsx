@@ -52,7 +52,7 @@ async function drawTab() {
       <ServicesProvider services={services as unknown as AppRegistry}>
         <PortsProvider ports={ports}>
           <NavigatorContext.Provider value={navigator}>
-            <RouteEntryContext.Provider value={{ entry: navigator.current!, isTop: shown, args: undefined }}>
+            <RouteEntryContext.Provider value={{ entry: navigator.current!, name: 'TransactionsRoute', isTop: shown, args: undefined }}>
               <TransactionsTab />
             </RouteEntryContext.Provider>
           </NavigatorContext.Provider>

@@ -3,7 +3,6 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '@/core/navigation/Navigator';
-import type { OtpProof } from '@/core/network/agent/OtpProof';
 import { inspect, requestLog } from '@/test/harness';
 import { renderPage } from '@/test/renderPage';
 import { withSignedInSimulator } from '@/test/signedInSimulator';
@@ -21,7 +20,7 @@ async function openCodePage() {
     { name: 'OtpRoute', ignoreGuard: true },
   ]);
   await navigator.replaceAll([{ name: 'LoginRoute' }]);
-  const result = navigator.push<OtpProof>('OtpRoute', { phone });
+  const result = navigator.push('OtpRoute', { phone });
   await waitFor(() => expect(navigator.current?.name).toBe('OtpRoute'));
   renderPage(<OtpPage />, { services: { network: { queryClient: env.net.queryClient, agentBackendRepository: env.net.agentRepo } }, navigator });
   await screen.findByText('رمز التحقق', { selector: 'h1' });

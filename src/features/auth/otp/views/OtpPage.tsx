@@ -15,7 +15,6 @@ import { PrimaryButton } from '@/core/ui/views/PrimaryButton';
 import { Spinner } from '@/core/ui/views/Spinner';
 import { countdownText } from '@/features/auth/otp/OtpCountdown';
 import { CODE_LENGTH, OtpGeneration, OtpValidationHolder, phoneEnding, proofOf, showsResendRow } from '@/features/auth/otp/OtpGeneration';
-import type { OtpRouteArgs } from '@/features/auth/otp/OtpRouteArgs';
 import { OtpCodeInput } from './OtpCodeInput';
 import styles from './OtpPage.module.css';
 
@@ -28,7 +27,7 @@ export const otpTexts = {
 };
 
 export default function OtpPage() {
-  const { phone, sent, onSent } = useRouteArgs<OtpRouteArgs>();
+  const { phone, sent, onSent } = useRouteArgs('OtpRoute');
   const services = useServices();
   const navigator = useNavigator();
   const route = useRouteEntry();

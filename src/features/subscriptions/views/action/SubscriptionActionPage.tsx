@@ -14,7 +14,6 @@ import { ConfirmDialog } from '@/core/ui/views/ConfirmDialog';
 import { actionLabel } from '@/features/subscriptions/permissions/offeredActions';
 import type { BundleDto } from '@/core/network/portal/records';
 import { CustomerSubscriptionsLoader } from '@/features/subscriptions/customer/CustomerSubscriptionsLoader';
-import type { SubscriptionActionRouteArgs } from '@/features/subscriptions/customer/SubscriptionActionRouteArgs';
 import { usePortalSubscriptionApi } from '@/core/services/usePortalSubscriptionApi';
 import { PaymentValue, TABADUL_ROUTE, usePaymentController, usePaymentOutcome, type TabadulRouteArgs } from '@/features/payment';
 import { BundlesLoader } from '@/features/subscriptions/action/BundlesLoader';
@@ -45,7 +44,7 @@ const paymentUnderWayText = pair(
 const isConfirming = (value: PaymentValue) => value.kind === 'data' && value.busy && value.results.kind === 'confirmation';
 
 export default function SubscriptionActionPage() {
-  const { subscriptionDto, action, userPhoneNumber, reportPhoneNumber } = useRouteArgs<SubscriptionActionRouteArgs>();
+  const { subscriptionDto, action, userPhoneNumber, reportPhoneNumber } = useRouteArgs('SubscriptionActionRoute');
   const services = useServices();
   const api = usePortalSubscriptionApi();
   const navigator = useNavigator();

@@ -15,7 +15,7 @@ import { CustomerRow } from '@/features/subscriptions/views/search/CustomerRow';
 import { customerPhone } from '@/features/subscriptions/search/customerPhone';
 import { PullToRefresh } from '@/core/ui/views/PullToRefresh';
 import { usePortalSubscriptionApi } from '@/core/services/usePortalSubscriptionApi';
-import { reportPhoneOf, salePhoneOf, type CustomerRouteArgs } from '@/features/subscriptions/customer/CustomerRouteArgs';
+import { reportPhoneOf, salePhoneOf } from '@/features/subscriptions/customer/CustomerRouteArgs';
 import { CustomerSubscriptionsLoader, subscriptionIdsOf } from '@/features/subscriptions/customer/CustomerSubscriptionsLoader';
 import { SubscriptionCard } from './SubscriptionCard';
 import { useBundlesOnScreen } from './useBundlesOnScreen';
@@ -30,7 +30,7 @@ const NO_SUBSCRIPTIONS = 'لا توجد أشتراكات بعد';
 const subscriptionCardsSkeleton = () => <SkeletonList count={2} card={{ rows: 3, chips: true, action: true }} />;
 
 export default function CustomerPage() {
-  const { customerDto: customer } = useRouteArgs<CustomerRouteArgs>();
+  const { customerDto: customer } = useRouteArgs('CustomerRoute');
   const services = useServices();
   const { queryClient, paymentConfirmer: confirmer } = services.network;
   const api = usePortalSubscriptionApi();

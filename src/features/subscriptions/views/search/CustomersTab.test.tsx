@@ -69,7 +69,7 @@ async function renderTab(args: unknown = undefined, recents = memoryRecents()) {
     { name: 'CustomerRoute', ignoreGuard: true },
   ]);
   await navigator.replaceAll([{ name: 'NavbarRoute' }]);
-  renderPage(<CustomersTab />, { services, navigator, args });
+  renderPage(<CustomersTab />, { services, navigator, args, route: 'CustomersRoute' });
   const field = screen.getByRole('textbox', { name: 'البحث برقم الهاتف' });
   return { calls, navigator, field, recents, user: userEvent.setup() };
 }

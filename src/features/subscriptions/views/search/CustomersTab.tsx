@@ -2,7 +2,6 @@
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useLanguage } from '@/core/i18n/useLanguage';
-import type { CustomersRouteArgs } from '@/core/navigation/routeArgs';
 import { useNavigator, useRouteArgs, useRouteEntry } from '@/core/navigation/useNavigator';
 import { useServices, type AppRegistry } from '@/core/services/ServicesContext';
 import { prefetchForPage } from '@/core/ui/state/prefetchForPage';
@@ -58,7 +57,7 @@ function firstDisplayServices(services: AppRegistry): FirstDisplayServices {
 }
 
 export default function CustomersTab() {
-  const args = useRouteArgs<CustomersRouteArgs | undefined>();
+  const args = useRouteArgs('CustomersRoute');
   const services = useServices();
   const api = usePortalSubscriptionApi();
   const language = useLanguage();

@@ -33,13 +33,13 @@ export interface AuthRouteResults {
 export const authPages = {
   LoginRoute: () => import('@/features/auth/views/LoginPage'),
   TokenExpiredRoute: () => import('@/features/auth/views/TokenExpiredPage'),
-  OtpRoute: () => import('@/features/auth/otp/views/OtpPage'),
+  OtpRoute: () => import('@/features/auth/views/otp/OtpPage'),
   ForgetPasswordRoute: () => import('@/features/auth/views/ForgetPasswordPage'),
 };
 /** The logout confirmation the side menu opens over any page. */
 export const loadLogoutDialog = () => import('@/features/auth/views/LogoutDialog');
 /** The one-time biometric offer of the home page (its default export), loaded when it is due. */
-export const loadBiometricOffer = () => import('@/features/auth/biometric/views/BiometricOffer');
+export const loadBiometricOffer = () => import('@/features/auth/views/biometric/BiometricOffer');
 // The flows the settings page starts.
-export { useBiometricEnabling } from './biometric/views/BiometricEnablingDialog';
+export { useBiometricEnabling } from './views/biometric/BiometricEnablingDialog';
 export { useChangePassword } from './views/ChangePasswordDialog';

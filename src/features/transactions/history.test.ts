@@ -7,7 +7,7 @@ import { InfiniteQueryObserver, QueryClient, type InfiniteQueryObserverResult } 
 import type { NetworkExceptions } from '@/core/network/NetworkExceptions';
 import { recordsOf, TRANSACTION_HISTORY_KEY, TransactionHistoryLoader, type TransactionHistory } from './TransactionHistoryLoader';
 import { monthText } from '@/core/i18n/monthText';
-import { priceText, issueDateText, phoneText } from './recordTexts';
+import { priceText, issueDateText, phoneText } from './recordText';
 
 const sim = useSimulator();
 let services: Services;

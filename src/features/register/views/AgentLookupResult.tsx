@@ -5,7 +5,7 @@ import { InlineErrorRetry } from '@/core/ui/views/InlineErrorRetry';
 import { Spinner } from '@/core/ui/views/Spinner';
 import { isUnknownAgent } from '@/features/register/AgentLookup';
 import { registerRuleTexts } from '@/features/register/registrationRules';
-import { registerTexts } from '@/features/register/registerTexts';
+import { registerTexts } from '@/features/register/texts';
 import styles from './RegisterPage.module.css';
 
 function FoundIcon() {

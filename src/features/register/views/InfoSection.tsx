@@ -12,7 +12,7 @@ import type { ImageSource } from '@/platform/media-picker/port';
 import type { RegisterController } from '@/features/register/RegisterController';
 import { emailRule, NAME_MAX_LENGTH, nameRule, registerRuleTexts } from '@/features/register/registrationRules';
 import { GOVERNORATES, USER_TYPES, locationText, userTypeLabels, type RegistrationState, type UserType } from '@/features/register/RegistrationState';
-import { registerTexts } from '@/features/register/registerTexts';
+import { registerTexts } from '@/features/register/texts';
 import { AgentLookupResult } from './AgentLookupResult';
 import { DocumentUpload } from './DocumentUpload';
 import step from '@/core/ui/views/StepForm.module.css';

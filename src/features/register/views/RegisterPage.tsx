@@ -30,7 +30,7 @@ import { RegisterController, type RegisterEffects } from '@/features/register/Re
 import { phoneRule, type PasswordRules } from '@/features/register/registrationRules';
 import { REGISTER_STEPS } from '@/features/register/RegistrationState';
 import { REGISTRATION_DRAFT } from '@/features/register/registrationDraft';
-import { registerTexts } from '@/features/register/registerTexts';
+import { registerTexts } from '@/features/register/texts';
 import { InfoSection } from './InfoSection';
 import step from '@/core/ui/views/StepForm.module.css';
 import styles from './RegisterPage.module.css';

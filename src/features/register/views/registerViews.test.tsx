@@ -6,7 +6,7 @@ import { NetworkExceptions } from '@/core/network/NetworkExceptions';
 import { PortalError } from '@/core/network/PortalError';
 import { AgentLookupResult } from './AgentLookupResult';
 import { DocumentUpload } from './DocumentUpload';
-import { registerTexts } from '@/features/register/registerTexts';
+import { registerTexts } from '@/features/register/texts';
 
 beforeAll(() => {
   // jsdom draws no pictures from bytes; the preview only needs an address.

@@ -2,7 +2,7 @@ import { pair, pick } from '@/core/i18n/TextPair';
 import { useLanguage } from '@/core/i18n/useLanguage';
 import type { TransactionRecord } from '@/core/network/agent/TransactionRecord';
 import { monthText } from '@/core/i18n/monthText';
-import { isPaidNotConfirmed, issueDateText, phoneText, priceText } from '@/features/transactions/recordTexts';
+import { isPaidNotConfirmed, issueDateText, phoneText, priceText } from '@/features/transactions/recordText';
 import { receiptOfRecord } from '@/features/transactions/receipt/Receipt';
 import { OutlinedButton } from '@/core/ui/views/OutlinedButton';
 import { SHARE_RECEIPT, useReceiptAgent, useShareReceipt } from './useShareReceipt';

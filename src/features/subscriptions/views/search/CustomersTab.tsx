@@ -28,7 +28,7 @@ import { runFirstDisplay, type FirstDisplayServices } from '@/features/subscript
 import { recentCustomerList, rememberCustomer, type RecentCustomersStore } from '@/features/subscriptions/search/recentCustomers';
 import { reportError } from '@/core/diagnostics/report';
 import { pick } from '@/core/i18n/TextPair';
-import { recentCustomersTitle } from './searchTexts';
+import { recentCustomersTitle } from '@/features/subscriptions/search/texts';
 import { TodaySalesStrip } from './TodaySalesStrip';
 import searchIcon from '@/assets/images/search.svg';
 import styles from './CustomersTab.module.css';

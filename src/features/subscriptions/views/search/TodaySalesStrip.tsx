@@ -6,7 +6,7 @@ import { useLanguage } from '@/core/i18n/useLanguage';
 import { useRouteEntry } from '@/core/navigation/useNavigator';
 import { useServices } from '@/core/services/ServicesContext';
 import { dayText, loadTodaySales } from '@/features/subscriptions/search/todaySales';
-import { todayCountLabel, todaySalesTitle, todayTotalLabel } from './searchTexts';
+import { todayCountLabel, todaySalesTitle, todayTotalLabel } from '@/features/subscriptions/search/texts';
 import styles from './CustomersTab.module.css';
 
 /** Written as the history writes a price: the number as it is, then " د.ع". */

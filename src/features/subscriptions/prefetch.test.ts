@@ -108,7 +108,7 @@ describe('asking ahead for the pages of a renewal', () => {
     expect(price.result().status).toBe('success');
     expect(price.result().isFetching).toBe(false);
     expect(price.result().data!.totalPrice.value).toBeGreaterThan(0);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Not fetching right after the watcher subscribed: the page asks nothing of its own.
     expect(await portalPaths()).toEqual(calls);
     // The same choice made again is a new computation: it calls, once.
     await PriceCalculator.choiceChanged(queryClient, choice);
@@ -134,7 +134,8 @@ describe('asking ahead for the pages of a renewal', () => {
     const choice = PriceCalculator.choice(initialActionState(subscription, bundles), subscription, 'renew');
     const price = watch(queryClient, PriceCalculator.queryOf(api, choice) as ReturnType<typeof PriceCalculator.query>);
     expect(PriceCalculator.value(choice, price.result())).toMatchObject({ kind: 'failure' });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A watcher that asked would be fetching from the moment it subscribed.
+    expect(price.result().isFetching).toBe(false);
     expect(await portalPaths()).toEqual([]);
     await price.observer.refetch();
     expect(PriceCalculator.value(choice, price.result())).toMatchObject({ kind: 'data', results: { totalPrice: expect.anything() } });

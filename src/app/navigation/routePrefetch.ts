@@ -3,7 +3,7 @@
 // prefetchers come with the service side of the registry, in a module of their own, so the first
 // load does not carry the clients they call.
 import type { AppServices } from '@/app/wiring/AppServices';
-import type { NavigationTarget } from '@/core/navigation/RouteDef';
+import type { RouteTarget } from '@/core/navigation/RouteMap';
 import type { Prefetch } from '@/core/navigation/Navigator';
 import { reportError } from '@/core/diagnostics/report';
 
@@ -18,5 +18,5 @@ export function routePrefetch(services: AppServices): Prefetch {
       }, reportError);
     }, 0);
   });
-  return (target: NavigationTarget) => prefetch?.(target);
+  return (target: RouteTarget) => prefetch?.(target);
 }

@@ -77,7 +77,6 @@ describe('the registry', () => {
       services.network,
       services.network.signInController,
       services.network.logoutController,
-      services.network.portalSessionCheck,
       services.network.queryClient,
       services.network.portalSubscriptionApi,
       services.network.paymentScope,
@@ -102,16 +101,23 @@ describe('the registry', () => {
     const { services } = await makeServices();
     const before = await (await fetch(`${simulator.controlUrl}requests`)).json();
     expect(before).toHaveLength(0);
-    // Asking for the session check makes it, and making it runs the check once.
-    const check = services.network.portalSessionCheck;
-    const state = await services.network.runSessionCheck();
-    expect(check.state).toEqual(state);
-    const log = (await (await fetch(`${simulator.controlUrl}requests`)).json()) as { path: string }[];
-    expect(log.filter((entry) => entry.path.endsWith('current-user'))).toHaveLength(1);
-    // A later display runs it again.
+    // Starting the session check sends it once; the first run shares it instead of sending another.
+    const currentUserRequests = async () =>
+      ((await (await fetch(`${simulator.controlUrl}requests`)).json()) as { path: string }[]).filter((entry) => entry.path.endsWith('current-user')).length;
+    services.network.startSessionCheck();
+    services.network.startSessionCheck();
+    const status = await services.network.runSessionCheck();
+    expect(['success', 'error']).toContain(status);
+    expect(await currentUserRequests()).toBe(1);
+    // A later display runs it again, and two displays at once send one each.
     await services.network.runSessionCheck();
-    const again = (await (await fetch(`${simulator.controlUrl}requests`)).json()) as { path: string }[];
-    expect(again.filter((entry) => entry.path.endsWith('current-user'))).toHaveLength(2);
+    expect(await currentUserRequests()).toBe(2);
+    await Promise.all([services.network.runSessionCheck(), services.network.runSessionCheck()]);
+    expect(await currentUserRequests()).toBe(4);
+    // After a reset, no earlier check is shared.
+    services.resetSessionCheck();
+    await services.network.runSessionCheck();
+    expect(await currentUserRequests()).toBe(5);
   });
 
   it('signs in, loads the agent record and sends the session\'s headers through the wired clients', async () => {

@@ -1,7 +1,7 @@
 // The service side of the registry: the three HTTP clients, the repositories over them, the
 // holders that run server calls, and the query cache. It is a module of its own so that the first
 // page (the welcome page, which needs none of it) is drawn before this code has arrived.
-import { QueryClient } from '@tanstack/query-core';
+import { QueryClient, type QueryStatus } from '@tanstack/query-core';
 import { AgentBackendClient } from '@/core/network/clients/AgentBackendClient';
 import { AgentBackendHeaders } from '@/core/network/clients/AgentBackendHeaders';
 import { PortalClient } from '@/core/network/clients/PortalClient';
@@ -13,7 +13,7 @@ import { PortalAuthApi } from '@/features/auth';
 import { PortalAuthRepository } from '@/features/auth';
 import { PortalAccountApi } from '@/features/auth';
 import { PortalAccountRepository } from '@/features/auth';
-import { PortalSessionCheck } from '@/features/auth';
+import { createPortalSessionCheck, type PortalSessionCheck } from '@/features/auth';
 import { SignInController } from '@/features/auth';
 import { LogoutController } from '@/features/auth';
 import { PasswordChangeController } from '@/features/auth';
@@ -21,7 +21,6 @@ import { TransactionReporter } from '@/features/transactions';
 import { createPaymentConfirmer, createPaymentScope, type PaymentConfirmer, type PaymentScope } from '@/features/payment';
 import { PortalSubscriptionApi } from '@/core/network/portal/PortalSubscriptionApi';
 import { reportError } from '@/core/diagnostics/report';
-import type { CubitState } from '@/core/ui/state/CubitState';
 import { CurrentUserQuery } from '@/core/network/agent/currentUserQuery';
 import { VersionPolicyQuery } from '@/features/update';
 import type { VersionPolicySource } from '@/app/navigation/versionGuard';
@@ -71,7 +70,7 @@ export class NetworkServices {
   readonly paymentConfirmer: PaymentConfirmer;
   /**
    * The keyed loaders' cache (customer search, subscriptions, allowed actions, bundles, price, the
-   * agent's own record, the version policy, the activation points nearby).
+   * agent's own record, the version policy, the activation points nearby, the portal session check).
    */
   readonly queryClient: QueryClient;
 
@@ -79,7 +78,8 @@ export class NetworkServices {
   readonly versionPolicy: VersionPolicySource;
 
   private readonly made = new Map<string, unknown>();
-  private firstSessionCheck: Promise<CubitState<null>> | null = null;
+  /** The portal session check, run on the query cache; sends nothing until asked. */
+  private readonly sessionCheck: PortalSessionCheck;
   private readonly deviceId: () => string;
   private readonly clientVersion: string;
   private readonly storage: AppStorage;
@@ -138,6 +138,7 @@ export class NetworkServices {
       currentAgent: () => storage.signedInUserName(),
     });
     if (storage.hasSession()) this.paymentConfirmer.resume().catch(reportError);
+    this.sessionCheck = createPortalSessionCheck(this.queryClient, this.portalAccountRepository);
     const client = this.queryClient;
     const repository = this.agentBackendRepository;
     this.versionPolicy = {
@@ -152,33 +153,22 @@ export class NetworkServices {
     return CurrentUserQuery.load(this.queryClient, this.agentBackendRepository);
   }
 
-  /** Made on first use; runs the current-user check when made. */
-  get portalSessionCheck(): PortalSessionCheck {
-    return this.once('portalSessionCheck', () => {
-      const check = new PortalSessionCheck(this.portalAccountRepository, { runWhenMade: false });
-      this.firstSessionCheck = check.run();
-      return check;
-    });
+  /** Sends the first portal session check, if none has been sent yet (the next run shares it). */
+  startSessionCheck(): void {
+    this.sessionCheck.start();
   }
 
   /**
-   * Runs the current-user check and settles when it has finished, whatever the outcome. The
-   * first call shares the check that making the holder started, so it is not sent twice.
+   * Runs the portal session check and settles when it has finished, whatever the outcome. The
+   * first call shares the check that `startSessionCheck` sent, so it is not sent twice.
    */
-  runSessionCheck(): Promise<CubitState<null>> {
-    const check = this.portalSessionCheck;
-    const first = this.firstSessionCheck;
-    if (first) {
-      this.firstSessionCheck = null;
-      return first;
-    }
-    return check.run();
+  runSessionCheck(): Promise<QueryStatus> {
+    return this.sessionCheck.run();
   }
 
-  /** Puts the current-user check back to its starting state, if it has been made. */
+  /** Forgets the first session check, so the next run sends its own. */
   resetSessionCheck(): void {
-    (this.made.get('portalSessionCheck') as PortalSessionCheck | undefined)?.reset();
-    this.firstSessionCheck = null;
+    this.sessionCheck.reset();
   }
 
   get signInController(): SignInController {

@@ -12,8 +12,8 @@ export function warmSignedInHome(services: AppServices, loadHomeCode: () => Prom
   services
     .loadCurrentUser()
     .then(() => {
-      // Only an approved agent lands on the home page; making the check runs it.
-      if (CurrentUser.record(services.network.queryClient)?.status === approvedStatus) void services.network.portalSessionCheck;
+      // Only an approved agent lands on the home page, whose first display shares this check.
+      if (CurrentUser.record(services.network.queryClient)?.status === approvedStatus) services.network.startSessionCheck();
     })
     .catch(reportError);
   loadHomeCode().catch(reportError);

@@ -48,7 +48,7 @@ interface Slot {
  * Starts what the page of a navigation's target needs (its data) as the navigation starts, before
  * the page is drawn; the page then reads it from where it was asked for. Must not throw.
  */
-export type Prefetch = (target: NavigationTarget) => void;
+export type Prefetch<M extends object = AppRoutes> = (target: RouteTarget<M>) => void;
 
 /** Redirects in a row before the navigator gives up (a guard that keeps redirecting is a fault). */
 const maxRedirects = 8;
@@ -64,7 +64,7 @@ export class Navigator<M extends object = AppRoutes, Results extends object = Ap
   private readonly routes: readonly RouteRecord[];
   private readonly fallback: string | null;
   private guards: readonly Guard<M>[] = [];
-  private prefetch: Prefetch = () => undefined;
+  private prefetch: Prefetch<M> = () => undefined;
   private slots: Slot[] = [];
   private snapshot: { readonly slots: Slot[]; readonly entries: readonly StackEntry[] } | null = null;
   private nextId = 1;
@@ -87,7 +87,7 @@ export class Navigator<M extends object = AppRoutes, Results extends object = Ap
   }
 
   /** Asked at every push, once the guards have let it through, before the page is drawn. */
-  setPrefetch(prefetch: Prefetch): void {
+  setPrefetch(prefetch: Prefetch<M>): void {
     this.prefetch = prefetch;
   }
 
@@ -121,7 +121,8 @@ export class Navigator<M extends object = AppRoutes, Results extends object = Ap
       this.enqueue(async () => {
         const target = await this.guarded({ name, args });
         const entry = this.entryFor(target);
-        this.prefetch(target);
+        // A target of the map: push's own, checked by its signature, or a guard's redirect.
+        this.prefetch(target as RouteTarget<M>);
         this.slots = [...this.slots, { entry, settle: (result) => resolveResult(result as ResultOf<Results, K> | undefined) }];
         this.emit('push', []);
       }).catch(rejectResult);

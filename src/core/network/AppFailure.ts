@@ -8,10 +8,12 @@ import { shownServerText } from './serverText';
 const UNKNOWN = same('خطأ غير معروف');
 const CONNECTION = same('خطأ في الاتصال بالانترنيت، الرجاء المحاولة في وقت لاحق');
 
-/** Where a failure came from; both parts are none for a failure made by the app itself. */
+/** Where a failure came from; every part is none for a failure made by the app itself. */
 export interface FailureOrigin {
   readonly status?: number | null;
   readonly cause?: unknown;
+  /** The classification of the call's failure, when it is known already (else the cause's). */
+  readonly exception?: NetworkExceptions | null;
 }
 
 export abstract class AppFailure {
@@ -24,6 +26,7 @@ export abstract class AppFailure {
   constructor(origin: FailureOrigin = {}) {
     this.#status = origin.status ?? null;
     this.#cause = origin.cause;
+    this.#exception = origin.exception ?? undefined;
   }
 
   /** The HTTP status of the reply the failure was made from; none when no reply came. */
@@ -37,8 +40,9 @@ export abstract class AppFailure {
   }
 
   /**
-   * The classification of what was thrown (`NetworkExceptions.fromError` of the cause), worked
-   * out when first asked for; none for a failure that was not made from a throw.
+   * The classification the failure was made with; else that of what was thrown
+   * (`NetworkExceptions.fromError` of the cause), worked out when first asked for; none for a
+   * failure made neither from a classification nor from a throw.
    */
   get exception(): NetworkExceptions | null {
     if (this.#exception === undefined) {

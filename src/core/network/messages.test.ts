@@ -5,6 +5,7 @@ import { NetworkExceptions } from './NetworkExceptions';
 import { PortalError } from './PortalError';
 import { ReadError } from './ReadError';
 import { messageOf, messageOfAny, otpErrorMessage } from './messages';
+import { NetworkFailure } from './NetworkFailure';
 import type { Language } from '@/core/i18n/TextPair';
 
 installReporter({ recordError() {}, log() {} });
@@ -111,5 +112,41 @@ describe('messageOfAny', () => {
     ['anything else', new Error('boom'), 'هناك خطأ ما'],
   ])('%s', (_name, value, expected) => {
     expect(messageOfAny(value, 'ar')).toBe(expected);
+  });
+});
+
+describe('a failure made from a classification', () => {
+  const cases: [string, NetworkExceptions, number | null][] = [
+    ...[
+      NetworkExceptions.requestCancelled(),
+      NetworkExceptions.requestTimeout(),
+      NetworkExceptions.sendTimeout(),
+      NetworkExceptions.noInternetConnection(),
+      NetworkExceptions.formatException(),
+      NetworkExceptions.unableToProcess(),
+      NetworkExceptions.unexpectedError(),
+    ].map((exception): [string, NetworkExceptions, null] => [exception.type, exception, null]),
+    ['a refusal with a title', httpFrom(422, { title: 'الباقة غير متوفرة', status: 422 }), 422],
+    ['a one-time-code refusal', httpFrom(400, { is_successful: false, data: { error: 'too_many_attempts', block_duration: 900 } }), 400],
+    ['a refusal whose body has no title', httpFrom(500, {}), 500],
+  ];
+
+  it.each(cases)('%s: the message of its classification, its status and its classification', (_name, exception, status) => {
+    const failure = new NetworkFailure(exception);
+    for (const language of ['ar', 'en'] satisfies Language[]) {
+      expect(messageOfAny(failure, language)).toBe(messageOf(exception, language));
+    }
+    expect(failure.status).toBe(status);
+    expect(failure.exception).toBe(exception);
+    expect(failure.cause).toBeUndefined();
+  });
+
+  it('keeps what was thrown as its cause, out of its printed form', () => {
+    const thrown = new Error('socket hang up');
+    const failure = new NetworkFailure(NetworkExceptions.noInternetConnection(), thrown);
+    expect(failure.cause).toBe(thrown);
+    expect(failure.exception).toEqual(NetworkExceptions.noInternetConnection());
+    expect(JSON.stringify(failure)).not.toContain('socket');
+    expect(String(failure)).toBe('NetworkFailure(No Internet Connection)');
   });
 });

@@ -1,16 +1,10 @@
 // A server call that answers an `ApiResult` as the function of a keyed query: the value, or a
-// rejection that carries the classified failure.
+// rejection with a `NetworkFailure` that carries the classification.
 import { reportError } from '@/core/diagnostics/report';
 import type { ApiResult } from './ApiResult';
+import { AppFailure } from './AppFailure';
 import { NetworkExceptions } from './NetworkExceptions';
-
-/** The rejection of a query whose call failed; `failure` is the classified failure. */
-export class ResultFailure extends Error {
-  constructor(readonly failure: NetworkExceptions) {
-    super(NetworkExceptions.toText(failure));
-    this.name = 'ResultFailure';
-  }
-}
+import { NetworkFailure } from './NetworkFailure';
 
 /**
  * The value of a successful result. A failed result rejects with its failure; a call that throws
@@ -22,15 +16,15 @@ export async function resultValue<T>(pending: Promise<ApiResult<T>>): Promise<T>
     result = await pending;
   } catch (thrown: unknown) {
     reportError(thrown);
-    throw new ResultFailure(NetworkExceptions.fromError(thrown));
+    throw new NetworkFailure(NetworkExceptions.fromError(thrown), thrown);
   }
-  if (result.kind === 'failure') throw new ResultFailure(result.error);
+  if (result.kind === 'failure') throw new NetworkFailure(result.error);
   return result.value;
 }
 
-/** The classified failure of a query's error. */
+/** The classified failure of a query's error: an `AppFailure`'s own classification when it has one. */
 export function failureOf(error: unknown): NetworkExceptions {
-  return error instanceof ResultFailure ? error.failure : NetworkExceptions.fromError(error);
+  return (error instanceof AppFailure ? error.exception : null) ?? NetworkExceptions.fromError(error);
 }
 
 /**

@@ -5,6 +5,8 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import devConfig from '../../../dev.config.json';
 import { installReporter } from '@/core/diagnostics/report';
 import { failureOf } from '@/core/network/resultQuery';
+import { AppFailure, statusOf } from '@/core/network/AppFailure';
+import { messageOf, messageOfAny } from '@/core/network/messages';
 import { buildServices, post, RecordingSessionStore, requestLog } from '@/test/harness';
 import { useSimulator } from '@/test/simulator';
 import { NEARBY_AGENTS_KEY, NearbyAgentsQuery, nearbyAgentsKey } from './nearbyAgentsQuery';
@@ -41,6 +43,10 @@ describe('the nearby agents query', () => {
     const failed = client.getQueryState(nearbyAgentsKey(here));
     expect(failed?.status).toBe('error');
     expect(failureOf(failed?.error).type).toBe('httpError');
+    // The one failure type, with the reply's status and the text of its classification.
+    expect(failed?.error).toBeInstanceOf(AppFailure);
+    expect(statusOf(failed?.error)).toBe(500);
+    expect(messageOfAny(failed?.error, 'ar')).toBe(messageOf(failureOf(failed?.error), 'ar'));
 
     await NearbyAgentsQuery.load(client, repository, here);
     expect(client.getQueryState(nearbyAgentsKey(here))?.status).toBe('success');

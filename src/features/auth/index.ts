@@ -6,7 +6,7 @@ export { PortalAccountApi } from './PortalAccountApi';
 export { PortalAccountRepository } from './PortalAccountRepository';
 export { PortalAuthApi } from './PortalAuthApi';
 export { PortalAuthRepository, type SessionStore } from './PortalAuthRepository';
-export { PortalSessionCheck } from './PortalSessionCheck';
+export { createPortalSessionCheck, type PortalSessionCheck } from './PortalSessionCheck';
 export { SignInController } from './SignInController';
 export { BiometricController, type BiometricStore } from './biometric/BiometricController';
 export { PasswordChangeController } from './password/PasswordChangeController';

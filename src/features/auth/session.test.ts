@@ -23,7 +23,7 @@ import { CurrentUserQuery } from '@/core/network/agent/currentUserQuery';
 import { USER_STATUS_APPROVED } from '@/core/network/agent/UserRecord';
 import { registerPushDevice } from './deviceRegistration';
 import { LogoutController } from './LogoutController';
-import { PortalSessionCheck } from './PortalSessionCheck';
+import { createPortalSessionCheck } from './PortalSessionCheck';
 import { SignInController } from './SignInController';
 
 const sim = useSimulator();
@@ -261,29 +261,32 @@ describe('LogoutController', () => {
   });
 });
 
-describe('PortalSessionCheck', () => {
-  it('runs when made; an expired token is renewed there, an unrenewable one ends the session', async () => {
+describe('the portal session check', () => {
+  it('renews an expired token there; an unrenewable one ends the session; the first run shares the started check', async () => {
     await s.portalAuth.signIn(DEMO.approved, DEMO.password);
     await post(sim, 'tokens/expire');
-    const check = new PortalSessionCheck(s.portalAccount);
-    expect(check.state.kind).toBe('loading');
-    await expect.poll(() => check.state.kind).toBe('data');
+    const client = new QueryClient();
+    const check = createPortalSessionCheck(client, s.portalAccount);
+    check.start();
+    expect(client.getQueryCache().findAll({ queryKey: ['portal-session-check'] }).map((q) => q.state.fetchStatus)).toEqual(['fetching']);
+    expect(await check.run()).toBe('success');
     expect(s.portalClient.interceptor.refreshCount).toBe(1);
+    // One check: refused with the expired token, then sent again once renewed.
+    const checks = async () => (await requestLog(sim)).filter((r) => r.path === '/api/current-user').map((r) => r.status);
+    expect(await checks()).toEqual([401, 200]);
 
     check.reset();
-    expect(check.state.kind).toBe('loading');
-
     await post(sim, 'refresh/refuse', { count: 1 });
     await post(sim, 'tokens/expire');
-    await check.run();
-    expect(check.state.kind).toBe('failure');
+    expect(await check.run()).toBe('error');
     expect(s.redirects).toHaveLength(1);
     expect(storage.hasSession()).toBe(false);
+    expect(await checks()).toEqual([401, 200, 401]);
   });
 
   it('sends the signed-in header set to the portal', async () => {
     await s.portalAuth.signIn(DEMO.approved, DEMO.password);
-    await new PortalSessionCheck(s.portalAccount, { runWhenMade: false }).run();
+    await createPortalSessionCheck(new QueryClient(), s.portalAccount).run();
     const [check] = (await requestLog(sim)).filter((r) => r.path === '/api/current-user');
     expect(check?.headers).toMatchObject({
       'content-type': 'application/json; charset=UTF-8',

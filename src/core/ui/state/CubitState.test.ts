@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AxiosError } from 'axios';
-import { failure, success, type ApiResult } from '@/core/network/ApiResult';
+import { failure, success } from '@/core/network/ApiResult';
 import { NetworkExceptions } from '@/core/network/NetworkExceptions';
 import { installReporter, type ErrorReporter } from '@/core/diagnostics/report';
-import { CubitState, dataOrNone, runStream, toStateStream } from './CubitState';
-import { CubitHolder } from './CubitHolder';
+import { CubitState, dataOrNone, toStateStream } from './CubitState';
 
 let recorded: unknown[] = [];
 const recorder: ErrorReporter = {
@@ -23,15 +22,6 @@ async function collect<T>(stream: AsyncIterable<T>): Promise<T[]> {
   const out: T[] = [];
   for await (const s of stream) out.push(s);
   return out;
-}
-
-class ListLoader extends CubitHolder<string[]> {
-  load(pending: Promise<ApiResult<string[]>>) {
-    return this.run(pending);
-  }
-  loading() {
-    this.emit(CubitState.loading());
-  }
 }
 
 describe('toStateStream', () => {
@@ -69,55 +59,6 @@ describe('toStateStream', () => {
     } finally {
       process.off('unhandledRejection', onUnhandled);
     }
-  });
-});
-
-describe('holder operation', () => {
-  it('sets loading and then data on the holder, in order', async () => {
-    const loader = new ListLoader();
-    const seen: string[] = [];
-    loader.subscribe((s) => seen.push(s.kind));
-    const last = await loader.load(Promise.resolve(success(['a'])));
-    expect(seen).toEqual(['loading', 'data']);
-    expect(last).toEqual(CubitState.data(['a']));
-    expect(loader.state).toEqual(CubitState.data(['a']));
-  });
-
-  it('notifies nobody for loading after loading, or for data equal element by element', async () => {
-    const loader = new ListLoader();
-    const seen: string[] = [];
-    loader.subscribe((s) => seen.push(CubitState.toText(s, 'List<String>')));
-    loader.loading();
-    loader.loading();
-    await loader.load(Promise.resolve(success(['a', 'b'])));
-    await runStream(loader, Promise.resolve(success(['a', 'b'])));
-    expect(seen).toEqual([
-      'CubitState<List<String>>.loading()',
-      'CubitState<List<String>>.data(results: [a, b])',
-      'CubitState<List<String>>.loading()',
-      'CubitState<List<String>>.data(results: [a, b])',
-    ]);
-  });
-
-  it('sets nothing on a closed holder', async () => {
-    const loader = new ListLoader();
-    loader.close();
-    await loader.load(Promise.resolve(success(['a'])));
-    expect(loader.state).toEqual(CubitState.initial());
-  });
-
-  it('two overlapping operations set states in the order their events arrive', async () => {
-    const loader = new ListLoader();
-    const seen: string[] = [];
-    loader.subscribe((s) => seen.push(s.kind === 'data' ? s.results.join() : s.kind));
-    let releaseSlow!: (r: ApiResult<string[]>) => void;
-    const slow = loader.load(new Promise((r) => (releaseSlow = r)));
-    const fast = loader.load(Promise.resolve(success(['fast'])));
-    await fast;
-    releaseSlow(success(['slow']));
-    await slow;
-    // The second loading equals the first and is not published.
-    expect(seen).toEqual(['loading', 'fast', 'slow']);
   });
 });
 

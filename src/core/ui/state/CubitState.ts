@@ -1,10 +1,9 @@
-// The state of every holder that runs a server call, and the one way a pending call becomes states.
+// The state of a holder whose failures are classified, and the one way a pending call becomes states.
 import { dequal } from 'dequal';
 import type { ApiResult } from '@/core/network/ApiResult';
 import type { AsyncValue } from '@/core/ui/AsyncValue';
 import { NetworkExceptions } from '@/core/network/NetworkExceptions';
 import { reportError } from '@/core/diagnostics/report';
-import { setHolderState, type StateHolder } from './StateHolder';
 
 /** The async value of a holder whose failures are classified. */
 export type CubitState<T> = AsyncValue<T, NetworkExceptions>;
@@ -85,20 +84,4 @@ export function toStateStream<T>(pending: Promise<ApiResult<T>>): AsyncGenerator
     const { result } = outcome;
     yield result.kind === 'success' ? CubitState.data(result.value) : CubitState.failure<T>(result.error);
   })();
-}
-
-/**
- * The holder operation: runs `toStateStream` over a pending call and sets every state it yields
- * as the holder's own, in order. Completes with the last state when the stream ends.
- */
-export async function runStream<T>(
-  holder: StateHolder<CubitState<T>>,
-  pending: Promise<ApiResult<T>>,
-): Promise<CubitState<T>> {
-  let last: CubitState<T> = CubitState.loading<T>();
-  for await (const state of toStateStream(pending)) {
-    setHolderState(holder, state);
-    last = state;
-  }
-  return last;
 }

@@ -4,8 +4,6 @@ import { dequal } from 'dequal';
 export type StateListener<S> = (state: S) => void;
 export type StateEquality<S> = (a: S, b: S) => boolean;
 
-let setStateOf: <S>(holder: StateHolder<S>, state: S) => void;
-
 export class StateHolder<S> {
   readonly #initial: S;
   readonly #equals: StateEquality<S>;
@@ -66,16 +64,4 @@ export class StateHolder<S> {
     this.#state = state;
     for (const listener of [...this.#listeners]) listener(state);
   }
-
-  static {
-    setStateOf = (holder, state) => holder.emit(state);
-  }
-}
-
-/**
- * Sets a holder's state from outside the holder, with the same rules as `emit`. Only the state
- * helpers (such as `runStream`) use it; holders themselves call `emit`.
- */
-export function setHolderState<S>(holder: StateHolder<S>, state: S): void {
-  setStateOf(holder, state);
 }

@@ -6,20 +6,17 @@ import { messageOf } from './messages';
 import type { NetworkExceptions } from './NetworkExceptions';
 
 export class NetworkFailure extends AppFailure {
-  readonly #classified: NetworkExceptions;
-
   /** @param cause what the client threw, when the failure was made from a throw. */
   constructor(exception: NetworkExceptions, cause?: unknown) {
     super({ status: exception.type === 'httpError' ? exception.response.status : null, cause, exception });
-    this.#classified = exception;
   }
 
-  /** The classification the failure was made with. */
+  /** The classification the failure was made with (always given, so never none). */
   override get exception(): NetworkExceptions {
-    return this.#classified;
+    return super.exception as NetworkExceptions;
   }
 
   override message(language: Language): string {
-    return messageOf(this.#classified, language);
+    return messageOf(this.exception, language);
   }
 }

@@ -51,8 +51,7 @@ describe('asking ahead for the pages of a renewal', () => {
     });
     try {
       await prefetchCustomerPage(deps, { customerDto: customer });
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(made).toBeGreaterThan(0);
+      await expect.poll(() => made).toBeGreaterThan(0);
       made = 0;
       const page = await queryClient.fetchQuery(CustomerSubscriptionsLoader.query(api, customer));
       const texts = page.items.flatMap((s) => (s.expires ? [expiryText(s.expires, activeLanguage())] : []));
@@ -79,7 +78,8 @@ describe('asking ahead for the pages of a renewal', () => {
     expect(subscriptions.result().status).toBe('success');
     expect(permissions.result().status).toBe('success');
     expect(permissions.result().data!.size).toBe(subscriptionIdsOf(page).length);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Neither watcher fetches once subscribed: the page asks nothing of its own.
+    expect(subscriptions.result().isFetching || permissions.result().isFetching).toBe(false);
     expect(await portalPaths()).toEqual(['pos/customers/subscriptions', 'subscriptions/allowed-actions']);
     subscriptions.stop();
     permissions.stop();
